@@ -1,0 +1,53 @@
+import { createBrowserConnectivity, type Connectivity } from './connectivity';
+import { createBrowserDevice, type DeviceInfoSource } from './device';
+import { createHttp, type Http } from './http';
+import { createBrowserIdentity, type InstallationIdentity } from './identity';
+import { createBrowserPreferences, type SharedPreferences } from './preferences';
+import { createBrowserWakeLock, type WakeLock } from './wakeLock';
+
+/** Every outside facility the app uses. Browser implementations are made on first use. */
+export interface Platform {
+  preferences: SharedPreferences;
+  identity: InstallationIdentity;
+  http: Http;
+  connectivity: Connectivity;
+  device: DeviceInfoSource;
+  wakeLock: WakeLock;
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+const browser: Factories = {
+  preferences: createBrowserPreferences,
+  identity: createBrowserIdentity,
+  http: () => createHttp({ identity: platform.identity }),
+  connectivity: () => createBrowserConnectivity(),
+  device: () => createBrowserDevice(),
+  wakeLock: () => createBrowserWakeLock(),
+};
+
+const made: Partial<Platform> = {};
+
+function get<K extends keyof Platform>(key: K): Platform[K] {
+  return (made[key] ??= browser[key]()) as Platform[K];
+}
+
+export interface PlatformRegistry extends Platform {
+  /** Tests swap facilities for doubles; the rest keep (or lazily make) their own. */
+  use(overrides: Partial<Platform>): void;
+  /** Forget every instance, so the next read makes a fresh one. */
+  reset(): void;
+}
+
+export const platform = {
+  use(overrides: Partial<Platform>) {
+    Object.assign(made, overrides);
+  },
+  reset() {
+    for (const k of Object.keys(made) as (keyof Platform)[]) delete made[k];
+  },
+} as PlatformRegistry;
+
+for (const key of Object.keys(browser) as (keyof Platform)[]) {
+  Object.defineProperty(platform, key, { get: () => get(key), enumerable: true });
+}

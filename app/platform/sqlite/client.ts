@@ -1,0 +1,198 @@
+import { DatabaseError, DatabaseLockedError, errorFromWire } from './errors';
+import { normalizeDatabasePath } from './paths';
+import type { OpName, Ops, Request, WorkerMessage } from './protocol';
+import type { Database, OpenOptions, SqlParams, SqlitePlatform, SqlValue } from './types';
+
+/** The channel to the engine: a Worker in the browser, a direct call in tests. */
+export interface SqliteTransport {
+  post(req: Request, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+/**
+ * Starts the engine. `onFatal` reports that it died or cannot be reached; after it nothing
+ * more will be answered.
+ */
+export type ConnectTransport = (onMessage: (m: WorkerMessage) => void, onFatal: (reason: string) => void) => SqliteTransport;
+
+export interface SqliteClientOptions {
+  /** how long the engine may take to report that it is ready (default 15 s) */
+  startTimeoutMs?: number;
+}
+
+type Call = <K extends OpName>(op: K, args: Ops[K]['args'], transfer?: Transferable[]) => Promise<Ops[K]['result']>;
+
+const DEFAULT_START_TIMEOUT_MS = 15_000;
+
+class SharedDatabase implements Database {
+  constructor(
+    readonly path: string,
+    private readonly call: Call,
+  ) {}
+
+  private args(sql: string, params: SqlParams | undefined) {
+    return { path: this.path, sql, params: (params ?? []) as SqlValue[] };
+  }
+
+  rawQuery(sql: string, params?: SqlParams) {
+    return this.call('query', this.args(sql, params));
+  }
+  rawInsert(sql: string, params?: SqlParams) {
+    return this.call('insert', this.args(sql, params));
+  }
+  rawUpdate(sql: string, params?: SqlParams) {
+    return this.call('change', this.args(sql, params));
+  }
+  rawDelete(sql: string, params?: SqlParams) {
+    return this.call('change', this.args(sql, params));
+  }
+  async execute(sql: string, params?: SqlParams) {
+    await this.call('execute', this.args(sql, params));
+  }
+  async close() {
+    await this.call('close', { path: this.path });
+  }
+}
+
+/**
+ * The main-thread client over any transport: waits for the engine to start, matches answers
+ * to requests, and keeps one Database object per path so that concurrent first opens share
+ * one open.
+ */
+export function createSqliteClient(connect: ConnectTransport, options: SqliteClientOptions = {}): SqlitePlatform {
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const handles = new Map<string, Promise<Database>>();
+  const lockedListeners = new Set<() => void>();
+  let nextId = 1;
+  let status: 'starting' | 'ready' | 'stopped' = 'starting';
+  let stopError: DatabaseError | undefined;
+  let transport: SqliteTransport | undefined;
+
+  let markStarted!: () => void;
+  let markNotStarted!: (e: DatabaseError) => void;
+  const started = new Promise<void>((resolve, reject) => {
+    markStarted = resolve;
+    markNotStarted = reject;
+  });
+  started.catch(() => undefined);
+
+  const startTimer = setTimeout(
+    () => stop(new DatabaseError('The database did not start in time. Reload the page.', 'unavailable')),
+    options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS,
+  );
+
+  function stop(error: DatabaseError) {
+    if (status === 'stopped') return;
+    status = 'stopped';
+    stopError = error;
+    clearTimeout(startTimer);
+    markNotStarted(error);
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+    try {
+      transport?.terminate();
+    } catch {
+      /* already gone */
+    }
+    if (error instanceof DatabaseLockedError) for (const cb of [...lockedListeners]) cb();
+  }
+
+  function onMessage(m: WorkerMessage) {
+    switch (m.type) {
+      case 'ready':
+        if (status !== 'starting') return;
+        status = 'ready';
+        clearTimeout(startTimer);
+        markStarted();
+        return;
+      case 'locked':
+        stop(new DatabaseLockedError());
+        return;
+      case 'failed':
+        stop(new DatabaseError(`The database could not start: ${m.message}`, 'unavailable'));
+        return;
+      case 'response': {
+        const p = pending.get(m.id);
+        if (!p) return;
+        pending.delete(m.id);
+        if (m.ok) p.resolve(m.result);
+        else p.reject(errorFromWire(m.error));
+      }
+    }
+  }
+
+  const onFatal = (reason: string) =>
+    stop(new DatabaseError(`The database stopped working (${reason}). Reload the page.`, 'unavailable'));
+
+  try {
+    transport = connect(onMessage, onFatal);
+    // it may have failed while starting, before we held the transport to end it
+    if (stopError) transport.terminate();
+  } catch (e) {
+    stop(new DatabaseError(`The database could not start: ${e instanceof Error ? e.message : String(e)}`, 'unavailable'));
+  }
+
+  const call: Call = async (op, args, transfer = []) => {
+    await started;
+    if (status !== 'ready' || !transport) throw stopError ?? new DatabaseError('The database is not available', 'unavailable');
+    const id = nextId++;
+    const t = transport;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      try {
+        t.post({ id, op, args } as Request, transfer);
+      } catch (e) {
+        pending.delete(id);
+        reject(new DatabaseError(`The request could not be sent to the database: ${e instanceof Error ? e.message : String(e)}`, 'invalid'));
+      }
+    });
+  };
+
+  return {
+    async openDatabase(path: string, opts?: OpenOptions) {
+      const name = normalizeDatabasePath(path);
+      let handle = handles.get(name);
+      if (!handle) {
+        const opening = call('open', { path: name, create: opts?.create === true }).then(() => new SharedDatabase(name, call));
+        handle = opening;
+        handles.set(name, opening);
+        // a failed open leaves nothing behind, so the next open tries again
+        opening.catch(() => {
+          if (handles.get(name) === opening) handles.delete(name);
+        });
+      }
+      return handle;
+    },
+    async importDatabase(path: string, bytes: Uint8Array) {
+      const name = normalizeDatabasePath(path);
+      if (!(bytes instanceof Uint8Array)) throw new DatabaseError(`${name}: the bytes must be a Uint8Array`, 'invalid');
+      // a copy of our own to move: the caller's array stays usable, and a view on a larger
+      // buffer (a Node Buffer from a pool) does not drag the whole buffer along
+      const own = new Uint8Array(bytes.byteLength);
+      own.set(bytes);
+      await call('import', { path: name, bytes: own }, [own.buffer]);
+    },
+    async databaseExists(path: string) {
+      return call('exists', { path: normalizeDatabasePath(path) });
+    },
+    async deleteDatabase(path: string) {
+      const name = normalizeDatabasePath(path);
+      handles.delete(name);
+      await call('delete', { path: name });
+    },
+    async exportDatabase(path: string) {
+      return call('export', { path: normalizeDatabasePath(path) });
+    },
+    async listDatabases() {
+      return call('list', {});
+    },
+    onDatabaseLocked(cb: () => void) {
+      if (stopError instanceof DatabaseLockedError) {
+        cb();
+        return () => undefined;
+      }
+      lockedListeners.add(cb);
+      return () => lockedListeners.delete(cb);
+    },
+  };
+}

@@ -1,0 +1,279 @@
+import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DatabaseError } from './errors';
+import { normalizeDatabasePath } from './paths';
+import type { OpName, Ops, Request } from './protocol';
+import type { Row, SqlValue } from './types';
+
+/**
+ * Where database files live: the opfs-sahpool pool in the browser, a map of bytes in Node.
+ * Names are normalised ("database.db") and the engine never calls `write`, `read` or
+ * `remove` for a name it holds open.
+ */
+export interface DatabaseStorage {
+  /** a connection to the file; with `create` false the engine has checked that it exists */
+  open(name: string, create: boolean): SqliteDb;
+  /** told before the engine closes a connection (the memory store keeps its content then) */
+  willClose?(name: string, db: SqliteDb): void;
+  exists(name: string): boolean;
+  write(name: string, bytes: Uint8Array): void | Promise<void>;
+  read(name: string): Uint8Array;
+  /** false when there was no such file */
+  remove(name: string): boolean;
+  list(): string[];
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+const MAGIC = 'SQLite format 3\0';
+
+/** Why these bytes cannot be a database file, or null when the header looks sound. */
+export function databaseBytesProblem(bytes: Uint8Array): string | null {
+  if (bytes.byteLength < 512) return `only ${bytes.byteLength} bytes`;
+  for (let i = 0; i < MAGIC.length; i++) if (bytes[i] !== MAGIC.charCodeAt(i)) return 'no SQLite header';
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const raw = view.getUint16(16);
+  const pageSize = raw === 1 ? 65536 : raw;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return `bad page size ${raw}`;
+  // the page count in the header is trustworthy only when its "valid-for" matches the change counter
+  const pages = view.getUint32(28);
+  if (pages > 0 && view.getUint32(24) === view.getUint32(92) && bytes.byteLength < pages * pageSize) {
+    return `cut short: ${bytes.byteLength} of ${pages * pageSize} bytes`;
+  }
+  return null;
+}
+
+const cleanMessage = (m: string) => m.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+
+const notADatabase = (name: string, detail?: string) =>
+  new DatabaseError(`${name} is not a valid database file${detail ? ` (${detail})` : ''}`, 'corrupt');
+
+function isCorruption(e: unknown): boolean {
+  const code = (e as { resultCode?: number } | null)?.resultCode;
+  return code === SQLITE_CORRUPT || code === SQLITE_NOTADB;
+}
+
+type Handlers = { [K in OpName]: (args: Ops[K]['args']) => Ops[K]['result'] | Promise<Ops[K]['result']> };
+
+/**
+ * The database side of the worker: one connection per file name, every request run after
+ * the one before (an import never lands in the middle of a statement). Also used in-process
+ * by the memory platform, so tests run the same code as the browser.
+ */
+export class SqliteEngine {
+  private readonly conns = new Map<string, SqliteDb>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly storage: DatabaseStorage,
+  ) {}
+
+  handle<K extends OpName>(op: K, args: Ops[K]['args']): Promise<Ops[K]['result']> {
+    const run = async () => {
+      try {
+        return await (this.handlers[op] as (a: Ops[K]['args']) => Ops[K]['result'])(args);
+      } catch (e) {
+        throw this.toDatabaseError(e, (args as { path?: unknown }).path);
+      }
+    };
+    const result = this.queue.then(run);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  handleRequest(req: Request): Promise<unknown> {
+    return this.handle(req.op, req.args as never);
+  }
+
+  private readonly handlers: Handlers = {
+    open: ({ path, create }) => {
+      const name = normalizeDatabasePath(path);
+      if (!this.conns.has(name)) this.conns.set(name, this.openChecked(name, create));
+      return null;
+    },
+    query: ({ path, sql, params }) => {
+      const name = normalizeDatabasePath(path);
+      const stmt = this.prepare(name, sql, params);
+      try {
+        const names = stmt.getColumnNames();
+        const rows: Row[] = [];
+        while (stmt.step()) {
+          // no prototype: a column called "__proto__" stays a column
+          const row = Object.create(null) as Row;
+          for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlValue;
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        stmt.finalize();
+      }
+    },
+    insert: (args) => {
+      const { db, changed } = this.runOne(args);
+      return changed ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0;
+    },
+    change: (args) => {
+      const { db, changed } = this.runOne(args);
+      return changed ? this.sqlite3.capi.sqlite3_changes(db) : 0;
+    },
+    execute: (args) => {
+      if (args.params.length > 0) {
+        this.runOne(args);
+      } else {
+        const name = normalizeDatabasePath(args.path);
+        if (typeof args.sql !== 'string') throw new DatabaseError(`${name}: the SQL must be a string`, 'invalid');
+        this.connection(name).exec(args.sql);
+      }
+      return null;
+    },
+    close: ({ path }) => {
+      this.closeConnection(normalizeDatabasePath(path));
+      return null;
+    },
+    import: async ({ path, bytes }) => {
+      const name = normalizeDatabasePath(path);
+      if (!(bytes instanceof Uint8Array)) throw new DatabaseError(`${name}: the bytes must be a Uint8Array`, 'invalid');
+      const problem = databaseBytesProblem(bytes);
+      if (problem) throw notADatabase(name, problem);
+      this.closeConnection(name);
+      await this.storage.write(name, bytes);
+      // a file that cannot be opened would pass for present and never be replaced, so drop it
+      try {
+        const db = this.openChecked(name, false);
+        this.storage.willClose?.(name, db);
+        db.close();
+      } catch (e) {
+        this.storage.remove(name);
+        throw e;
+      }
+      return null;
+    },
+    exists: ({ path }) => {
+      const name = normalizeDatabasePath(path);
+      return this.conns.has(name) || this.storage.exists(name);
+    },
+    delete: ({ path }) => {
+      const name = normalizeDatabasePath(path);
+      this.closeConnection(name);
+      this.storage.remove(name);
+      return null;
+    },
+    export: ({ path }) => {
+      const name = normalizeDatabasePath(path);
+      const db = this.conns.get(name);
+      if (db) return this.sqlite3.capi.sqlite3_js_db_export(db);
+      if (!this.storage.exists(name)) throw new DatabaseError(`${name} does not exist`, 'missing');
+      return this.storage.read(name);
+    },
+    list: () => [...this.storage.list()].sort(),
+  };
+
+  /** The open connection of a name, opening an existing file again after an import or close. */
+  private connection(name: string): SqliteDb {
+    let db = this.conns.get(name);
+    if (!db) {
+      db = this.openChecked(name, false);
+      this.conns.set(name, db);
+    }
+    return db;
+  }
+
+  private openChecked(name: string, create: boolean): SqliteDb {
+    if (!create && !this.storage.exists(name)) throw new DatabaseError(`${name} does not exist`, 'missing');
+    const db = this.storage.open(name, create);
+    try {
+      // loads the schema (PRAGMA schema_version alone reads only the header): a file that is
+      // not a database fails here, not at the first query
+      db.exec('SELECT count(*) FROM sqlite_schema');
+    } catch (e) {
+      db.close();
+      throw isCorruption(e) ? notADatabase(name) : e;
+    }
+    return db;
+  }
+
+  private closeConnection(name: string) {
+    const db = this.conns.get(name);
+    if (!db) return;
+    this.conns.delete(name);
+    try {
+      this.storage.willClose?.(name, db);
+    } finally {
+      db.close();
+    }
+  }
+
+  private runOne({ path, sql, params }: Ops['change']['args']): { db: SqliteDb; changed: boolean } {
+    const name = normalizeDatabasePath(path);
+    const db = this.connection(name);
+    const stmt = this.prepare(name, sql, params);
+    try {
+      const writes = this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0;
+      while (stmt.step()) {
+        /* rows of RETURNING are not wanted here */
+      }
+      // changes() keeps the count of the last writing statement, so a read must not report it
+      return { db, changed: writes && this.sqlite3.capi.sqlite3_changes(db) > 0 };
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private prepare(name: string, sql: string, params: SqlValue[]): PreparedStatement {
+    if (typeof sql !== 'string') throw new DatabaseError(`${name}: the SQL must be a string`, 'invalid');
+    if (!Array.isArray(params)) throw new DatabaseError(`${name}: parameters must be a list of positional values`, 'invalid');
+    const db = this.connection(name);
+    const stmt = db.prepare(sql);
+    try {
+      if (this.hasSecondStatement(db, sql)) {
+        throw new DatabaseError(`${name}: only one statement may be run here; use execute() without parameters for several`, 'invalid');
+      }
+      if (stmt.parameterCount !== params.length) {
+        throw new DatabaseError(`${name}: the statement takes ${stmt.parameterCount} parameters, ${params.length} given`, 'invalid');
+      }
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+    } catch (e) {
+      stmt.finalize();
+      throw e;
+    }
+    return stmt;
+  }
+
+  /** prepare() compiles the first statement and drops the rest silently; we refuse the rest instead. */
+  private hasSecondStatement(db: SqliteDb, sql: string): boolean {
+    const { wasm, capi } = this.sqlite3;
+    const [pSql, nSql] = wasm.allocCString(sql, true);
+    const stack = wasm.pstack.pointer;
+    try {
+      const [ppStmt, pzTail] = wasm.pstack.allocPtr(2);
+      let p = pSql;
+      const end = pSql + nSql;
+      let seen = 0;
+      while (p < end) {
+        wasm.pokePtr(ppStmt, 0);
+        const rc = capi.sqlite3_prepare_v3(db.pointer!, p, end - p, 0, ppStmt, pzTail);
+        // text after the first statement that does not even compile is still a second statement
+        if (rc !== 0) return seen > 0;
+        const pStmt = Number(wasm.peekPtr(ppStmt));
+        const tail = Number(wasm.peekPtr(pzTail));
+        if (pStmt) {
+          capi.sqlite3_finalize(pStmt);
+          if (++seen > 1) return true;
+        }
+        if (tail <= p) break;
+        p = tail;
+      }
+      return false;
+    } finally {
+      wasm.pstack.restore(stack);
+      wasm.dealloc(pSql);
+    }
+  }
+
+  private toDatabaseError(e: unknown, path: unknown): DatabaseError {
+    if (e instanceof DatabaseError) return e;
+    const label = typeof path === 'string' ? path.replace(/^\/+/, '') || 'database' : 'database';
+    const message = cleanMessage(e instanceof Error ? e.message : String(e));
+    return new DatabaseError(`${label}: ${message}`, isCorruption(e) ? 'corrupt' : 'sql');
+  }
+}

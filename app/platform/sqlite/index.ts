@@ -1,0 +1,6 @@
+export type { Database, OpenOptions, Row, SqlParams, SqlitePlatform, SqlValue } from './types';
+export { DatabaseError, DatabaseLockedError, LOCKED_MESSAGE, type DatabaseErrorKind } from './errors';
+export { normalizeDatabasePath } from './paths';
+export { createBrowserSqlite } from './browser';
+export { createMemorySqlite, type MemorySqliteOptions } from './memory';
+export type { SqliteClientOptions } from './client';

@@ -1,0 +1,61 @@
+import { DatabaseError, type DatabaseErrorKind } from './errors';
+import type { Row, SqlValue } from './types';
+
+/** Each operation the worker answers: its arguments and its result. */
+export interface Ops {
+  open: { args: { path: string; create: boolean }; result: null };
+  query: { args: { path: string; sql: string; params: SqlValue[] }; result: Row[] };
+  insert: { args: { path: string; sql: string; params: SqlValue[] }; result: number };
+  /** UPDATE and DELETE: the number of changed rows */
+  change: { args: { path: string; sql: string; params: SqlValue[] }; result: number };
+  execute: { args: { path: string; sql: string; params: SqlValue[] }; result: null };
+  close: { args: { path: string }; result: null };
+  import: { args: { path: string; bytes: Uint8Array }; result: null };
+  exists: { args: { path: string }; result: boolean };
+  delete: { args: { path: string }; result: null };
+  export: { args: { path: string }; result: Uint8Array };
+  list: { args: Record<string, never>; result: string[] };
+}
+
+export type OpName = keyof Ops;
+
+export type Request = { [K in OpName]: { id: number; op: K; args: Ops[K]['args'] } }[OpName];
+
+export interface WireError {
+  message: string;
+  kind: DatabaseErrorKind;
+}
+
+/** Worker to main thread: answers, and the start-up outcome (sent once). */
+export type WorkerMessage =
+  | { type: 'response'; id: number; ok: true; result: unknown }
+  | { type: 'response'; id: number; ok: false; error: WireError }
+  | { type: 'ready' }
+  | { type: 'locked' }
+  | { type: 'failed'; message: string };
+
+/**
+ * The buffers of a result that can move instead of being copied. Every Uint8Array the
+ * engine returns owns its whole buffer (never a view on the wasm heap), and a buffer
+ * listed twice would make postMessage throw, hence the set.
+ */
+export function transferablesOf(value: unknown): ArrayBuffer[] {
+  const found = new Set<ArrayBuffer>();
+  const take = (v: unknown) => {
+    if (v instanceof Uint8Array && v.buffer instanceof ArrayBuffer && v.byteOffset === 0 && v.byteLength === v.buffer.byteLength) {
+      found.add(v.buffer);
+    }
+  };
+  if (value instanceof Uint8Array) take(value);
+  else if (Array.isArray(value)) {
+    for (const row of value) {
+      if (row && typeof row === 'object') for (const v of Object.values(row)) take(v);
+    }
+  }
+  return [...found];
+}
+
+export function toWireError(e: unknown): WireError {
+  if (e instanceof DatabaseError) return { message: e.message, kind: e.kind };
+  return { message: e instanceof Error ? e.message : String(e), kind: 'sql' };
+}

@@ -1,0 +1,153 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from './context';
+import type { NavigatorState } from './navigator';
+import { ChangeNotifier } from './notifier';
+import { platformTransition, type PageTransition } from './transitions';
+
+export interface RouteSettings {
+  readonly name?: string;
+  /** Passed in memory, by reference, exactly as given. */
+  readonly arguments?: unknown;
+}
+
+export type RoutePredicate = (route: Route) => boolean;
+
+/** Answers whether a back request may remove the route (true) or is refused (false). */
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
+export interface LocalHistoryEntry {
+  /** Called when the entry is taken off, whatever took it off. */
+  readonly onRemove?: () => void;
+}
+
+export interface RouteOptions {
+  readonly settings?: RouteSettings;
+  /** Pages hide what is below them once they have entered; overlays do not. */
+  readonly opaque?: boolean;
+  readonly layer?: 'page' | 'overlay';
+  readonly transition?: PageTransition;
+  /** Builds the route's content; a page's content is built once and kept. */
+  readonly content: (context: BuildContext) => ReactNode;
+}
+
+let nextId = 1;
+
+export class Route<T = unknown> extends ChangeNotifier {
+  readonly id = nextId++;
+  readonly settings: RouteSettings;
+  readonly opaque: boolean;
+  readonly layer: 'page' | 'overlay';
+  readonly transition: PageTransition;
+  readonly content: (context: BuildContext) => ReactNode;
+  readonly popped: Promise<T | undefined>;
+  navigator: NavigatorState | null = null;
+  /** The enter transition has finished (only then does an opaque route hide the one below). */
+  entered = false;
+  private resolvePopped!: (result: T | undefined) => void;
+  private completed = false;
+  private readonly willPopCallbacks = new Set<WillPopCallback>();
+  private readonly localHistory: LocalHistoryEntry[] = [];
+
+  constructor(options: RouteOptions) {
+    super();
+    this.settings = options.settings ?? {};
+    this.layer = options.layer ?? 'page';
+    this.opaque = options.opaque ?? this.layer === 'page';
+    this.transition = options.transition ?? platformTransition;
+    this.content = options.content;
+    this.popped = new Promise((resolve) => (this.resolvePopped = resolve));
+  }
+
+  get name(): string | undefined {
+    return this.settings.name;
+  }
+
+  get arguments(): unknown {
+    return this.settings.arguments;
+  }
+
+  get isActive(): boolean {
+    return this.navigator?.routes.includes(this) ?? false;
+  }
+
+  get isCurrent(): boolean {
+    const routes = this.navigator?.routes;
+    return !!routes && routes[routes.length - 1] === this;
+  }
+
+  get isFirst(): boolean {
+    return this.navigator?.routes[0] === this;
+  }
+
+  addScopedWillPopCallback(callback: WillPopCallback): void {
+    this.willPopCallbacks.add(callback);
+    this.navigator?.routeChanged();
+  }
+
+  removeScopedWillPopCallback(callback: WillPopCallback): void {
+    if (this.willPopCallbacks.delete(callback)) this.navigator?.routeChanged();
+  }
+
+  get hasScopedWillPopCallback(): boolean {
+    return this.willPopCallbacks.size > 0;
+  }
+
+  /** Asks every will-pop callback; any refusal keeps the route. */
+  async willPop(): Promise<boolean> {
+    for (const callback of [...this.willPopCallbacks]) {
+      if (!(await callback())) return false;
+    }
+    return true;
+  }
+
+  /** An entry that a pop removes before it removes the route (a sheet shown on the page). */
+  addLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    this.localHistory.push(entry);
+    this.navigator?.routeChanged();
+  }
+
+  removeLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    const index = this.localHistory.indexOf(entry);
+    if (index < 0) return;
+    this.localHistory.splice(index, 1);
+    entry.onRemove?.();
+    this.navigator?.routeChanged();
+  }
+
+  get localHistoryCount(): number {
+    return this.localHistory.length;
+  }
+
+  /** Pops the newest local entry if there is one; answers whether it did. */
+  popLocalHistory(): boolean {
+    const entry = this.localHistory[this.localHistory.length - 1];
+    if (!entry) return false;
+    this.removeLocalHistoryEntry(entry);
+    return true;
+  }
+
+  /** Settles the awaiting push; later calls change nothing. */
+  complete(result: T | undefined): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolvePopped(result);
+  }
+
+  /** Rebuilds the route's content (an overlay's builder, a sheet). */
+  rebuild(): void {
+    this.notifyListeners();
+  }
+}
+
+/** A predicate for the route of that name, as in `popUntil(withName('/inicio'))`. */
+export function withName(name: string): RoutePredicate {
+  return (route) => route.name === name;
+}
+
+export const ModalRoute = {
+  /** The route of the element `context` belongs to. */
+  of(context: BuildContext): Route | null {
+    return context.route;
+  },
+  withName,
+};

@@ -1,0 +1,173 @@
+import { useLayoutEffect, useState, type FunctionComponent, type ReactNode } from 'react';
+import { useElementContext, type BuildContext, type ElementContext } from './context';
+
+interface Internals {
+  name: string;
+  context: BuildContext | null;
+  markNeedsBuild: (() => void) | null;
+  mounted: boolean;
+  initialized: boolean;
+  disposed: boolean;
+  /** Set when changed before the first mount, so the mount rebuilds. */
+  dirty: boolean;
+  /** The pending dispose of the last unmount; a remount in the same turn cancels it. */
+  disposeToken: object | null;
+}
+
+type AnyState = State<unknown>;
+
+// kept off the state object so that screen fields cannot collide with the bridge's
+const internals = new WeakMap<AnyState, Internals>();
+
+function inner(state: AnyState): Internals {
+  let i = internals.get(state);
+  if (!i) {
+    i = {
+      name: state.constructor.name,
+      context: null,
+      markNeedsBuild: null,
+      mounted: false,
+      initialized: false,
+      disposed: false,
+      dirty: false,
+      disposeToken: null,
+    };
+    internals.set(state, i);
+  }
+  return i;
+}
+
+/**
+ * The private state object of a screen: plain fields and operations, `build` returns the view.
+ * `initState` runs once after the first mount, `dispose` once after the last unmount.
+ */
+export abstract class State<W = Record<string, never>> {
+  /** The screen's constructor arguments (its props). */
+  widget: W;
+
+  constructor(widget?: W) {
+    this.widget = widget ?? ({} as W);
+  }
+
+  get context(): BuildContext {
+    const ctx = inner(this as AnyState).context;
+    if (!ctx) throw new Error(`${this.constructor.name}: context is only available once the screen is built`);
+    return ctx;
+  }
+
+  /** True from mount until unmount; asynchronous completions check it before touching the screen. */
+  get mounted(): boolean {
+    return inner(this as AnyState).mounted;
+  }
+
+  initState(): void {}
+
+  /** Called once, right after `initState`. */
+  didChangeDependencies?(): void;
+
+  dispose(): void {}
+
+  /** Runs `fn` (if any) and rebuilds. After dispose it does nothing but warn. */
+  setState(fn?: () => void): void {
+    const i = inner(this as AnyState);
+    if (i.disposed) {
+      console.warn(`${i.name}.setState() called after dispose(); ignored`);
+      return;
+    }
+    fn?.();
+    if (i.mounted) i.markNeedsBuild?.();
+    else i.dirty = true;
+  }
+
+  abstract build(context: BuildContext): ReactNode;
+}
+
+const SCREEN = Symbol('screen');
+
+export type ScreenComponent<W> = FunctionComponent<W> & { readonly [SCREEN]: string };
+
+export function isScreenComponent(value: unknown): value is ScreenComponent<Record<string, never>> {
+  return typeof value === 'function' && SCREEN in value;
+}
+
+function mount(state: AnyState, i: Internals): () => void {
+  i.disposeToken = null;
+  i.mounted = true;
+  if (!i.initialized) {
+    i.initialized = true;
+    state.initState();
+    state.didChangeDependencies?.();
+  }
+  if (i.dirty) {
+    i.dirty = false;
+    i.markNeedsBuild?.();
+  }
+  return () => {
+    i.mounted = false;
+    const token = {};
+    i.disposeToken = token;
+    // StrictMode unmounts and remounts at once; only an unmount that stays one disposes
+    queueMicrotask(() => {
+      if (i.disposeToken !== token || i.disposed) return;
+      i.disposed = true;
+      state.dispose();
+    });
+  };
+}
+
+/**
+ * Turns a state class into a React component whose root carries `data-testid={name}`.
+ * The component's props are the state's `widget`.
+ */
+export function statefulScreen<W extends object>(
+  StateClass: new (widget: W) => State<W>,
+  name: string,
+): ScreenComponent<W> {
+  function Screen(props: W) {
+    const ctx: ElementContext = useElementContext();
+    const [state] = useState(() => new StateClass(props));
+    const i = inner(state as AnyState);
+    i.context = ctx;
+    i.markNeedsBuild = ctx.markNeedsBuild;
+    state.widget = props;
+    useLayoutEffect(() => mount(state as AnyState, i), [state, i]);
+    const tree = ctx.build(() => state.build(ctx));
+    return (
+      <div data-testid={name} style={{ display: 'contents' }}>
+        {tree}
+      </div>
+    );
+  }
+  Screen.displayName = name;
+  return Object.assign(Screen, { [SCREEN]: name }) as ScreenComponent<W>;
+}
+
+/**
+ * For unit tests of a state class without rendering: gives it a context (a partial double is enough),
+ * marks it mounted and runs `initState` unless told not to. Returns the state.
+ */
+export function mountForTest<S extends AnyState>(
+  state: S,
+  options: { context?: Partial<BuildContext>; initState?: boolean } = {},
+): S {
+  const i = inner(state);
+  i.context = (options.context ?? {}) as BuildContext;
+  i.markNeedsBuild = null;
+  i.mounted = true;
+  i.disposed = false;
+  if (options.initState !== false && !i.initialized) {
+    i.initialized = true;
+    state.initState();
+    state.didChangeDependencies?.();
+  }
+  return state;
+}
+
+/** The test counterpart of unmounting: `mounted` turns false and `dispose` runs. */
+export function unmountForTest(state: AnyState): void {
+  const i = inner(state);
+  if (i.disposed) return;
+  i.mounted = false;
+  i.disposed = true;
+  state.dispose();
+}

@@ -1,0 +1,69 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { chromium, type BrowserServer } from 'playwright-core';
+import { chromiumPath, chromiumArgs } from './chromium';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+    wsEndpoint: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string, server: ChildProcess, logs: () => string) {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    if (server.exitCode !== null) throw new Error(`server exited early:\n${logs()}`);
+    try {
+      const r = await fetch(url + '/api/health');
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`server did not answer on ${url}:\n${logs()}`);
+}
+
+export default async function setup(project: TestProject) {
+  const port = await freePort();
+  const tmp = mkdtempSync(join(tmpdir(), 'biblia-e2e-'));
+  let out = '';
+  // the browser tests always use a temporary embedded store, whatever MYSQL_URL says
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db') };
+  delete env.MYSQL_URL;
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });
+  server.stdout?.on('data', (d) => (out += d));
+  server.stderr?.on('data', (d) => (out += d));
+  const baseURL = `http://127.0.0.1:${port}`;
+  let browser: BrowserServer | undefined;
+  try {
+    await waitForHealth(baseURL, server, () => out);
+    browser = await chromium.launchServer({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  } catch (e) {
+    server.kill('SIGTERM');
+    throw e;
+  }
+  project.provide('baseURL', baseURL);
+  project.provide('wsEndpoint', browser.wsEndpoint());
+  return async () => {
+    await browser?.close();
+    server.kill('SIGTERM');
+    rmSync(tmp, { recursive: true, force: true });
+  };
+}

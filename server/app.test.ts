@@ -1,0 +1,237 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { callerIdentity } from './identity';
+import { loadSettings, type Settings } from './settings';
+import { StoreUnavailableError, openEmbeddedStore, type RemoteStore } from './store';
+
+let root: string;
+let settings: Settings;
+const DB_BYTES = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+
+function write(path: string, content: string | Buffer) {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  writeFileSync(join(root, path), content);
+}
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'app-test-'));
+  write('dist/index.html', '<!doctype html><title>app</title>');
+  write('dist/assets/sqlite3-abc.wasm', Buffer.from([0, 0x61, 0x73, 0x6d]));
+  write('dist/both.txt', 'from dist');
+  write('public/both.txt', 'from public');
+  write('public/i18n/pt_BR.json', '{"liguagem":"portugues"}');
+  write('public/assests/biblia_database.db', DB_BYTES);
+  write('content/listas/radios.json', '[{"nome":"r"}]');
+  write('content/bancoingles/biblia_database.db', DB_BYTES);
+  write('secret.txt', 'outside every served folder');
+  settings = loadSettings({
+    DIST_DIR: join(root, 'dist'),
+    PUBLIC_DIR: join(root, 'public'),
+    CONTENT_DIR: join(root, 'content'),
+    CONTENT_BASE: 'https://cdn.example.test',
+  });
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function fakeStore(ping: () => Promise<void>): RemoteStore {
+  const unused = () => Promise.reject(new Error('not used'));
+  return {
+    kind: 'mysql',
+    ping,
+    query: unused,
+    execute: unused,
+    transaction: unused,
+    close: async () => undefined,
+  };
+}
+
+const healthyStore = () => fakeStore(async () => undefined);
+
+describe('static files and settings', () => {
+  let app: FastifyInstance;
+  beforeAll(() => {
+    app = buildApp({ settings, store: healthyStore() });
+  });
+  afterAll(() => app.close());
+
+  it('serves the deployment settings', async () => {
+    const res = await app.inject('/settings.json');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(settings.app);
+    expect(res.json().contentBase).toBe('https://cdn.example.test');
+  });
+
+  it.each([
+    ['/', 'text/html', '<!doctype html><title>app</title>'],
+    ['/both.txt', 'text/plain', 'from dist'],
+    ['/i18n/pt_BR.json', 'application/json', '{"liguagem":"portugues"}'],
+    ['/assests/biblia_database.db', 'application/octet-stream', DB_BYTES.toString('latin1')],
+    ['/assets/sqlite3-abc.wasm', 'application/wasm', '\0asm'],
+    ['/cdn/listas/radios.json', 'application/json', '[{"nome":"r"}]'],
+    ['/cdn2/listas/radios.json', 'application/json', '[{"nome":"r"}]'],
+    ['/cdn2/bancoingles/biblia_database.db', 'application/octet-stream', DB_BYTES.toString('latin1')],
+  ])('GET %s', async (url, type, body) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(new RegExp(`^${type}`));
+    expect(res.rawPayload.toString('latin1')).toBe(body);
+  });
+
+  it.each([
+    ['a path the app does not route', '/oracao', 404],
+    ['a missing content file', '/cdn/listas/nada.json', 404],
+    ['an unknown API', '/api/nope', 404],
+    ['a folder of the content tree (no listings)', '/cdn/listas/', 403],
+    ['a path climbing out of the content tree', '/cdn/..%2f..%2fsecret.txt', 404],
+    ['a path climbing out of public', '/..%2fsecret.txt', 404],
+  ])('answers JSON for %s', async (_case, url, status) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toHaveProperty('error');
+    expect(res.body).not.toContain('outside every served folder');
+  });
+
+  it('answers byte ranges of a database download', async () => {
+    const res = await app.inject({
+      url: '/cdn/bancoingles/biblia_database.db',
+      headers: { range: 'bytes=10-19' },
+    });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe('bytes 10-19/256');
+    expect([...res.rawPayload]).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+  });
+});
+
+describe('health', () => {
+  let app: FastifyInstance | undefined;
+  afterEach(() => app?.close());
+
+  it('answers ok after a round trip to the embedded store', async () => {
+    const store = openEmbeddedStore(join(root, 'health.db'));
+    app = buildApp({ settings, store });
+    const res = await app.inject('/api/health');
+    await store.close();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ok: true, store: 'embedded' });
+  });
+
+  it('answers 503 when the store does not answer', async () => {
+    app = buildApp({
+      settings,
+      store: fakeStore(() => Promise.reject(new StoreUnavailableError('connect ECONNREFUSED 10.0.0.9:3306'))),
+    });
+    const res = await app.inject('/api/health');
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ ok: false, error: expect.any(String) });
+    expect(res.body).not.toContain('10.0.0.9');
+  });
+});
+
+describe('errors', () => {
+  let app: FastifyInstance;
+  beforeAll(() => {
+    app = buildApp({ settings, store: healthyStore() });
+    app.post(
+      '/api/test/echo',
+      { schema: { body: { type: 'object', required: ['nome'], properties: { nome: { type: 'string' } } } } },
+      async (request) => {
+        const { nome } = request.body as { nome: string };
+        if (nome === 'outage') throw new StoreUnavailableError('connect ETIMEDOUT db.internal:3306');
+        if (nome === 'bug') throw new Error('password=hunter2 in a stack');
+        return { nome };
+      },
+    );
+  });
+  afterAll(() => app.close());
+
+  const post = (payload: string, contentType = 'application/json') =>
+    app.inject({ method: 'POST', url: '/api/test/echo', payload, headers: { 'content-type': contentType } });
+
+  it.each([
+    ['malformed JSON', '{"nome": ', 400],
+    ['a body failing its schema', '{"outro": 1}', 400],
+    ['a store outage', '{"nome": "outage"}', 503],
+    ['an unexpected error', '{"nome": "bug"}', 500],
+  ])('answers %s with JSON and no internals', async (_case, payload, status) => {
+    const res = await post(payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(Object.keys(res.json())).toEqual(['error']);
+    expect(res.body).not.toMatch(/hunter2|db\.internal|at .*\.ts/);
+  });
+
+  it('passes a valid body through', async () => {
+    const res = await post('{"nome": "Ana"}');
+    expect(res.json()).toEqual({ nome: 'Ana' });
+  });
+
+  it('answers an unknown API route with 404 JSON whatever the method', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/nope', payload: {} });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toHaveProperty('error');
+  });
+});
+
+describe('caller identity', () => {
+  // SHA-256 of 32 zero bytes
+  const ZERO_SECRET = '00'.repeat(32);
+  const ZERO_ID = '66687aadf862bd776c8fc18b8e9f8e20089714856ee233b3902a591d0d5f2925';
+  const SECRET = 'c0ffee'.padEnd(64, '5a');
+  let app: FastifyInstance;
+  let logs = '';
+
+  beforeAll(() => {
+    app = buildApp({
+      settings,
+      store: healthyStore(),
+      logger: { level: 'trace', stream: { write: (line) => void (logs += line) } },
+    });
+    app.get('/api/test/whoami', async (request) => {
+      // a careless log line: the redaction must still hide the secret
+      request.log.info({ headers: request.headers }, 'whoami');
+      return { id: callerIdentity(request) };
+    });
+  });
+  afterAll(() => app.close());
+
+  const whoami = (secret?: string) =>
+    app.inject({
+      url: '/api/test/whoami',
+      headers: secret === undefined ? {} : { 'x-installation-secret': secret },
+    });
+
+  it('derives the device identity from the secret bytes', async () => {
+    const res = await whoami(ZERO_SECRET);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ id: ZERO_ID });
+    const other = await whoami(SECRET);
+    expect(other.json().id).toMatch(/^[0-9a-f]{64}$/);
+    expect(other.json().id).not.toBe(ZERO_ID);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['too short', ZERO_SECRET.slice(1)],
+    ['too long', ZERO_SECRET + '0'],
+    ['upper case', SECRET.toUpperCase()],
+    ['not hex', 'g'.repeat(64)],
+  ])('refuses a %s secret with 401 JSON', async (_case, secret) => {
+    const res = await whoami(secret);
+    expect(res.statusCode).toBe(401);
+    expect(Object.keys(res.json())).toEqual(['error']);
+  });
+
+  it('never writes the secret to the log', async () => {
+    await whoami(SECRET);
+    await whoami(SECRET.toUpperCase());
+    expect(logs).toContain('whoami');
+    expect(logs).toContain('[redacted]');
+    expect(logs.toLowerCase()).not.toContain(SECRET);
+  });
+});

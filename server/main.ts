@@ -1,0 +1,38 @@
+import { buildApp } from './app';
+import { loadSettings } from './settings';
+import { ensureSchema, openStore, type RemoteStore } from './store';
+
+function fail(what: string, err: unknown): never {
+  console.error(`${what}: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
+
+const settings = loadSettings();
+let store: RemoteStore;
+try {
+  store = openStore(settings);
+  await ensureSchema(store);
+} catch (err) {
+  fail(`cannot open the ${settings.mysqlUrl ? 'MySQL' : 'embedded'} store`, err);
+}
+
+const app = buildApp({ settings, store, logger: true });
+try {
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(`serving ${address} (store: ${store.kind})`);
+} catch (err) {
+  await store.close().catch(() => undefined);
+  fail('cannot listen', err);
+}
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal}: closing`);
+  await app.close();
+  await store.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

@@ -1,0 +1,58 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { TEST_AD_UNITS, loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('starts on documented defaults with nothing set', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', mysqlUrl: null, bibleSources: null });
+    expect(s.embeddedDb).toBe(resolve(import.meta.dirname, '../var/remote.db'));
+    expect(s.contentDir).toBe(resolve(import.meta.dirname, '../content'));
+    expect(s.app).toMatchObject({
+      contentBase: '/cdn',
+      secondHost: '/cdn2',
+      pushAppId: 'local',
+      adUnits: TEST_AD_UNITS,
+    });
+  });
+
+  it('takes every setting from the environment', () => {
+    const s = loadSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      MYSQL_URL: 'mysql://u:p@db:3306/x',
+      EMBEDDED_DB: '/data/r.db',
+      DIST_DIR: 'build',
+      CONTENT_BASE: 'https://cdn.example.test',
+      SECOND_HOST: 'https://cdn2.example.test',
+      STORE_LINK_IOS: 'https://apps.example.test/app',
+      AD_UNITS: '{"banner":"real-banner"}',
+      PUSH_APP_ID: 'abc',
+    });
+    expect(s).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      mysqlUrl: 'mysql://u:p@db:3306/x',
+      embeddedDb: '/data/r.db',
+      distDir: resolve('build'),
+    });
+    expect(s.app).toMatchObject({
+      contentBase: 'https://cdn.example.test',
+      secondHost: 'https://cdn2.example.test',
+      pushAppId: 'abc',
+    });
+    expect(s.app.storeLinks.ios).toBe('https://apps.example.test/app');
+    expect(s.app.adUnits).toEqual({ ...TEST_AD_UNITS, banner: 'real-banner' });
+  });
+
+  it.each([
+    ['PORT', 'http'],
+    ['PORT', '70000'],
+    ['PORT', '80.5'],
+    ['AD_UNITS', '{bad'],
+    ['AD_UNITS', '["a"]'],
+    ['AD_UNITS', '{"banner": 1}'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});

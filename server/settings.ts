@@ -1,0 +1,114 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO = fileURLToPath(new URL('..', import.meta.url));
+
+/** What the app reads from `/settings.json`: the deployment settings a phone may see. */
+export interface AppSettings {
+  /** Base address of the content server (JSON lists, images, audio, database downloads). */
+  contentBase: string;
+  /** The second content host some lists come from. */
+  secondHost: string;
+  storeLinks: { android: string; ios: string; developer: string };
+  adUnits: Record<string, string>;
+  pushAppId: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Unset: the embedded store at `embeddedDb`. Holds credentials: never log or serve it. */
+  mysqlUrl: string | null;
+  embeddedDb: string;
+  contentDir: string;
+  distDir: string;
+  publicDir: string;
+  /** Folder of Bible texts for the asset builder; the server only passes it on. */
+  bibleSources: string | null;
+  app: AppSettings;
+}
+
+/** Placeholder ids the simulated ad SDK accepts; a deployment with a real network sets AD_UNITS. */
+export const TEST_AD_UNITS: Record<string, string> = {
+  appOpen: 'test-app-open',
+  banner: 'test-banner',
+  bannerFallback: 'test-banner-fallback',
+  mediumRectangle: 'test-medium-rectangle',
+  native: 'test-native',
+  nativeFallback: 'test-native-fallback',
+  interstitial: 'test-interstitial',
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'PORT');
+  if (raw === undefined) return 8080;
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n > 65535)
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
+  return n;
+}
+
+function adUnits(env: Env): Record<string, string> {
+  const raw = text(env, 'AD_UNITS');
+  if (raw === undefined) return { ...TEST_AD_UNITS };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new Error('AD_UNITS must be a JSON object of unit names to ids');
+  }
+  if (
+    !parsed ||
+    typeof parsed !== 'object' ||
+    Array.isArray(parsed) ||
+    !Object.values(parsed).every((v) => typeof v === 'string')
+  ) {
+    throw new Error('AD_UNITS must be a JSON object of unit names to ids');
+  }
+  return { ...TEST_AD_UNITS, ...(parsed as Record<string, string>) };
+}
+
+/**
+ * Settings from the environment; every one has a default so a fresh clone starts as is.
+ * Relative paths given in the environment are taken from the working directory.
+ *
+ * PORT (8080), HOST (127.0.0.1), MYSQL_URL (unset: embedded store), EMBEDDED_DB (var/remote.db),
+ * CONTENT_DIR (content/), DIST_DIR (dist/), PUBLIC_DIR (public/), BIBLE_SOURCES (unset),
+ * CONTENT_BASE (/cdn), SECOND_HOST (/cdn2), STORE_LINK_ANDROID, STORE_LINK_IOS, STORE_LINK_DEVELOPER,
+ * AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local).
+ */
+export function loadSettings(env: Env = process.env): Settings {
+  const path = (name: string, fallback: string) => resolve(text(env, name) ?? resolve(REPO, fallback));
+  return {
+    port: port(env),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    mysqlUrl: text(env, 'MYSQL_URL') ?? null,
+    embeddedDb: path('EMBEDDED_DB', 'var/remote.db'),
+    contentDir: path('CONTENT_DIR', 'content'),
+    distDir: path('DIST_DIR', 'dist'),
+    publicDir: path('PUBLIC_DIR', 'public'),
+    bibleSources: text(env, 'BIBLE_SOURCES') ?? null,
+    app: {
+      contentBase: text(env, 'CONTENT_BASE') ?? '/cdn',
+      secondHost: text(env, 'SECOND_HOST') ?? '/cdn2',
+      storeLinks: {
+        android:
+          text(env, 'STORE_LINK_ANDROID') ??
+          'https://play.google.com/store/apps/details?id=app.quorvila.biblia',
+        ios: text(env, 'STORE_LINK_IOS') ?? 'https://apps.apple.com/us/app/quorvila/id0000000000',
+        developer:
+          text(env, 'STORE_LINK_DEVELOPER') ??
+          'https://play.google.com/store/apps/dev?id=0000000000000000000',
+      },
+      adUnits: adUnits(env),
+      pushAppId: text(env, 'PUSH_APP_ID') ?? 'local',
+    },
+  };
+}
