@@ -24,7 +24,7 @@ describe('http', () => {
     );
     const http = createHttp({ fetch, identity });
     expect(await http.getJson('/ok')).toEqual({ a: [1] });
-    const err = await http.getJson('/missing').catch((e) => e);
+    const err = (await http.getJson('/missing').catch((e: unknown) => e)) as HttpError;
     expect(err).toBeInstanceOf(HttpError);
     expect(err.status).toBe(404);
     expect(err.message).toContain('no such list');

@@ -1,9 +1,12 @@
+import { createBrowserAnalytics, type Analytics } from './analytics';
 import { createBrowserConnectivity, type Connectivity } from './connectivity';
 import { createBrowserDevice, type DeviceInfoSource } from './device';
 import { createHttp, type Http } from './http';
 import { createBrowserIdentity, type InstallationIdentity } from './identity';
 import { createBrowserPreferences, type SharedPreferences } from './preferences';
 import { createBrowserWakeLock, type WakeLock } from './wakeLock';
+import { createOpfsFileSystem, type FileSystem } from './fs';
+import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
 export interface Platform {
@@ -13,6 +16,9 @@ export interface Platform {
   connectivity: Connectivity;
   device: DeviceInfoSource;
   wakeLock: WakeLock;
+  sqlite: SqlitePlatform;
+  fs: FileSystem;
+  analytics: Analytics;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -24,6 +30,9 @@ const browser: Factories = {
   connectivity: () => createBrowserConnectivity(),
   device: () => createBrowserDevice(),
   wakeLock: () => createBrowserWakeLock(),
+  sqlite: () => createBrowserSqlite(),
+  fs: () => createOpfsFileSystem({ listDatabases: () => platform.sqlite.listDatabases() }),
+  analytics: () => createBrowserAnalytics({ api: (path, req) => platform.http.api(path, req) }),
 };
 
 const made: Partial<Platform> = {};

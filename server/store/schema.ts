@@ -108,6 +108,14 @@ export const TABLES: TableDef[] = [
     ],
     [['url']],
   ),
+  // app events; device_id is the identity the server derived from the caller's secret
+  defineTable('analytics_events', [
+    ['id', 'key'],
+    ['device_id', 'shortRequired'],
+    ['name', 'shortRequired'],
+    ['params', 'text'],
+    ['created_at', 'datetime'],
+  ]),
 ];
 
 /** Creates every missing table; safe to run on each start. */

@@ -10,7 +10,9 @@ const connectWorker: ConnectTransport = (onMessage, onFatal) => {
     e.preventDefault();
     onFatal(e.message || 'the database worker failed');
   });
-  worker.addEventListener('messageerror', () => onFatal('an answer of the database worker could not be read'));
+  worker.addEventListener('messageerror', () =>
+    onFatal('an answer of the database worker could not be read'),
+  );
   return {
     post: (req, transfer) => worker.postMessage(req, transfer),
     terminate: () => worker.terminate(),

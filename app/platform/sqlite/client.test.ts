@@ -50,7 +50,12 @@ describe('sqlite client', () => {
     expect(w.posted.map((r) => r.op)).toEqual(['open', 'query', 'list']);
     w.die('out of memory');
 
-    for (const p of [query, listing, db.rawInsert('INSERT INTO x VALUES (1)'), sqlite.databaseExists('a.db')]) {
+    for (const p of [
+      query,
+      listing,
+      db.rawInsert('INSERT INTO x VALUES (1)'),
+      sqlite.databaseExists('a.db'),
+    ]) {
       const e = await rejectionOf(p);
       expect(e.kind).toBe('unavailable');
       expect(e.message).toBe('The database stopped working (out of memory). Reload the page.');
@@ -68,7 +73,11 @@ describe('sqlite client', () => {
   });
 
   it.each([
-    ['a start failure', { type: 'failed', message: 'wasm fetch failed' } as WorkerMessage, 'The database could not start: wasm fetch failed'],
+    [
+      'a start failure',
+      { type: 'failed', message: 'wasm fetch failed' } as WorkerMessage,
+      'The database could not start: wasm fetch failed',
+    ],
     ['a worker that does not load', null, 'The database stopped working (script error). Reload the page.'],
   ])('reports %s to every call', async (_label, message, text) => {
     const w = fakeWorker();
@@ -103,7 +112,9 @@ describe('sqlite client', () => {
     const sqlite = createSqliteClient(() => {
       throw new Error('Worker is not defined');
     });
-    expect((await rejectionOf(sqlite.listDatabases())).message).toBe('The database could not start: Worker is not defined');
+    expect((await rejectionOf(sqlite.listDatabases())).message).toBe(
+      'The database could not start: Worker is not defined',
+    );
   });
 
   it('hands the engine its own copy of imported bytes and keeps the caller’s', async () => {
@@ -119,7 +130,12 @@ describe('sqlite client', () => {
     const sent = (req.args as { bytes: Uint8Array }).bytes;
     expect(sent.buffer.byteLength).toBe(1024);
     expect(sent).not.toBe(view);
-    w.send({ type: 'response', id: req.id, ok: false, error: { message: 'database.db is not a valid database file', kind: 'corrupt' } });
+    w.send({
+      type: 'response',
+      id: req.id,
+      ok: false,
+      error: { message: 'database.db is not a valid database file', kind: 'corrupt' },
+    });
     expect((await rejectionOf(importing)).kind).toBe('corrupt');
     expect(big.byteLength).toBe(4096);
   });

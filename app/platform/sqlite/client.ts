@@ -13,14 +13,21 @@ export interface SqliteTransport {
  * Starts the engine. `onFatal` reports that it died or cannot be reached; after it nothing
  * more will be answered.
  */
-export type ConnectTransport = (onMessage: (m: WorkerMessage) => void, onFatal: (reason: string) => void) => SqliteTransport;
+export type ConnectTransport = (
+  onMessage: (m: WorkerMessage) => void,
+  onFatal: (reason: string) => void,
+) => SqliteTransport;
 
 export interface SqliteClientOptions {
   /** how long the engine may take to report that it is ready (default 15 s) */
   startTimeoutMs?: number;
 }
 
-type Call = <K extends OpName>(op: K, args: Ops[K]['args'], transfer?: Transferable[]) => Promise<Ops[K]['result']>;
+type Call = <K extends OpName>(
+  op: K,
+  args: Ops[K]['args'],
+  transfer?: Transferable[],
+) => Promise<Ops[K]['result']>;
 
 const DEFAULT_START_TIMEOUT_MS = 15_000;
 
@@ -59,7 +66,10 @@ class SharedDatabase implements Database {
  * to requests, and keeps one Database object per path so that concurrent first opens share
  * one open.
  */
-export function createSqliteClient(connect: ConnectTransport, options: SqliteClientOptions = {}): SqlitePlatform {
+export function createSqliteClient(
+  connect: ConnectTransport,
+  options: SqliteClientOptions = {},
+): SqlitePlatform {
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const handles = new Map<string, Promise<Database>>();
   const lockedListeners = new Set<() => void>();
@@ -129,12 +139,18 @@ export function createSqliteClient(connect: ConnectTransport, options: SqliteCli
     // it may have failed while starting, before we held the transport to end it
     if (stopError) transport.terminate();
   } catch (e) {
-    stop(new DatabaseError(`The database could not start: ${e instanceof Error ? e.message : String(e)}`, 'unavailable'));
+    stop(
+      new DatabaseError(
+        `The database could not start: ${e instanceof Error ? e.message : String(e)}`,
+        'unavailable',
+      ),
+    );
   }
 
   const call: Call = async (op, args, transfer = []) => {
     await started;
-    if (status !== 'ready' || !transport) throw stopError ?? new DatabaseError('The database is not available', 'unavailable');
+    if (status !== 'ready' || !transport)
+      throw stopError ?? new DatabaseError('The database is not available', 'unavailable');
     const id = nextId++;
     const t = transport;
     return new Promise((resolve, reject) => {
@@ -143,7 +159,12 @@ export function createSqliteClient(connect: ConnectTransport, options: SqliteCli
         t.post({ id, op, args } as Request, transfer);
       } catch (e) {
         pending.delete(id);
-        reject(new DatabaseError(`The request could not be sent to the database: ${e instanceof Error ? e.message : String(e)}`, 'invalid'));
+        reject(
+          new DatabaseError(
+            `The request could not be sent to the database: ${e instanceof Error ? e.message : String(e)}`,
+            'invalid',
+          ),
+        );
       }
     });
   };
@@ -153,7 +174,9 @@ export function createSqliteClient(connect: ConnectTransport, options: SqliteCli
       const name = normalizeDatabasePath(path);
       let handle = handles.get(name);
       if (!handle) {
-        const opening = call('open', { path: name, create: opts?.create === true }).then(() => new SharedDatabase(name, call));
+        const opening = call('open', { path: name, create: opts?.create === true }).then(
+          () => new SharedDatabase(name, call),
+        );
         handle = opening;
         handles.set(name, opening);
         // a failed open leaves nothing behind, so the next open tries again
@@ -165,7 +188,8 @@ export function createSqliteClient(connect: ConnectTransport, options: SqliteCli
     },
     async importDatabase(path: string, bytes: Uint8Array) {
       const name = normalizeDatabasePath(path);
-      if (!(bytes instanceof Uint8Array)) throw new DatabaseError(`${name}: the bytes must be a Uint8Array`, 'invalid');
+      if (!(bytes instanceof Uint8Array))
+        throw new DatabaseError(`${name}: the bytes must be a Uint8Array`, 'invalid');
       // a copy of our own to move: the caller's array stays usable, and a view on a larger
       // buffer (a Node Buffer from a pool) does not drag the whole buffer along
       const own = new Uint8Array(bytes.byteLength);

@@ -121,7 +121,8 @@ export class SqliteEngine {
         this.runOne(args);
       } else {
         const name = normalizeDatabasePath(args.path);
-        if (typeof args.sql !== 'string') throw new DatabaseError(`${name}: the SQL must be a string`, 'invalid');
+        if (typeof args.sql !== 'string')
+          throw new DatabaseError(`${name}: the SQL must be a string`, 'invalid');
         this.connection(name).exec(args.sql);
       }
       return null;
@@ -132,7 +133,8 @@ export class SqliteEngine {
     },
     import: async ({ path, bytes }) => {
       const name = normalizeDatabasePath(path);
-      if (!(bytes instanceof Uint8Array)) throw new DatabaseError(`${name}: the bytes must be a Uint8Array`, 'invalid');
+      if (!(bytes instanceof Uint8Array))
+        throw new DatabaseError(`${name}: the bytes must be a Uint8Array`, 'invalid');
       const problem = databaseBytesProblem(bytes);
       if (problem) throw notADatabase(name, problem);
       this.closeConnection(name);
@@ -221,15 +223,22 @@ export class SqliteEngine {
 
   private prepare(name: string, sql: string, params: SqlValue[]): PreparedStatement {
     if (typeof sql !== 'string') throw new DatabaseError(`${name}: the SQL must be a string`, 'invalid');
-    if (!Array.isArray(params)) throw new DatabaseError(`${name}: parameters must be a list of positional values`, 'invalid');
+    if (!Array.isArray(params))
+      throw new DatabaseError(`${name}: parameters must be a list of positional values`, 'invalid');
     const db = this.connection(name);
     const stmt = db.prepare(sql);
     try {
       if (this.hasSecondStatement(db, sql)) {
-        throw new DatabaseError(`${name}: only one statement may be run here; use execute() without parameters for several`, 'invalid');
+        throw new DatabaseError(
+          `${name}: only one statement may be run here; use execute() without parameters for several`,
+          'invalid',
+        );
       }
       if (stmt.parameterCount !== params.length) {
-        throw new DatabaseError(`${name}: the statement takes ${stmt.parameterCount} parameters, ${params.length} given`, 'invalid');
+        throw new DatabaseError(
+          `${name}: the statement takes ${stmt.parameterCount} parameters, ${params.length} given`,
+          'invalid',
+        );
       }
       if (params.length > 0) stmt.bind(params as SqlValue[]);
     } catch (e) {

@@ -6,9 +6,14 @@ import type { DatabaseStorage } from './engine';
  * An open file lives in its connection and goes back to the map when the engine closes it.
  * `files` seeds the store as given, unchecked, so a test can plant a damaged file.
  */
-export function createMemoryStorage(sqlite3: Sqlite3Static, files: Record<string, Uint8Array> = {}): DatabaseStorage {
+export function createMemoryStorage(
+  sqlite3: Sqlite3Static,
+  files: Record<string, Uint8Array> = {},
+): DatabaseStorage {
   const { capi, wasm, oo1 } = sqlite3;
-  const stored = new Map<string, Uint8Array>(Object.entries(files).map(([k, v]) => [k.replace(/^\/+/, ''), copy(v)]));
+  const stored = new Map<string, Uint8Array>(
+    Object.entries(files).map(([k, v]) => [k.replace(/^\/+/, ''), copy(v)]),
+  );
 
   return {
     open(name, create) {

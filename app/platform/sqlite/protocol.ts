@@ -42,7 +42,12 @@ export type WorkerMessage =
 export function transferablesOf(value: unknown): ArrayBuffer[] {
   const found = new Set<ArrayBuffer>();
   const take = (v: unknown) => {
-    if (v instanceof Uint8Array && v.buffer instanceof ArrayBuffer && v.byteOffset === 0 && v.byteLength === v.buffer.byteLength) {
+    if (
+      v instanceof Uint8Array &&
+      v.buffer instanceof ArrayBuffer &&
+      v.byteOffset === 0 &&
+      v.byteLength === v.buffer.byteLength
+    ) {
       found.add(v.buffer);
     }
   };

@@ -8,7 +8,8 @@ const isDatabaseFile = (f: string) => !/-(journal|wal|shm)$/.test(f);
 export function createSahPoolStorage(sqlite3: Sqlite3Static, pool: SAHPoolUtil): DatabaseStorage {
   const names = () => pool.getFileNames();
   return {
-    open: (name, create) => new sqlite3.oo1.DB({ filename: fileOf(name), flags: create ? 'c' : 'w', vfs: pool.vfsName }),
+    open: (name, create) =>
+      new sqlite3.oo1.DB({ filename: fileOf(name), flags: create ? 'c' : 'w', vfs: pool.vfsName }),
     exists: (name) => names().includes(fileOf(name)),
     async write(name, bytes) {
       await pool.importDb(fileOf(name), bytes);

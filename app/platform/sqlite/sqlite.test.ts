@@ -61,7 +61,14 @@ describe('statements', () => {
   it('round-trips every value kind', async () => {
     const db = await createMemorySqlite().openDatabase('v.db', { create: true });
     await db.execute('CREATE TABLE t (i INTEGER, r REAL, s TEXT, n TEXT, b BLOB, big INTEGER)');
-    await db.rawInsert('INSERT INTO t VALUES (?, ?, ?, ?, ?, ?)', [7, 1.5, 'x', null, new Uint8Array([0, 255]), 2n ** 60n]);
+    await db.rawInsert('INSERT INTO t VALUES (?, ?, ?, ?, ?, ?)', [
+      7,
+      1.5,
+      'x',
+      null,
+      new Uint8Array([0, 255]),
+      2n ** 60n,
+    ]);
     expect(await db.rawQuery('SELECT * FROM t')).toEqual([
       { i: 7, r: 1.5, s: 'x', n: null, b: new Uint8Array([0, 255]), big: 2n ** 60n },
     ]);
@@ -71,7 +78,9 @@ describe('statements', () => {
     const db = await createMemorySqlite().openDatabase('b.db', { create: true });
     await db.execute(`CREATE TABLE Books (Id INTEGER, bookName TEXT, chapters INTEGER);
                       INSERT INTO Books VALUES (1, 'Gênesis', 50);`);
-    const [row] = await db.rawQuery('SELECT ID, BOOKNAME, b.CHAPTERS, chapters AS capitulo, count(*) FROM books b');
+    const [row] = await db.rawQuery(
+      'SELECT ID, BOOKNAME, b.CHAPTERS, chapters AS capitulo, count(*) FROM books b',
+    );
     expect(Object.keys(row)).toEqual(['Id', 'bookName', 'chapters', 'capitulo', 'count(*)']);
     expect(row).toEqual({ Id: 1, bookName: 'Gênesis', chapters: 50, capitulo: 50, 'count(*)': 1 });
     expect(await db.rawQuery('SELECT * FROM books WHERE id = ?', [2])).toEqual([]);
@@ -112,7 +121,9 @@ describe('statements', () => {
     const missing = await rejection(db.rawQuery('SELECT * FROM dicionario WHERE id = ?', [1]));
     expect(missing.kind).toBe('sql');
     expect(missing.message).toBe('database.db: no such table: dicionario');
-    expect((await rejection(db.execute('SELEC 1'))).message).toMatch(/^database\.db: near "SELEC": syntax error/);
+    expect((await rejection(db.execute('SELEC 1'))).message).toMatch(
+      /^database\.db: near "SELEC": syntax error/,
+    );
     // the connection is still good afterwards
     expect(await db.rawQuery('SELECT count(*) AS n FROM verses')).toEqual([{ n: 2 }]);
   });
@@ -129,7 +140,10 @@ describe('files and connections', () => {
     expect(a).toBe(b);
     expect(b).toBe(c);
     expect(a.path).toBe('database.db');
-    await Promise.all([a.rawQuery('SELECT * FROM verses'), c.rawQuery('SELECT * FROM verses WHERE id = ?', [1])]);
+    await Promise.all([
+      a.rawQuery('SELECT * FROM verses'),
+      c.rawQuery('SELECT * FROM verses WHERE id = ?', [1]),
+    ]);
     expect(await sqlite.openDatabase('database.db')).toBe(a);
     expect(opens()).toBe(1);
   });
@@ -202,7 +216,8 @@ describe('files and connections', () => {
       expect(e.kind, label).toBe('corrupt');
       expect(e.message, label).toMatch(/^database\.db is not a valid database file/);
       expect(e.message, label).toMatch(detail);
-      if (label !== 'damaged first page') expect(await db.rawQuery('SELECT count(*) AS n FROM verses')).toEqual([{ n: 2 }]);
+      if (label !== 'damaged first page')
+        expect(await db.rawQuery('SELECT count(*) AS n FROM verses')).toEqual([{ n: 2 }]);
     }
     // bytes that passed the header checks but cannot be opened are not left behind as a file
     expect(await sqlite.databaseExists('database.db')).toBe(false);

@@ -31,7 +31,12 @@ function post(message: WorkerMessage, transfer: Transferable[] = []) {
 scope.addEventListener('message', (e) => {
   const req = e.data;
   if (!engine) {
-    post({ type: 'response', id: req.id, ok: false, error: { message: 'The database is not ready', kind: 'unavailable' } });
+    post({
+      type: 'response',
+      id: req.id,
+      ok: false,
+      error: { message: 'The database is not ready', kind: 'unavailable' },
+    });
     return;
   }
   engine.handleRequest(req).then(
@@ -81,4 +86,6 @@ async function start(): Promise<WorkerMessage> {
   return { type: 'ready' };
 }
 
-start().then(post, (e: unknown) => post({ type: 'failed', message: e instanceof Error ? e.message : String(e) }));
+start().then(post, (e: unknown) =>
+  post({ type: 'failed', message: e instanceof Error ? e.message : String(e) }),
+);

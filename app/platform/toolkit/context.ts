@@ -70,7 +70,8 @@ export class ElementContext implements BuildContext {
   watch<T>(key: ProviderKey<T>): T;
   watch<T extends Listenable>(listenable: T): T;
   watch<T>(keyOrListenable: ProviderKey<T> | T): T {
-    const value = typeof keyOrListenable === 'function' ? this.read(keyOrListenable as ProviderKey<T>) : keyOrListenable;
+    const value =
+      typeof keyOrListenable === 'function' ? this.read(keyOrListenable as ProviderKey<T>) : keyOrListenable;
     if (isListenable(value)) this.track(value);
     return value;
   }

@@ -20,6 +20,7 @@ export class HistorySync {
   /** A traversal we started ourselves is under way; its popstate is not a back press. */
   private traversing = false;
   private traverseGuard: ReturnType<typeof setTimeout> | null = null;
+  private running = false;
 
   constructor(
     private readonly win: Window,
@@ -30,21 +31,25 @@ export class HistorySync {
   ) {}
 
   start(): void {
-    this.depth = 0;
+    this.running = true;
     this.traversing = false;
-    this.win.history.replaceState(this.stamp(0), '');
+    // restarted on the same entries (StrictMode runs effects twice): carry on from where we are
+    const mark = markOf(this.win.history.state, this.session);
+    this.depth = mark ? mark.depth : 0;
+    if (!mark) this.win.history.replaceState(this.stamp(0), '');
     this.win.addEventListener('popstate', this.onPopState);
     this.sync();
   }
 
   stop(): void {
+    this.running = false;
     this.win.removeEventListener('popstate', this.onPopState);
     if (this.traverseGuard) clearTimeout(this.traverseGuard);
   }
 
   /** Brings the history to the navigator's depth: pushes entries, or goes back over surplus ones. */
   readonly sync = (): void => {
-    if (this.traversing) return;
+    if (this.traversing || !this.running) return;
     const want = this.target();
     while (this.depth < want) {
       this.depth++;
@@ -83,6 +88,9 @@ export class HistorySync {
 
   private stamp(depth: number): Record<string, unknown> {
     const current = this.win.history.state as Record<string, unknown> | null;
-    return { ...(depth === 0 && current && typeof current === 'object' ? current : {}), [KEY]: { session: this.session, depth } };
+    return {
+      ...(depth === 0 && current && typeof current === 'object' ? current : {}),
+      [KEY]: { session: this.session, depth },
+    };
   }
 }

@@ -1,10 +1,7 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from './context';
-import { HistorySync } from './history';
-import { scaffoldMessenger, SnackBarHost } from './messenger';
-import { ChangeNotifier, useListenable } from './notifier';
+import { ChangeNotifier } from './notifier';
 import { Route, type RoutePredicate } from './route';
-import { RouteView } from './routeView';
 import { isScreenComponent, type ScreenComponent } from './state';
 import { noTransition, type PageTransition } from './transitions';
 
@@ -19,7 +16,7 @@ export interface PushOptions {
   readonly arguments?: unknown;
 }
 
-function contentOf(builder: RouteBuilder): (context: BuildContext) => ReactNode {
+export function contentOf(builder: RouteBuilder): (context: BuildContext) => ReactNode {
   return isScreenComponent(builder) ? () => createElement(builder) : builder;
 }
 
@@ -71,8 +68,12 @@ export class NavigatorState extends ChangeNotifier {
     return this.push<T>(this.createNamedRoute(name, args) as Route<T>);
   }
 
-  push<T = unknown>(routeOrBuilder: Route<T> | RouteBuilder, options: PushOptions = {}): Promise<T | undefined> {
-    const route = routeOrBuilder instanceof Route ? routeOrBuilder : this.pageRoute<T>(routeOrBuilder, options);
+  push<T = unknown>(
+    routeOrBuilder: Route<T> | RouteBuilder,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    const route =
+      routeOrBuilder instanceof Route ? routeOrBuilder : this.pageRoute<T>(routeOrBuilder, options);
     this.attach(route as Route, true);
     this.notifyListeners();
     return route.popped;
@@ -97,7 +98,11 @@ export class NavigatorState extends ChangeNotifier {
     this.remove([route as Route], 'pop', null, result);
   }
 
-  pushReplacementNamed<T = unknown, R = unknown>(name: string, args?: unknown, result?: R): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, R = unknown>(
+    name: string,
+    args?: unknown,
+    result?: R,
+  ): Promise<T | undefined> {
     const old = this.top;
     const route = this.createNamedRoute(name, args) as Route<T>;
     this.attach(route as Route, true);
@@ -107,10 +112,15 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes `name`, then removes the routes below it until `predicate` accepts one; their pushes settle undefined. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
     const route = this.createNamedRoute(name, args) as Route<T>;
     const doomed: Route[] = [];
-    for (let i = this.stack.length - 1; i >= 0 && !predicate(this.stack[i]); i--) doomed.unshift(this.stack[i]);
+    for (let i = this.stack.length - 1; i >= 0 && !predicate(this.stack[i]); i--)
+      doomed.unshift(this.stack[i]);
     this.attach(route as Route, true);
     if (doomed.length) this.remove(doomed, 'under', route as Route, undefined);
     else this.notifyListeners();
@@ -120,7 +130,8 @@ export class NavigatorState extends ChangeNotifier {
   /** Pops routes until `predicate` accepts the top one; the first route is never popped. */
   popUntil(predicate: RoutePredicate): void {
     const doomed: Route[] = [];
-    for (let i = this.stack.length - 1; i > 0 && !predicate(this.stack[i]); i--) doomed.unshift(this.stack[i]);
+    for (let i = this.stack.length - 1; i > 0 && !predicate(this.stack[i]); i--)
+      doomed.unshift(this.stack[i]);
     if (doomed.length) this.remove(doomed, 'pop', null, undefined);
   }
 
@@ -162,7 +173,8 @@ export class NavigatorState extends ChangeNotifier {
     const orphans = this.exiting.filter((e) => e.mode === 'under' && !this.stack.includes(e.anchor as Route));
     for (const e of orphans) list.push({ route: e.route, exiting: 'under' });
     for (const route of this.stack) {
-      for (const e of this.exiting) if (e.mode === 'under' && e.anchor === route) list.push({ route: e.route, exiting: 'under' });
+      for (const e of this.exiting)
+        if (e.mode === 'under' && e.anchor === route) list.push({ route: e.route, exiting: 'under' });
       list.push({ route, exiting: false });
     }
     const visible = new Set<Route>();
@@ -209,7 +221,11 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private remove(routes: Route[], mode: 'pop' | 'under', anchor: Route | null, result: unknown): void {
-    const shown = new Set(this.layers().filter((l) => l.visible).map((l) => l.route));
+    const shown = new Set(
+      this.layers()
+        .filter((l) => l.visible)
+        .map((l) => l.route),
+    );
     for (const route of routes) {
       this.stack.splice(this.stack.indexOf(route), 1);
       while (route.popLocalHistory());
@@ -265,8 +281,12 @@ export const Navigator = {
   maybePop: <T = unknown,>(context: BuildContext, result?: T) => context.navigator.maybePop(result),
   canPop: (context: BuildContext) => context.navigator.canPop(),
   popUntil: (context: BuildContext, predicate: RoutePredicate) => context.navigator.popUntil(predicate),
-  pushReplacementNamed: <T = unknown, R = unknown>(context: BuildContext, name: string, args?: unknown, result?: R) =>
-    context.navigator.pushReplacementNamed<T, R>(name, args, result),
+  pushReplacementNamed: <T = unknown, R = unknown>(
+    context: BuildContext,
+    name: string,
+    args?: unknown,
+    result?: R,
+  ) => context.navigator.pushReplacementNamed<T, R>(name, args, result),
   pushNamedAndRemoveUntil: <T = unknown,>(
     context: BuildContext,
     name: string,
@@ -274,49 +294,3 @@ export const Navigator = {
     args?: unknown,
   ) => context.navigator.pushNamedAndRemoveUntil<T>(name, predicate, args),
 };
-
-export interface NavigatorHostProps {
-  /** Named routes. */
-  readonly routes?: RouteTable;
-  /** The first screen, under the name "/". */
-  readonly home?: RouteBuilder;
-  /** The first route's name; "/" by default. */
-  readonly initialRoute?: string;
-}
-
-function initialNavigator({ routes, home, initialRoute = '/' }: NavigatorHostProps): NavigatorState {
-  const nav = new NavigatorState(routes);
-  const first =
-    initialRoute === '/' && home ? new Route({ settings: { name: '/' }, content: contentOf(home) }) : nav.createNamedRoute(initialRoute);
-  nav.setInitialRoute(first);
-  return nav;
-}
-
-/** Holds the navigator, renders its routes and the snack bars, and wires the browser's back button. */
-export function NavigatorHost(props: NavigatorHostProps) {
-  const [nav] = useState(() => initialNavigator(props));
-  useListenable(nav);
-
-  useEffect(() => {
-    navigatorKey.currentState = nav;
-    const history = new HistorySync(window, () => nav.historyDepth, () => nav.maybePop());
-    history.start();
-    nav.addListener(history.sync);
-    return () => {
-      nav.removeListener(history.sync);
-      history.stop();
-      nav.flushTransitions();
-      scaffoldMessenger.clearSnackBars();
-      if (navigatorKey.currentState === nav) navigatorKey.currentState = null;
-    };
-  }, [nav]);
-
-  return (
-    <div data-navigator="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {nav.layers().map((layer) => (
-        <RouteView key={layer.route.id} navigator={nav} {...layer} />
-      ))}
-      <SnackBarHost />
-    </div>
-  );
-}

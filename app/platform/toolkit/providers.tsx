@@ -42,7 +42,13 @@ export class ProviderRegistry {
 
 const ProviderContext = createContext<ProviderRegistry | null>(null);
 
-export function ProviderScope({ providers, children }: { providers: readonly ProviderEntry[]; children?: ReactNode }) {
+export function ProviderScope({
+  providers,
+  children,
+}: {
+  providers: readonly ProviderEntry[];
+  children?: ReactNode;
+}) {
   const parent = useContext(ProviderContext);
   // the entries are fixed for the scope's life, as the app-wide holders are
   const [registry] = useState(() => new ProviderRegistry(providers, parent));

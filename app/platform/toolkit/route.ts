@@ -43,7 +43,8 @@ export class Route<T = unknown> extends ChangeNotifier {
   navigator: NavigatorState | null = null;
   /** The enter transition has finished (only then does an opaque route hide the one below). */
   entered = false;
-  private resolvePopped!: (result: T | undefined) => void;
+  // typed loosely so that a Route<T> stays usable where a Route<unknown> is expected
+  private resolvePopped!: (result: unknown) => void;
   private completed = false;
   private readonly willPopCallbacks = new Set<WillPopCallback>();
   private readonly localHistory: LocalHistoryEntry[] = [];
@@ -55,7 +56,9 @@ export class Route<T = unknown> extends ChangeNotifier {
     this.opaque = options.opaque ?? this.layer === 'page';
     this.transition = options.transition ?? platformTransition;
     this.content = options.content;
-    this.popped = new Promise((resolve) => (this.resolvePopped = resolve));
+    this.popped = new Promise<T | undefined>(
+      (resolve) => (this.resolvePopped = resolve as (result: unknown) => void),
+    );
   }
 
   get name(): string | undefined {

@@ -39,7 +39,19 @@ export const fadeTransition: PageTransition = {
   easing: 'linear',
 };
 
-export const noTransition: PageTransition = { enter: null, exit: null, enterMs: 0, exitMs: 0, easing: 'linear' };
+export const noTransition: PageTransition = {
+  enter: null,
+  exit: null,
+  enterMs: 0,
+  exitMs: 0,
+  easing: 'linear',
+};
 
 /** Overlays animate themselves (MUI's own transitions); the route only waits for them. */
-export const overlayTransition: PageTransition = { enter: null, exit: null, enterMs: 0, exitMs: 230, easing: 'linear' };
+export const overlayTransition: PageTransition = {
+  enter: null,
+  exit: null,
+  enterMs: 0,
+  exitMs: 230,
+  easing: 'linear',
+};

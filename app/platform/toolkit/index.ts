@@ -1,0 +1,85 @@
+export {
+  State,
+  statefulScreen,
+  isScreenComponent,
+  mountForTest,
+  unmountForTest,
+  type ScreenComponent,
+} from './state';
+export { type BuildContext } from './context';
+export {
+  ChangeNotifier,
+  ValueNotifier,
+  useListenable,
+  isListenable,
+  type Listenable,
+  type VoidCallback,
+} from './notifier';
+export { ProviderScope, provide, type ProviderEntry, type ProviderKey } from './providers';
+export { type MediaQueryData, type Size } from './media';
+export {
+  Navigator,
+  NavigatorKey,
+  NavigatorState,
+  navigatorKey,
+  navigatorOf,
+  type PushOptions,
+  type RouteBuilder,
+  type RouteTable,
+} from './navigator';
+export { NavigatorHost, type NavigatorHostProps } from './navigatorHost';
+export { MaterialApp, type MaterialAppProps } from './materialApp';
+export {
+  ModalRoute,
+  Route,
+  withName,
+  type LocalHistoryEntry,
+  type RoutePredicate,
+  type RouteSettings,
+  type WillPopCallback,
+} from './route';
+export { WillPopScope } from './willPop';
+export { fadeTransition, noTransition, platformTransition, type PageTransition } from './transitions';
+export {
+  LoadingPage,
+  showDialog,
+  showLoadingPage,
+  showModalBottomSheet,
+  showProgressDialog,
+  type DialogOptions,
+  type LoadingPageHandle,
+  type ModalBottomSheetOptions,
+  type OverlayFuture,
+  type ProgressDialogHandle,
+  type ProgressDialogOptions,
+} from './overlays';
+export {
+  showBottomSheet,
+  type PersistentBottomSheetController,
+  type PersistentBottomSheetOptions,
+} from './bottomSheet';
+export {
+  MessageCard,
+  ScaffoldMessenger,
+  ScaffoldMessengerState,
+  scaffoldMessenger,
+  showMessageCard,
+  showSnackBar,
+  type SnackBarClosedReason,
+  type SnackBarHandle,
+  type SnackBarOptions,
+} from './messenger';
+export {
+  clearStringCache,
+  loadStrings,
+  localeFileName,
+  setStrings,
+  strings,
+  supportedLocales,
+  tr,
+  translate,
+  type Locale,
+  type StringTable,
+} from './i18n';
+export { Colors, colorFromArgb, messageCardColors, type MessageKind } from './colors';
+export { darkTheme, lightTheme } from './theme';

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { HistorySync } from './history';
+import { scaffoldMessenger, SnackBarHost } from './messenger';
+import { contentOf, navigatorKey, NavigatorState, type RouteBuilder, type RouteTable } from './navigator';
+import { useListenable } from './notifier';
+import { Route } from './route';
+import { RouteView } from './routeView';
+
+export interface NavigatorHostProps {
+  /** Named routes. */
+  readonly routes?: RouteTable;
+  /** The first screen, under the name "/". */
+  readonly home?: RouteBuilder;
+  /** The first route's name; "/" by default. */
+  readonly initialRoute?: string;
+}
+
+function initialNavigator({ routes, home, initialRoute = '/' }: NavigatorHostProps): NavigatorState {
+  const nav = new NavigatorState(routes);
+  const first =
+    initialRoute === '/' && home
+      ? new Route({ settings: { name: '/' }, content: contentOf(home) })
+      : nav.createNamedRoute(initialRoute);
+  nav.setInitialRoute(first);
+  return nav;
+}
+
+/** Holds the navigator, renders its routes and the snack bars, and wires the browser's back button. */
+export function NavigatorHost(props: NavigatorHostProps) {
+  const [nav] = useState(() => initialNavigator(props));
+  const [history] = useState(
+    () =>
+      new HistorySync(
+        window,
+        () => nav.historyDepth,
+        () => nav.maybePop(),
+      ),
+  );
+  useListenable(nav);
+
+  useEffect(() => {
+    navigatorKey.currentState = nav;
+    history.start();
+    nav.addListener(history.sync);
+    return () => {
+      nav.removeListener(history.sync);
+      history.stop();
+      nav.flushTransitions();
+      scaffoldMessenger.clearSnackBars();
+      if (navigatorKey.currentState === nav) navigatorKey.currentState = null;
+    };
+  }, [nav, history]);
+
+  return (
+    <div data-navigator="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {nav.layers().map((layer) => (
+        <RouteView key={layer.route.id} navigator={nav} {...layer} />
+      ))}
+      <SnackBarHost />
+    </div>
+  );
+}

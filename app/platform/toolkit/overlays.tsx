@@ -1,0 +1,259 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { SxProps, Theme } from '@mui/material/styles';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { useContext, type ReactNode } from 'react';
+import { RouteScope, type BuildContext } from './context';
+import { navigatorOf, type NavigatorState } from './navigator';
+import { useListenable, ValueNotifier } from './notifier';
+import { Route } from './route';
+import { sxList } from './sx';
+import { overlayTransition, type PageTransition } from './transitions';
+
+/** The awaited result of an overlay, which can also be closed from outside. */
+export type OverlayFuture<T> = Promise<T | undefined> & {
+  readonly route: Route<T>;
+  /** Closes this overlay (and only it), settling the promise with `result`. */
+  close(result?: T): void;
+};
+
+function pushOverlay<T>(nav: NavigatorState, route: Route<T>): OverlayFuture<T> {
+  const result = nav.push(route).then((value) => value);
+  return Object.assign(result, { route, close: (value?: T) => nav.removeRoute(route, value) });
+}
+
+function backdropSx(color: string | undefined) {
+  return color ? { sx: { backgroundColor: color } } : undefined;
+}
+
+export interface DialogOptions {
+  /** A tap outside closes it (true by default). The back button closes it either way. */
+  readonly barrierDismissible?: boolean;
+  readonly barrierColor?: string;
+  readonly paperSx?: SxProps<Theme>;
+  readonly testId?: string;
+}
+
+function DialogView({ options, children }: { options: DialogOptions; children: ReactNode }) {
+  const { navigator, route, exiting } = useContext(RouteScope);
+  if (!navigator || !route) return null;
+  return (
+    <Dialog
+      open={!exiting}
+      disablePortal
+      disableEnforceFocus={!route.isCurrent}
+      data-testid={options.testId ?? 'dialog'}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') void navigator.maybePop();
+        else if (options.barrierDismissible !== false) navigator.removeRoute(route);
+      }}
+      slotProps={{ paper: { sx: options.paperSx }, backdrop: backdropSx(options.barrierColor) }}
+    >
+      {children}
+    </Dialog>
+  );
+}
+
+/** A modal dialog on its own route; `Navigator.pop(context, result)` from inside closes it with a result. */
+export function showDialog<T = unknown>(
+  context: BuildContext | null,
+  builder: (context: BuildContext) => ReactNode,
+  options: DialogOptions = {},
+): OverlayFuture<T> {
+  const route = new Route<T>({
+    layer: 'overlay',
+    transition: overlayTransition,
+    content: (ctx) => <DialogView options={options}>{builder(ctx)}</DialogView>,
+  });
+  return pushOverlay(navigatorOf(context), route);
+}
+
+export interface ModalBottomSheetOptions {
+  /** A tap outside closes it (true by default). */
+  readonly isDismissible?: boolean;
+  /** Dragging it down closes it (true by default). */
+  readonly enableDrag?: boolean;
+  /** Up to the full height; otherwise at most 9/16 of the screen. */
+  readonly isScrollControlled?: boolean;
+  readonly barrierColor?: string;
+  readonly paperSx?: SxProps<Theme>;
+  readonly testId?: string;
+}
+
+function SheetView({ options, children }: { options: ModalBottomSheetOptions; children: ReactNode }) {
+  const { navigator, route, exiting } = useContext(RouteScope);
+  if (!navigator || !route) return null;
+  const onClose = (_event: unknown, reason?: string) => {
+    if (reason === 'escapeKeyDown') void navigator.maybePop();
+    else if (reason !== 'backdropClick' || options.isDismissible !== false) navigator.removeRoute(route);
+  };
+  const props = {
+    anchor: 'bottom' as const,
+    open: !exiting,
+    onClose,
+    'data-testid': options.testId ?? 'bottomSheet',
+    ModalProps: { disablePortal: true, disableEnforceFocus: !route.isCurrent },
+    slotProps: {
+      paper: {
+        sx: [
+          { maxHeight: options.isScrollControlled ? '100%' : '56.25%', overflowY: 'auto' },
+          ...sxList(options.paperSx),
+        ],
+      },
+      backdrop: backdropSx(options.barrierColor),
+    },
+  };
+  if (options.enableDrag === false) return <Drawer {...props}>{children}</Drawer>;
+  return (
+    <SwipeableDrawer {...props} onOpen={() => {}} disableSwipeToOpen disableDiscovery>
+      {children}
+    </SwipeableDrawer>
+  );
+}
+
+/** A modal sheet from the bottom on its own route; closes with `Navigator.pop(context, result)` or the back button. */
+export function showModalBottomSheet<T = unknown>(
+  context: BuildContext | null,
+  builder: (context: BuildContext) => ReactNode,
+  options: ModalBottomSheetOptions = {},
+): OverlayFuture<T> {
+  const route = new Route<T>({
+    layer: 'overlay',
+    transition: overlayTransition,
+    content: (ctx) => <SheetView options={options}>{builder(ctx)}</SheetView>,
+  });
+  return pushOverlay(navigatorOf(context), route);
+}
+
+export interface ProgressDialogOptions {
+  readonly message: ReactNode;
+  /** The value that means done; shown as "value/max". 100 by default. */
+  readonly max?: number;
+  /** Close by itself once the value reaches `max`: at once (true) or after that many milliseconds. */
+  readonly closeAtMax?: boolean | number;
+  readonly context?: BuildContext | null;
+  readonly testId?: string;
+}
+
+export interface ProgressDialogHandle {
+  update(value: number, message?: ReactNode): void;
+  close(): void;
+  readonly value: number;
+  readonly isOpen: boolean;
+  readonly closed: Promise<void>;
+}
+
+interface Progress {
+  readonly value: number;
+  readonly message: ReactNode;
+}
+
+function ProgressView({
+  model,
+  max,
+  testId,
+}: {
+  model: ValueNotifier<Progress>;
+  max: number;
+  testId: string;
+}) {
+  useListenable(model);
+  const { route, exiting } = useContext(RouteScope);
+  const { value, message } = model.value;
+  return (
+    // no onClose: neither the back button, Escape nor a tap outside closes it
+    <Dialog open={!exiting} disablePortal disableEnforceFocus={!route?.isCurrent} data-testid={testId}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5, p: 3, minWidth: 240 }}>
+        <CircularProgress size={36} />
+        <Box>
+          <Typography>{message}</Typography>
+          {value > 0 && <Typography data-testid="progressValue">{`${Math.trunc(value)}/${max}`}</Typography>}
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The modal progress dialog with a spinner and "value/max"; only `close` (or reaching `max`, if asked) ends it. */
+export function showProgressDialog(options: ProgressDialogOptions): ProgressDialogHandle {
+  const nav = navigatorOf(options.context);
+  const max = options.max ?? 100;
+  const closeDelay =
+    options.closeAtMax === true ? 0 : typeof options.closeAtMax === 'number' ? options.closeAtMax : null;
+  const model = new ValueNotifier<Progress>({ value: 0, message: options.message });
+  const route = new Route<void>({
+    layer: 'overlay',
+    transition: overlayTransition,
+    content: () => <ProgressView model={model} max={max} testId={options.testId ?? 'progressDialog'} />,
+  });
+  route.addScopedWillPopCallback(() => false);
+  let closing: ReturnType<typeof setTimeout> | null = null;
+  const closed = nav.push(route).then(() => undefined);
+
+  const handle: ProgressDialogHandle = {
+    get value() {
+      return model.value.value;
+    },
+    get isOpen() {
+      return route.isActive;
+    },
+    update(value, message) {
+      if (!route.isActive) return;
+      model.value = { value, message: message ?? model.value.message };
+      if (closeDelay === null || value < max || closing) return;
+      if (closeDelay === 0) handle.close();
+      else closing = setTimeout(() => handle.close(), closeDelay);
+    },
+    close() {
+      if (closing) clearTimeout(closing);
+      nav.removeRoute(route);
+    },
+    closed,
+  };
+  return handle;
+}
+
+/** A full-screen page with a spinner and a message. */
+export function LoadingPage({ message, testId = 'loadingPage' }: { message: ReactNode; testId?: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        bgcolor: 'background.default',
+      }}
+    >
+      <CircularProgress />
+      <Typography>{message}</Typography>
+    </Box>
+  );
+}
+
+export interface LoadingPageHandle {
+  readonly route: Route<void>;
+  /** Removes the loading page, wherever it is in the stack. */
+  close(): void;
+  readonly closed: Promise<void>;
+}
+
+/** Pushes the loading page as an ordinary page (the back button can close it). */
+export function showLoadingPage(
+  message: ReactNode,
+  options: { context?: BuildContext | null; transition?: PageTransition; testId?: string } = {},
+): LoadingPageHandle {
+  const nav = navigatorOf(options.context);
+  const route = new Route<void>({
+    transition: options.transition,
+    content: () => <LoadingPage message={message} testId={options.testId} />,
+  });
+  const closed = nav.push(route).then(() => undefined);
+  return { route, close: () => nav.removeRoute(route), closed };
+}

@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BuildContext } from './context';
+import { ChangeNotifier } from './notifier';
+import { provide, ProviderScope } from './providers';
+import { mountForTest, State, statefulScreen, unmountForTest } from './state';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(async () => {});
+
+class Lifecycle extends State {
+  calls: string[] = [];
+  items: string[] = [];
+  release!: (rows: string[]) => void;
+  override initState() {
+    this.calls.push('initState');
+    void this.load();
+  }
+  override didChangeDependencies() {
+    this.calls.push('didChangeDependencies');
+  }
+  override dispose() {
+    this.calls.push('dispose');
+  }
+  async load() {
+    const rows = await new Promise<string[]>((resolve) => (this.release = resolve));
+    if (!this.mounted) return;
+    this.setState(() => (this.items = rows));
+  }
+  build() {
+    return <p>{this.items.join(',') || 'empty'}</p>;
+  }
+}
+
+function renderLifecycle(strict: boolean) {
+  // StrictMode may construct a second, discarded state: the live one is the one that got initState
+  const made: Lifecycle[] = [];
+  class Probe extends Lifecycle {
+    constructor() {
+      super();
+      made.push(this);
+    }
+  }
+  const tree = createElement(statefulScreen(Probe, 'probe'));
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const state = () => made.find((s) => s.calls.length > 0) ?? made[0];
+  const allCalls = () => made.flatMap((s) => s.calls);
+  return { view, state, allCalls };
+}
+
+describe('the bridge from a state class', () => {
+  it.each([false, true])('runs initState once and dispose once (StrictMode: %s)', async (strict) => {
+    const { view, state, allCalls } = renderLifecycle(strict);
+    await settle();
+    expect(allCalls()).toEqual(['initState', 'didChangeDependencies']);
+    expect(state().mounted).toBe(true);
+    view.unmount();
+    expect(state().mounted).toBe(false);
+    await settle();
+    expect(allCalls()).toEqual(['initState', 'didChangeDependencies', 'dispose']);
+  });
+
+  it('rebuilds on setState and tags the root with the screen name', async () => {
+    const { state } = renderLifecycle(false);
+    expect(screen.getByTestId('probe').textContent).toBe('empty');
+    await act(async () => state().release(['a', 'b']));
+    expect(screen.getByTestId('probe').textContent).toBe('a,b');
+  });
+
+  it('drops a load that finishes after the screen has gone, and setState after dispose only warns', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { view, state } = renderLifecycle(false);
+    view.unmount();
+    await settle();
+    await act(async () => state().release(['late']));
+    expect(state().items).toEqual([]);
+
+    const fn = vi.fn();
+    expect(() => state().setState(fn)).not.toThrow();
+    expect(fn).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('after dispose'));
+  });
+});
+
+class Counter extends ChangeNotifier {
+  value = 0;
+  increment() {
+    this.value++;
+    this.notifyListeners();
+  }
+}
+
+describe('provided holders', () => {
+  it('are made on first read; watch rebuilds on change, read does not', async () => {
+    let made = 0;
+    const holder = new Counter();
+    let builds = { watching: 0, reading: 0 };
+    class Watching extends State {
+      build(context: BuildContext) {
+        builds.watching++;
+        return <p>watched {context.watch(Counter).value}</p>;
+      }
+    }
+    class Reading extends State {
+      build(context: BuildContext) {
+        builds.reading++;
+        return <p>read {context.read(Counter).value}</p>;
+      }
+    }
+    render(
+      <ProviderScope providers={[provide(Counter, () => (made++, holder))]}>
+        {createElement(statefulScreen(Watching, 'watching'))}
+        {createElement(statefulScreen(Reading, 'reading'))}
+      </ProviderScope>,
+    );
+    expect(made).toBe(1);
+    builds = { watching: 0, reading: 0 };
+    act(() => holder.increment());
+    expect(screen.getByText('watched 1')).toBeTruthy();
+    expect(builds).toEqual({ watching: 1, reading: 0 });
+  });
+
+  it('without a provider, reading is a clear error', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    class Orphan extends State {
+      build(context: BuildContext) {
+        return <p>{context.read(Counter).value}</p>;
+      }
+    }
+    expect(() => render(createElement(statefulScreen(Orphan, 'orphan')))).toThrow('No provider of Counter');
+  });
+});
+
+describe('testing a state class without rendering', () => {
+  it('mountForTest lets guarded loads land; unmountForTest disposes', async () => {
+    const state = mountForTest(new Lifecycle());
+    const loaded = state.load();
+    state.release(['row']);
+    await loaded;
+    expect(state.items).toEqual(['row']);
+    unmountForTest(state);
+    expect(state.mounted).toBe(false);
+    expect(state.calls.at(-1)).toBe('dispose');
+  });
+});
