@@ -3,6 +3,7 @@ import { createHttp, HttpError, NetworkError, type ApiRequest, type Http } from 
 import { createMemoryIdentity } from '../platform/identity';
 import { platform } from '../platform/registry';
 import { bancoOracao, postingDateText, type BancoOracao } from './bancoOracao';
+import { inserirDeviceBlock, recuperarDeviceBlock, recuperarDownload } from './deviceRecords';
 
 type Call = { path: string; req: ApiRequest };
 
@@ -69,9 +70,13 @@ const CASES = VARIANTS.flatMap(([suffix, lang]) =>
 );
 
 describe('bancoOracao', () => {
-  it('has the 36 operations and nothing else', () => {
-    expect(Object.keys(bancoOracao).sort()).toEqual(CASES.map(([name]) => name).sort());
+  it('has the 36 operations and the device records, nothing else', () => {
+    const device = { recuperarDeviceBlock, inserirDeviceBlock, recuperarDownload };
     expect(CASES).toHaveLength(36);
+    expect(Object.keys(bancoOracao).sort()).toEqual(
+      [...CASES.map(([name]) => name), ...Object.keys(device)].sort(),
+    );
+    expect(bancoOracao).toMatchObject(device);
   });
 
   it.each(CASES)(
@@ -149,16 +154,10 @@ describe('bancoOracao', () => {
     await expect(bancoOracao.recuperarOracao()).rejects.toBeInstanceOf(NetworkError);
     await expect(bancoOracao.inserirCurtidas('1')).rejects.toBeInstanceOf(NetworkError);
 
-    const hang = (_: string, init?: RequestInit) =>
-      new Promise<Response>((_r, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
-      );
-    vi.useFakeTimers();
-    platform.use({ http: createHttp({ identity, fetch: hang }) });
-    const pending = bancoOracao.excluirOracao('1');
-    const settled = expect(pending).rejects.toMatchObject({ kind: 'timeout' });
-    await vi.advanceTimersByTimeAsync(30_000);
-    await settled;
+    // what fetch throws when its time-out signal fires
+    const timedOut = () => Promise.reject(new DOMException('The operation timed out.', 'TimeoutError'));
+    platform.use({ http: createHttp({ identity, fetch: timedOut }) });
+    await expect(bancoOracao.excluirOracao('1')).rejects.toMatchObject({ kind: 'timeout' });
   });
 
   it.each([

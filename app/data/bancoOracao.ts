@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { platform } from '../platform/registry';
+import { inserirDeviceBlock, recuperarDeviceBlock, recuperarDownload } from './deviceRecords';
 
 /**
  * One row of a read: an array of the values in the statement's column order, which also carries
@@ -149,9 +150,12 @@ function build(): BancoOracao {
   return out as BancoOracao;
 }
 
+const DEVICE_RECORDS = { recuperarDeviceBlock, inserirDeviceBlock, recuperarDownload };
+
 /**
  * The prayer wall's access object: every operation in its three edition variants
  * (`recuperarOracao`, `recuperarOracaoIngles`, `recuperarOracaoEspanhol`, ...), each one call to
- * our server, which holds the database and checks who may change what.
+ * our server, which holds the database and checks who may change what; and the device records,
+ * which share the object.
  */
-export const bancoOracao: BancoOracao = build();
+export const bancoOracao: BancoOracao & typeof DEVICE_RECORDS = { ...build(), ...DEVICE_RECORDS };

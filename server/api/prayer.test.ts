@@ -409,6 +409,8 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
 
         expect(await ok(op, body(id))).toBe(true);
         expect(await read()).toEqual({ ...before, ...changed });
+        // the same values again still name the row: true, not a false that looks like a refusal
+        expect(await ok(op, body(id))).toBe(true);
       },
     );
 

@@ -1,0 +1,172 @@
+/**
+ * Throughput and latency of the prayer list endpoint over MariaDB/MySQL, beside the same query
+ * sent straight through mysql2: what the HTTP layer, identity check and JSON cost per request.
+ * Run: MYSQL_URL=mysql://user:pw@127.0.0.1:3307/appdb npx tsx bench/prayer-api.ts
+ * Works in a fresh database next to the one in the URL (dropped at the end); loopback only;
+ * prints figures and asserts nothing.
+ */
+import { randomBytes } from 'node:crypto';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import mysql from 'mysql2/promise';
+import { buildApp } from '../server/app';
+import { PRAYER_SQL } from '../server/prayer/statements';
+import { loadSettings } from '../server/settings';
+import { ensureSchema, openMysqlStore } from '../server/store';
+
+const PRAYERS = 500;
+const COMMENTS_PER_PRAYER = 3;
+const CONCURRENCY = 64;
+const WARMUP = 256;
+const MAX_REQUESTS = 20_000;
+const MAX_MS = 8_000;
+/** The server's store pool holds 10 connections; the direct run gets the same. */
+const POOL_CONNECTIONS = 10;
+
+const url = process.env.MYSQL_URL;
+if (!url) {
+  console.error('MYSQL_URL is not set (eval "MYSQL_URL=$(bash tools/mariadb.sh start)"; export MYSQL_URL)');
+  process.exit(1);
+}
+
+const dbName = `appdb_bench_${randomBytes(4).toString('hex')}`;
+const benchUrl = new URL(url);
+benchUrl.pathname = `/${dbName}`;
+const LIST = PRAYER_SQL.portugues.listPrayers;
+
+interface Figures {
+  requests: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+}
+
+/** Runs `once` from `CONCURRENCY` callers until the count or the time bound is reached. */
+async function load(once: () => Promise<void>): Promise<Figures> {
+  for (let i = 0; i < WARMUP; i += CONCURRENCY) {
+    await Promise.all(Array.from({ length: CONCURRENCY }, once));
+  }
+  const latencies: number[] = [];
+  let started = 0;
+  const t0 = performance.now();
+  const deadline = t0 + MAX_MS;
+  async function caller() {
+    while (started < MAX_REQUESTS && performance.now() < deadline) {
+      started++;
+      const t = performance.now();
+      await once();
+      latencies.push(performance.now() - t);
+    }
+  }
+  await Promise.all(Array.from({ length: CONCURRENCY }, caller));
+  const seconds = (performance.now() - t0) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return { requests: latencies.length, seconds, p50: at(0.5), p99: at(0.99) };
+}
+
+function httpPost(agent: Agent, port: number, path: string, secret: string): Promise<void> {
+  const body = '{}';
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          'x-installation-secret': secret,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`status ${res.statusCode}: ${Buffer.concat(chunks)}`));
+          else resolve();
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const admin = openMysqlStore(url);
+await admin.execute(`CREATE DATABASE ${dbName} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
+const store = openMysqlStore(benchUrl.toString());
+const pool = mysql.createPool({
+  uri: benchUrl.toString(),
+  dateStrings: true,
+  charset: 'UTF8MB4_GENERAL_CI',
+  connectionLimit: POOL_CONNECTIONS,
+});
+const app = buildApp({
+  settings: loadSettings({ DIST_DIR: tmpdir(), PUBLIC_DIR: tmpdir(), CONTENT_DIR: tmpdir() }),
+  store,
+});
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+
+try {
+  await ensureSchema(store);
+  const s = PRAYER_SQL.portugues;
+  await store.transaction(async (tx) => {
+    for (let i = 0; i < PRAYERS; i++) {
+      const text = `Pedido de oração número ${i}: pela família, pela saúde e pelo trabalho de todos.`;
+      const { insertId } = await tx.execute(s.insertPrayer, [
+        `Pessoa ${i}`,
+        text,
+        i % 7,
+        i % 3 === 0 ? 1 : 0,
+        `bench-device-${i % 50}`,
+        '2024-03-05 07:08:09.000',
+        'utilizadorHomem.png',
+        i % 2 ? `push-${i}` : null,
+      ]);
+      for (let c = 0; c < COMMENTS_PER_PRAYER; c++) {
+        await tx.execute(s.insertComment, [
+          `Irmão ${c}`,
+          'Estamos orando por você.',
+          '2024-03-05 08:00:00.000',
+          0,
+          insertId,
+          'avatar.png',
+          `bench-device-${c}`,
+        ]);
+      }
+    }
+  });
+
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = Number(new URL(address).port);
+  const secret = randomBytes(32).toString('hex');
+  const path = '/api/oracao/portugues/recuperarOracao';
+
+  const api = await load(() => httpPost(agent, port, path, secret));
+  const direct = await load(async () => {
+    await pool.query({ sql: LIST, rowsAsArray: true });
+  });
+
+  const line = (name: string, f: Figures) =>
+    `${name.padEnd(30)} ${String(f.requests).padStart(6)} req in ${f.seconds.toFixed(2)} s  ` +
+    `${(f.requests / f.seconds).toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms`;
+  console.log(
+    `prayer list (100 of ${PRAYERS} prayers, ${COMMENTS_PER_PRAYER} comments each), ` +
+      `${CONCURRENCY} concurrent callers, ${POOL_CONNECTIONS} database connections`,
+  );
+  console.log(line('HTTP endpoint (server + store)', api));
+  console.log(line('mysql2 directly', direct));
+  const ratio = api.requests / api.seconds / (direct.requests / direct.seconds);
+  console.log(`endpoint throughput is ${(ratio * 100).toFixed(0)}% of the direct query's`);
+} finally {
+  agent.destroy();
+  await app.close();
+  await pool.end();
+  await store.close();
+  await admin.execute(`DROP DATABASE IF EXISTS ${dbName}`);
+  await admin.close();
+}
