@@ -1,0 +1,15 @@
+export { Book } from './book';
+export { Capitulo } from './capitulos';
+export { Versiculo } from './versiculo';
+export { VersiculoTime } from './versiculotime';
+export { Devocional } from './devocional';
+export { Notas } from './notas';
+export { Hino } from './hinos';
+export { Tema } from './tema';
+export { TemasList } from './temaslist';
+export { Versiculodianovo } from './versiculodianovo';
+export { Dicionario } from './dicionario';
+export { Categoria } from './categoria';
+export { mensagensPorCategoria } from './mensagensPorCategoria';
+export { MensagemFavorito } from './mensagemfavorito';
+export type { RowMap } from './fields';
