@@ -1,9 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import analyticsRoutes from './api/analytics';
+import crashRoutes from './api/crash';
 import deviceRoutes from './api/devices';
 import healthRoutes from './api/health';
 import prayerRoutes from './api/prayer';
+import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
 import type { Settings } from './settings';
 import { StoreUnavailableError, type RemoteStore } from './store';
@@ -66,7 +68,9 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   app.register(healthRoutes, { prefix: '/api' });
   app.register(deviceRoutes, { prefix: '/api' });
   app.register(analyticsRoutes, { prefix: '/api' });
+  app.register(crashRoutes, { prefix: '/api' });
   app.register(prayerRoutes, { prefix: '/api' });
+  app.register(remoteConfigRoutes, { prefix: '/api' });
 
   // the built app wins over public/ when both have a file; the app has no URL routes, so only "/" gets index.html
   const roots = [...new Set([settings.distDir, settings.publicDir])];

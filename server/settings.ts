@@ -25,6 +25,8 @@ export interface Settings {
   publicDir: string;
   /** Folder of Bible texts for the asset builder; the server only passes it on. */
   bibleSources: string | null;
+  /** JSON file of the remote-configuration values `GET /api/remote-config` serves. */
+  remoteConfigFile: string;
   app: AppSettings;
 }
 
@@ -81,6 +83,7 @@ function adUnits(env: Env): Record<string, string> {
  *
  * PORT (8080), HOST (127.0.0.1), MYSQL_URL (unset: embedded store), EMBEDDED_DB (var/remote.db),
  * CONTENT_DIR (content/), DIST_DIR (dist/), PUBLIC_DIR (public/), BIBLE_SOURCES (unset),
+ * REMOTE_CONFIG_FILE (server/remote-config.json),
  * CONTENT_BASE (/cdn), SECOND_HOST (/cdn2), STORE_LINK_ANDROID, STORE_LINK_IOS, STORE_LINK_DEVELOPER,
  * AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local).
  */
@@ -95,6 +98,7 @@ export function loadSettings(env: Env = process.env): Settings {
     distDir: path('DIST_DIR', 'dist'),
     publicDir: path('PUBLIC_DIR', 'public'),
     bibleSources: text(env, 'BIBLE_SOURCES') ?? null,
+    remoteConfigFile: path('REMOTE_CONFIG_FILE', 'server/remote-config.json'),
     app: {
       contentBase: text(env, 'CONTENT_BASE') ?? '/cdn',
       secondHost: text(env, 'SECOND_HOST') ?? '/cdn2',

@@ -6,7 +6,8 @@ export type DebugSink = (line: string) => void;
 
 const consoleSink: DebugSink = (line) => console.debug(line);
 
-const defaultSink: DebugSink | null = import.meta.env.DEV && import.meta.env.MODE !== 'test' ? consoleSink : null;
+const defaultSink: DebugSink | null =
+  import.meta.env.DEV && import.meta.env.MODE !== 'test' ? consoleSink : null;
 
 let sink: DebugSink | null = defaultSink;
 

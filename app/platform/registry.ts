@@ -1,9 +1,13 @@
+import { createBrowserAds, type AdSdk } from './ads';
 import { createBrowserAnalytics, type Analytics } from './analytics';
 import { createBrowserConnectivity, type Connectivity } from './connectivity';
+import { createBrowserCrashReporting, type CrashReporting } from './crashReporting';
 import { createBrowserDevice, type DeviceInfoSource } from './device';
 import { createHttp, type Http } from './http';
 import { createBrowserIdentity, type InstallationIdentity } from './identity';
 import { createBrowserPreferences, type SharedPreferences } from './preferences';
+import { createBrowserPush, type Push } from './push';
+import { createBrowserRemoteConfig, type RemoteConfig } from './remoteConfig';
 import { createBrowserWakeLock, type WakeLock } from './wakeLock';
 import { createOpfsFileSystem, type FileSystem } from './fs';
 import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
@@ -19,6 +23,10 @@ export interface Platform {
   sqlite: SqlitePlatform;
   fs: FileSystem;
   analytics: Analytics;
+  crashReporting: CrashReporting;
+  ads: AdSdk;
+  remoteConfig: RemoteConfig;
+  push: Push;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -33,6 +41,10 @@ const browser: Factories = {
   sqlite: () => createBrowserSqlite(),
   fs: () => createOpfsFileSystem({ listDatabases: () => platform.sqlite.listDatabases() }),
   analytics: () => createBrowserAnalytics({ api: (path, req) => platform.http.api(path, req) }),
+  crashReporting: () => createBrowserCrashReporting({ api: (path, req) => platform.http.api(path, req) }),
+  ads: () => createBrowserAds(),
+  remoteConfig: () => createBrowserRemoteConfig({ api: (path, req) => platform.http.api(path, req) }),
+  push: () => createBrowserPush(),
 };
 
 const made: Partial<Platform> = {};

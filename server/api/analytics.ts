@@ -23,10 +23,14 @@ export interface StoredEvent {
 
 function checkEvent(raw: unknown, i: number): StoredEvent {
   const where = `events[${i}]`;
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new HttpError(400, `${where} must be an object`);
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw))
+    throw new HttpError(400, `${where} must be an object`);
   const { name, params = {} } = raw as { name?: unknown; params?: unknown };
   if (typeof name !== 'string' || !NAME.test(name)) {
-    throw new HttpError(400, `${where}.name must be 1 to 40 letters, digits or underscores, starting with a letter`);
+    throw new HttpError(
+      400,
+      `${where}.name must be 1 to 40 letters, digits or underscores, starting with a letter`,
+    );
   }
   if (!params || typeof params !== 'object' || Array.isArray(params)) {
     throw new HttpError(400, `${where}.params must be an object`);
@@ -36,12 +40,16 @@ function checkEvent(raw: unknown, i: number): StoredEvent {
     throw new HttpError(400, `${where} has more than ${ANALYTICS_LIMITS.paramsPerEvent} parameters`);
   }
   for (const [key, value] of entries) {
-    if (!NAME.test(key)) throw new HttpError(400, `${where}: parameter name "${key.slice(0, 40)}" is not allowed`);
+    if (!NAME.test(key))
+      throw new HttpError(400, `${where}: parameter name "${key.slice(0, 40)}" is not allowed`);
     const ok =
       (typeof value === 'number' && Number.isFinite(value)) ||
       (typeof value === 'string' && value.length <= ANALYTICS_LIMITS.textValue);
     if (!ok) {
-      throw new HttpError(400, `${where}.params.${key} must be a number or a text of at most ${ANALYTICS_LIMITS.textValue} characters`);
+      throw new HttpError(
+        400,
+        `${where}.params.${key} must be a number or a text of at most ${ANALYTICS_LIMITS.textValue} characters`,
+      );
     }
   }
   const json = JSON.stringify(params);
@@ -71,7 +79,10 @@ export interface AnalyticsRoutesOptions {
 }
 
 /** `POST /analytics` with `{ events: [{ name, params }] }`; answers `{ ok, stored }`. */
-export default async function analyticsRoutes(app: FastifyInstance, opts: AnalyticsRoutesOptions): Promise<void> {
+export default async function analyticsRoutes(
+  app: FastifyInstance,
+  opts: AnalyticsRoutesOptions,
+): Promise<void> {
   const now = opts.now ?? (() => new Date());
   app.post('/analytics', { bodyLimit: ANALYTICS_LIMITS.body }, async (request) => {
     const device = callerIdentity(request);

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,50 +7,10 @@ import { buildApp } from '../app';
 import { deviceIdFromSecret } from '../identity';
 import { seedSamplePrayers } from '../prayer/seed';
 import { loadSettings, type Settings } from '../settings';
-import {
-  StoreUnavailableError,
-  ensureSchema,
-  openEmbeddedStore,
-  openMysqlStore,
-  type RemoteStore,
-  type SqlParam,
-} from '../store';
+import { StoreUnavailableError, ensureSchema, type RemoteStore, type SqlParam } from '../store';
+import { testBackends } from '../testing/backends';
 
-interface Backend {
-  name: string;
-  open(): Promise<RemoteStore>;
-  dispose(): Promise<void>;
-}
-
-const dir = mkdtempSync(join(tmpdir(), 'prayer-test-'));
-
-function embedded(): Backend {
-  return {
-    name: 'embedded',
-    open: async () => openEmbeddedStore(join(dir, 'remote.db')),
-    dispose: async () => undefined,
-  };
-}
-
-function mysql(url: string): Backend {
-  const dbName = `appdb_prayer_test_${randomBytes(4).toString('hex')}`;
-  const admin = openMysqlStore(url);
-  const testUrl = new URL(url);
-  testUrl.pathname = `/${dbName}`;
-  return {
-    name: 'mysql',
-    open: async () => {
-      await admin.execute(`CREATE DATABASE ${dbName} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
-      return openMysqlStore(testUrl.toString());
-    },
-    dispose: async () => {
-      await admin.execute(`DROP DATABASE IF EXISTS ${dbName}`);
-      await admin.close();
-    },
-  };
-}
-
-const backends: Backend[] = [embedded(), ...(process.env.MYSQL_URL ? [mysql(process.env.MYSQL_URL)] : [])];
+const backends = testBackends('prayer');
 
 const SECRET_A = 'a1'.repeat(32);
 const SECRET_B = 'b2'.repeat(32);
@@ -73,6 +32,7 @@ const TABLES = [
   'devices',
 ];
 
+const dir = mkdtempSync(join(tmpdir(), 'prayer-app-test-'));
 let settings: Settings;
 beforeAll(() => {
   settings = loadSettings({ DIST_DIR: dir, PUBLIC_DIR: dir, CONTENT_DIR: dir });

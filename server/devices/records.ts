@@ -43,7 +43,10 @@ export async function inserirDeviceBlock(db: Queryable, id: string, log?: Log): 
     return r.affectedRows > 0;
   } catch (err) {
     if (err instanceof StoreUnavailableError) throw err;
-    log?.warn({ err: { message: err instanceof Error ? err.message : String(err) } }, 'device block update failed');
+    log?.warn(
+      { err: { message: err instanceof Error ? err.message : String(err) } },
+      'device block update failed',
+    );
     return false;
   }
 }
@@ -53,6 +56,7 @@ export async function recuperarDownload(db: Queryable, id: string): Promise<numb
   const { rows } = await db.query(DEVICE_SQL.readLevel, [id]);
   if (rows.length === 0) return 0;
   const level = Number(rows[rows.length - 1][0]);
-  if (!Number.isSafeInteger(level)) throw new Error('linkdnc.download holds a value that is not a whole number');
+  if (!Number.isSafeInteger(level))
+    throw new Error('linkdnc.download holds a value that is not a whole number');
   return level;
 }

@@ -116,6 +116,16 @@ export const TABLES: TableDef[] = [
     ['params', 'text'],
     ['created_at', 'datetime'],
   ]),
+  // errors the app reported; device_id is the identity the server derived from the caller's secret
+  defineTable('crash_reports', [
+    ['id', 'key'],
+    ['device_id', 'shortRequired'],
+    ['message', 'text'],
+    ['stack', 'text'],
+    ['fatal', 'zero'],
+    ['created_at', 'datetime'],
+    ['user_agent', 'short'],
+  ]),
 ];
 
 /** Creates every missing table; safe to run on each start. */

@@ -1,63 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DuplicateKeyError,
-  StoreUnavailableError,
-  ensureSchema,
-  openEmbeddedStore,
-  openMysqlStore,
-  type RemoteStore,
-} from './index';
+import { DuplicateKeyError, StoreUnavailableError, ensureSchema, type RemoteStore } from './index';
+import { testBackends } from '../testing/backends';
 
-interface Backend {
-  name: string;
-  open(): Promise<RemoteStore>;
-  dispose(): Promise<void>;
-  /** A store whose database cannot be reached. */
-  unreachable(): Promise<RemoteStore>;
-}
-
-function embedded(): Backend {
-  const dir = mkdtempSync(join(tmpdir(), 'store-test-'));
-  return {
-    name: 'embedded',
-    open: async () => openEmbeddedStore(join(dir, 'remote.db')),
-    dispose: async () => rmSync(dir, { recursive: true, force: true }),
-    unreachable: async () => {
-      const s = openEmbeddedStore(join(dir, 'closed.db'));
-      await s.close();
-      return s;
-    },
-  };
-}
-
-function mysql(url: string): Backend {
-  const dbName = `appdb_test_${randomBytes(4).toString('hex')}`;
-  const admin = openMysqlStore(url);
-  const testUrl = new URL(url);
-  testUrl.pathname = `/${dbName}`;
-  return {
-    name: 'mysql',
-    open: async () => {
-      await admin.execute(`CREATE DATABASE ${dbName} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
-      return openMysqlStore(testUrl.toString());
-    },
-    dispose: async () => {
-      await admin.execute(`DROP DATABASE IF EXISTS ${dbName}`);
-      await admin.close();
-    },
-    unreachable: async () => {
-      const closed = new URL(url);
-      closed.port = '1';
-      return openMysqlStore(closed.toString());
-    },
-  };
-}
-
-const backends: Backend[] = [embedded(), ...(process.env.MYSQL_URL ? [mysql(process.env.MYSQL_URL)] : [])];
+const backends = testBackends('store');
 
 const PRAYER_COLUMNS = [
   'id',

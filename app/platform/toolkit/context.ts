@@ -94,7 +94,12 @@ export class ElementContext implements BuildContext {
     let missed = false;
     for (const [listenable, seen] of entries) {
       listenable.addListener(this.markNeedsBuild);
-      if (seen !== undefined && notifierVersion(listenable) !== seen) missed = true;
+      const now = notifierVersion(listenable);
+      if (seen !== undefined && now !== seen) {
+        missed = true;
+        // a render that does not run build() again (a page layer) must not see the same miss forever
+        this.watched.set(listenable, now);
+      }
     }
     if (missed) this.markNeedsBuild();
     return () => {

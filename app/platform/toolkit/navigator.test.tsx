@@ -3,11 +3,18 @@ import { createElement, StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from './context';
-import { Navigator, navigatorKey, type NavigatorState, type RouteBuilder, type RouteTable } from './navigator';
+import {
+  Navigator,
+  navigatorKey,
+  type NavigatorState,
+  type RouteBuilder,
+  type RouteTable,
+} from './navigator';
 import { NavigatorHost } from './navigatorHost';
 import { showBottomSheet } from './bottomSheet';
 import { showDialog, showProgressDialog } from './overlays';
 import { withName } from './route';
+import { setStrings, translate } from './i18n';
 import { State, statefulScreen } from './state';
 import { WillPopScope } from './willPop';
 
@@ -258,5 +265,23 @@ describe('the browser back button', () => {
     await waitFor(() => expect(history.state.__navigator.depth).toBe(1));
     await back();
     expect(names(nav)).toEqual(['/', '/a']);
+  });
+});
+
+describe('string tables changing under a mounted page', () => {
+  it('rebuilds the page once and settles, instead of rendering forever', async () => {
+    let builds = 0;
+    class _labelState extends State {
+      build() {
+        builds++;
+        return <p data-testid="labelText">{translate('k')}</p>;
+      }
+    }
+    mount(statefulScreen(_labelState, 'label'));
+    const before = builds;
+    act(() => setStrings({ k: 'novo' }));
+    await waitFor(() => expect(screen.getByTestId('labelText').textContent).toBe('novo'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(builds - before).toBeLessThan(5);
   });
 });

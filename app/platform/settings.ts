@@ -1,0 +1,103 @@
+/**
+ * The app's deployment settings, served by our server as `/settings.json` (the content hosts,
+ * store links, ad unit ids, the push app id). Secrets never come this way: they stay on the server.
+ */
+export interface AppSettings {
+  /** Base address of the content server (JSON lists, images, audio, database downloads). */
+  contentBase: string;
+  /** The second content host some lists come from. */
+  secondHost: string;
+  storeLinks: { android: string; ios: string; developer: string };
+  adUnits: Record<string, string>;
+  pushAppId: string;
+}
+
+export const SETTINGS_URL = `${import.meta.env.BASE_URL}settings.json`;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+let loaded: AppSettings | null = null;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function text(obj: Record<string, unknown>, key: string, where: string): string {
+  const v = obj[key];
+  if (typeof v !== 'string') throw new SettingsError(`${where}${key} must be a text`);
+  return v;
+}
+
+/** Checks the served object field by field; anything missing or of the wrong kind is unreadable. */
+export function parseSettings(raw: unknown): AppSettings {
+  if (!isObject(raw)) throw new SettingsError('the settings are not a JSON object');
+  const links = raw.storeLinks;
+  if (!isObject(links)) throw new SettingsError('storeLinks must be an object');
+  const units = raw.adUnits;
+  if (!isObject(units) || !Object.values(units).every((v) => typeof v === 'string')) {
+    throw new SettingsError('adUnits must be an object of texts');
+  }
+  return {
+    contentBase: text(raw, 'contentBase', ''),
+    secondHost: text(raw, 'secondHost', ''),
+    storeLinks: {
+      android: text(links, 'android', 'storeLinks.'),
+      ios: text(links, 'ios', 'storeLinks.'),
+      developer: text(links, 'developer', 'storeLinks.'),
+    },
+    adUnits: { ...(units as Record<string, string>) },
+    pushAppId: text(raw, 'pushAppId', ''),
+  };
+}
+
+/**
+ * Fetches and keeps the settings. A missing, empty or malformed file rejects with a
+ * SettingsError and keeps whatever was loaded before.
+ */
+export async function loadSettings(fetchFn: typeof fetch = (i, init) => globalThis.fetch(i, init)): Promise<AppSettings> {
+  let response: Response;
+  try {
+    response = await fetchFn(SETTINGS_URL, { cache: 'no-cache', headers: { accept: 'application/json' } });
+  } catch (e) {
+    throw new SettingsError(`${SETTINGS_URL} could not be read: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!response.ok) throw new SettingsError(`${SETTINGS_URL} answered ${response.status}`);
+  const body = await response.text();
+  if (!body.trim()) throw new SettingsError(`${SETTINGS_URL} is empty`);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(body);
+  } catch {
+    throw new SettingsError(`${SETTINGS_URL} is not JSON`);
+  }
+  loaded = parseSettings(raw);
+  return loaded;
+}
+
+/** The loaded settings; reading them before start-up has loaded them is a programming error. */
+export function settings(): AppSettings {
+  if (!loaded) throw new SettingsError('the deployment settings are not loaded yet');
+  return loaded;
+}
+
+export function settingsLoaded(): boolean {
+  return loaded !== null;
+}
+
+/** Test double: makes `value` the loaded settings (null forgets them). */
+export function setSettings(value: AppSettings | null): void {
+  loaded = value;
+}
+
+/** Settings for tests, with local-run values unless overridden. */
+export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings {
+  return {
+    contentBase: '/cdn',
+    secondHost: '/cdn2',
+    storeLinks: { android: 'https://example.test/android', ios: 'https://example.test/ios', developer: 'https://example.test/dev' },
+    adUnits: { banner: 'test-banner' },
+    pushAppId: 'local',
+    ...overrides,
+  };
+}

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { navigatorKey, NavigatorHost, type NavigatorState } from '../platform/toolkit';
+import { paginaInicio, routes } from './routes';
+
+// the route table as the product defines it: route, screen
+const TABLE: [string, string][] = [
+  ['/inicio', 'homeScreen'],
+  ['/favorito', 'homeFavorito'],
+  ['/marcacao', 'homeMarcacao'],
+  ['/dicionario', 'homeDicionario'],
+  ['/pesquisar', 'homePesquisar'],
+  ['/versiculodia', 'homeVersiculoDia'],
+  ['/importaraudio', 'homeImportaArquivo'],
+  ['/salvo', 'homeSalvo'],
+  ['/gravador', 'homeGravador'],
+  ['/extrairvideo', 'homeExtrairAudioVideo'],
+  ['/devocional', 'homeDevocionallayout'],
+  ['/porcentagem', 'homePorcentagemLer'],
+  ['/radios', 'homeRadios'],
+  ['/selecionados', 'homeTema'],
+  ['/temas', 'homeTemasList'],
+  ['/oracao', 'homeOracao'],
+  ['/falada', 'homeFalada'],
+  ['/bibliaavancado', 'homeBibliaAvancado'],
+  ['/menuimagem', 'homeMenuImagens'],
+  ['/imagemcategoria', 'homeImagemCategoria'],
+  ['/imagem', 'homeImagem'],
+  ['/imagemn', 'homeImagemN'],
+  ['/categoriafrases', 'homeFrasesList'],
+  ['/frases', 'homeFrases'],
+  ['/editarimagemav', 'homeEditarFotoAv'],
+  ['/editarimagem', 'homeEditarFoto'],
+  ['/lerbibliaav', 'LerBibliaAv'],
+  ['/categoria', 'homeCateforiaList'],
+  ['/editarimagemfrases', 'homeEditarFotoFrases'],
+  ['/versiculoadianovo', 'homeVersiculodiaNovo'],
+  ['/hinos', 'hinosList'],
+  ['/hino', 'homeHino'],
+  ['/start', 'paginaInicio'],
+  ['/citacoes', 'homeCitacoes'],
+  ['/devocionalonline', 'homeDevocionalOnline'],
+  ['/brasao', 'homeBrasao'],
+  ['/mapas', 'homeMapas'],
+  ['/historia', 'homeHistoria'],
+  ['/jogos', 'homeJogos'],
+  ['/tiktok', 'TikTokPage'],
+  ['/genealogica', 'homeGenealogia'],
+  ['/escolhaoracao', 'homeEscolhaOracao'],
+  ['/parabolas', 'homeParabolas'],
+  ['/openvoltar', 'homeStart'],
+  ['/infografico', 'homeInfograficos'],
+  ['/teladesair', 'DialogTerfOfService'],
+  ['/dramatizado', 'homeDramatizada'],
+  ['/plano', 'HomePlanoLeitura'],
+  ['/escolhaplano', 'homeEscolhaPlano'],
+];
+
+afterEach(async () => {
+  cleanup();
+  await Promise.resolve();
+});
+
+function mount(): NavigatorState {
+  render(<NavigatorHost home={paginaInicio} routes={routes} />);
+  return navigatorKey.currentState!;
+}
+
+const topScreen = () => {
+  const layers = document.querySelectorAll('[data-route]');
+  return layers[layers.length - 1].querySelector('[data-testid]')?.getAttribute('data-testid');
+};
+
+describe('route table', () => {
+  it('holds exactly the 49 routes', () => {
+    expect(Object.keys(routes).sort()).toEqual(TABLE.map(([r]) => r).sort());
+  });
+
+  it('opens the screen each route names', async () => {
+    const nav = mount();
+    expect(topScreen()).toBe('paginaInicio');
+    for (const [route, screenName] of TABLE) {
+      act(() => void nav.pushNamed(route, route === '/plano' ? 7 : ['1', 'x']));
+      expect([route, topScreen()]).toEqual([route, screenName]);
+      await act(async () => {
+        nav.pop();
+        nav.flushTransitions();
+      });
+    }
+  });
+
+  it('"/categoria" hands out the same screen object every time', () => {
+    const builder = routes['/categoria'] as (c: never) => unknown;
+    expect(builder({} as never)).toBe(builder({} as never));
+  });
+
+  it('a placeholder goes back with its back button', async () => {
+    const nav = mount();
+    act(() => void nav.pushNamed('/oracao'));
+    expect(screen.getByText('/oracao')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'voltar' }));
+      await Promise.resolve();
+      nav.flushTransitions();
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    // the first screen has nothing to go back to
+    expect(screen.queryByRole('button', { name: 'voltar' })).toBeNull();
+  });
+});

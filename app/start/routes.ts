@@ -1,0 +1,65 @@
+import { createElement } from 'react';
+import type { RouteTable } from '../platform/toolkit';
+import { placeholderScreen } from './placeholderScreen';
+
+// Each entry names the screen it opens; a screen still to be built is its named placeholder,
+// and building it means replacing that one entry.
+
+/** The splash, the first screen of every start and restart. */
+export const paginaInicio = placeholderScreen('paginaInicio');
+
+// "/categoria" hands out this one element every time instead of making a new one
+const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
+
+/** The named routes. A name that is not here is an error of the caller: there is no fallback. */
+export const routes: RouteTable = {
+  '/inicio': placeholderScreen('homeScreen'),
+  '/favorito': placeholderScreen('homeFavorito'),
+  '/marcacao': placeholderScreen('homeMarcacao'),
+  '/dicionario': placeholderScreen('homeDicionario'),
+  '/pesquisar': placeholderScreen('homePesquisar'),
+  '/versiculodia': placeholderScreen('homeVersiculoDia'),
+  '/importaraudio': placeholderScreen('homeImportaArquivo'),
+  '/salvo': placeholderScreen('homeSalvo'),
+  '/gravador': placeholderScreen('homeGravador'),
+  '/extrairvideo': placeholderScreen('homeExtrairAudioVideo'),
+  '/devocional': placeholderScreen('homeDevocionallayout'),
+  '/porcentagem': placeholderScreen('homePorcentagemLer'),
+  '/radios': placeholderScreen('homeRadios'),
+  '/selecionados': placeholderScreen('homeTema'),
+  '/temas': placeholderScreen('homeTemasList'),
+  '/oracao': placeholderScreen('homeOracao'),
+  '/falada': placeholderScreen('homeFalada'),
+  '/bibliaavancado': placeholderScreen('homeBibliaAvancado'),
+  '/menuimagem': placeholderScreen('homeMenuImagens'),
+  '/imagemcategoria': placeholderScreen('homeImagemCategoria'),
+  '/imagem': placeholderScreen('homeImagem'),
+  '/imagemn': placeholderScreen('homeImagemN'),
+  '/categoriafrases': placeholderScreen('homeFrasesList'),
+  '/frases': placeholderScreen('homeFrases'),
+  '/editarimagemav': placeholderScreen('homeEditarFotoAv'),
+  '/editarimagem': placeholderScreen('homeEditarFoto'),
+  '/lerbibliaav': placeholderScreen('LerBibliaAv'),
+  '/categoria': () => homeCateforiaList,
+  '/editarimagemfrases': placeholderScreen('homeEditarFotoFrases'),
+  '/versiculoadianovo': placeholderScreen('homeVersiculodiaNovo'),
+  '/hinos': placeholderScreen('hinosList'),
+  '/hino': placeholderScreen('homeHino'),
+  '/start': paginaInicio,
+  '/citacoes': placeholderScreen('homeCitacoes'),
+  '/devocionalonline': placeholderScreen('homeDevocionalOnline'),
+  '/brasao': placeholderScreen('homeBrasao'),
+  '/mapas': placeholderScreen('homeMapas'),
+  '/historia': placeholderScreen('homeHistoria'),
+  '/jogos': placeholderScreen('homeJogos'),
+  '/tiktok': placeholderScreen('TikTokPage'),
+  '/genealogica': placeholderScreen('homeGenealogia'),
+  '/escolhaoracao': placeholderScreen('homeEscolhaOracao'),
+  '/parabolas': placeholderScreen('homeParabolas'),
+  '/openvoltar': placeholderScreen('homeStart'),
+  '/infografico': placeholderScreen('homeInfograficos'),
+  '/teladesair': placeholderScreen('DialogTerfOfService'),
+  '/dramatizado': placeholderScreen('homeDramatizada'),
+  '/plano': placeholderScreen('HomePlanoLeitura'),
+  '/escolhaplano': placeholderScreen('homeEscolhaPlano'),
+};

@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { main, STARTUP_SERVICES, STARTUP_STEPS, type StartupDeps, type StartupServiceName } from './startup';
+
+interface Gate {
+  promise: Promise<void>;
+  open(): void;
+  fail(e: Error): void;
+}
+
+function gate(): Gate {
+  let open!: () => void;
+  let fail!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    open = res;
+    fail = rej;
+  });
+  return { promise, open, fail };
+}
+
+const never = () => new Promise<void>(() => undefined);
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** Every dependency logs its call; the awaited ones wait on gates the test opens. */
+function harness() {
+  const log: string[] = [];
+  const steps: string[] = [];
+  const gates = {
+    ads: gate(),
+    cloud: gate(),
+    settings: gate(),
+    services: Object.fromEntries(STARTUP_SERVICES.map((n) => [n, gate()])) as Record<StartupServiceName, Gate>,
+  };
+  const service = (name: StartupServiceName) => async () => {
+    log.push(`${name}:start`);
+    await gates.services[name].promise;
+    log.push(`${name}:end`);
+  };
+  const deps: StartupDeps = {
+    bindToolkit: () => void log.push('bindToolkit'),
+    initAds: () => (log.push('initAds'), gates.ads.promise),
+    initCloudCore: () => (log.push('initCloudCore'), gates.cloud.promise),
+    mountRoot: () => void log.push('mountRoot'),
+    removeNativeSplash: () => void log.push('removeNativeSplash'),
+    setImmersiveMode: () => (log.push('setImmersiveMode'), never()),
+    services: {
+      ...(Object.fromEntries(STARTUP_SERVICES.map((n) => [n, service(n)])) as StartupDeps['services']),
+      // it has no wait: all its work is done when it returns
+      sedRemote: () => void log.push('sedRemote:read'),
+    },
+    checkFirstLaunch: () => (log.push('checkFirstLaunch'), never()),
+    loadSettings: () => (log.push('loadSettings'), gates.settings.promise),
+    setCrashCollectionEnabled: (on) => (log.push(`setCrashCollectionEnabled(${on})`), never()),
+    installCrashHandler: () => void log.push('installCrashHandler'),
+    verificarBloqueadoInit: () => (log.push('verificarBloqueadoInit'), never()),
+    onStep: (s) => void steps.push(s),
+  };
+  const openServices = () => {
+    for (const n of STARTUP_SERVICES) gates.services[n].open();
+  };
+  return { log, steps, gates, deps, openServices };
+}
+
+describe('main', () => {
+  it('runs the nine steps in order, waiting only where it must', async () => {
+    const h = harness();
+    const outcome = main(h.deps);
+    await settle();
+    expect(h.log).toEqual(['bindToolkit', 'initAds', 'initCloudCore']);
+
+    // both of step 2 must finish before the root is mounted
+    h.gates.ads.open();
+    await settle();
+    expect(h.log).not.toContain('mountRoot');
+    h.gates.cloud.open();
+    await settle();
+    // the five start in order, each up to its first wait; sedRemote reads before sedRemoteStart's defaults
+    expect(h.log.slice(3)).toEqual([
+      'mountRoot',
+      'removeNativeSplash',
+      'setImmersiveMode',
+      'initUniqueIdentifierState:start',
+      'sedRemoteStart:start',
+      'initSdkMonetizar:start',
+      'sedRemote:read',
+      'initPlatformState:start',
+    ]);
+
+    // all five are awaited together
+    for (const n of ['initUniqueIdentifierState', 'sedRemoteStart', 'initSdkMonetizar'] as const) h.gates.services[n].open();
+    await settle();
+    expect(h.log).not.toContain('checkFirstLaunch');
+    h.gates.services.initPlatformState.open();
+    await settle();
+    expect(h.log.slice(-2)).toEqual(['checkFirstLaunch', 'loadSettings']);
+
+    // the settings are awaited; the first-launch check (never finishing here) is not
+    expect(h.log).not.toContain('installCrashHandler');
+    h.gates.settings.open();
+    expect(await outcome).toEqual({ completed: [...STARTUP_STEPS] });
+    expect(h.log.slice(-3)).toEqual(['setCrashCollectionEnabled(true)', 'installCrashHandler', 'verificarBloqueadoInit']);
+    expect(h.steps).toEqual([...STARTUP_STEPS]);
+  });
+
+  it.each(STARTUP_SERVICES.filter((n) => n !== 'sedRemote'))(
+    'a failure of %s lets the five finish, then ends the sequence',
+    async (failing) => {
+      const h = harness();
+      h.gates.ads.open();
+      h.gates.cloud.open();
+      const outcome = main(h.deps);
+      await settle();
+      h.gates.services[failing].fail(new Error(`${failing} offline`));
+      await settle();
+      // the others are still awaited
+      expect(h.log).not.toContain('checkFirstLaunch');
+      h.openServices();
+      const result = await outcome;
+
+      expect(result.failedAt).toBe('services');
+      expect((result.error as Error).message).toBe(`${failing} offline`);
+      for (const other of STARTUP_SERVICES) {
+        if (other !== failing && other !== 'sedRemote') expect(h.log).toContain(`${other}:end`);
+      }
+      expect(h.log).toContain('mountRoot');
+      for (const skipped of ['checkFirstLaunch', 'loadSettings', 'installCrashHandler', 'verificarBloqueadoInit']) {
+        expect(h.log).not.toContain(skipped);
+      }
+    },
+  );
+
+  it('a service that throws before its first wait does not keep the later ones from starting', async () => {
+    const h = harness();
+    h.gates.ads.open();
+    h.gates.cloud.open();
+    h.deps.services = {
+      ...h.deps.services,
+      sedRemote: () => {
+        throw new Error('no remote values');
+      },
+    };
+    const outcome = main(h.deps);
+    await settle();
+    expect(h.log).toContain('initPlatformState:start');
+    h.openServices();
+    expect((await outcome).failedAt).toBe('services');
+    expect(h.log).toContain('initPlatformState:end');
+  });
+
+  it.each<[string, (h: ReturnType<typeof harness>) => void, string, string[]]>([
+    [
+      'a failed ad SDK start',
+      (h) => h.gates.ads.fail(new Error('sdk')),
+      'sdks',
+      ['toolkit'],
+    ],
+    [
+      'missing deployment settings',
+      (h) => h.gates.settings.fail(new Error('404')),
+      'settings',
+      ['toolkit', 'sdks', 'root', 'splashRemoved', 'services', 'firstLaunch'],
+    ],
+  ])('%s ends the sequence at that step', async (_case, breakIt, failedAt, completed) => {
+    const h = harness();
+    h.gates.cloud.open();
+    h.openServices();
+    breakIt(h);
+    h.gates.ads.open();
+    h.gates.settings.open();
+    const result = await main(h.deps);
+    expect(result.failedAt).toBe(failedAt);
+    expect(result.completed).toEqual(completed);
+    expect(h.log).not.toContain('installCrashHandler');
+    expect(h.log).not.toContain('verificarBloqueadoInit');
+  });
+
+  it('a step that is not awaited may fail without ending the sequence', async () => {
+    const h = harness();
+    for (const g of [h.gates.ads, h.gates.cloud, h.gates.settings]) g.open();
+    h.openServices();
+    h.deps.checkFirstLaunch = () => Promise.reject(new Error('storage blocked'));
+    h.deps.verificarBloqueadoInit = () => Promise.reject(new Error('offline'));
+    expect(await main(h.deps)).toEqual({ completed: [...STARTUP_STEPS] });
+  });
+});

@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { deviceIdFromSecret } from '../identity';
+import { loadSettings } from '../settings';
+import { ensureSchema, openEmbeddedStore, openMysqlStore, type RemoteStore } from '../store';
+
+const SECRET = 'a7'.repeat(32);
+const dir = mkdtempSync(join(tmpdir(), 'crash-test-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+interface Backend {
+  name: string;
+  open(): Promise<RemoteStore>;
+  dispose(): Promise<void>;
+}
+
+function mysql(url: string): Backend {
+  const dbName = `appdb_crash_test_${randomBytes(4).toString('hex')}`;
+  const admin = openMysqlStore(url);
+  const testUrl = new URL(url);
+  testUrl.pathname = `/${dbName}`;
+  return {
+    name: 'mysql',
+    open: async () => {
+      await admin.execute(`CREATE DATABASE ${dbName} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
+      return openMysqlStore(testUrl.toString());
+    },
+    dispose: async () => {
+      await admin.execute(`DROP DATABASE IF EXISTS ${dbName}`);
+      await admin.close();
+    },
+  };
+}
+
+const backends: Backend[] = [
+  { name: 'embedded', open: async () => openEmbeddedStore(join(dir, 'remote.db')), dispose: async () => undefined },
+  ...(process.env.MYSQL_URL ? [mysql(process.env.MYSQL_URL)] : []),
+];
+
+describe.each(backends)('POST /api/crash: $name', (backend) => {
+  let store: RemoteStore;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    store = await backend.open();
+    await ensureSchema(store);
+    app = buildApp({ settings: loadSettings({ DIST_DIR: dir, PUBLIC_DIR: dir, CONTENT_DIR: dir }), store });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await store?.close();
+    await backend.dispose();
+  });
+  beforeEach(async () => {
+    await store.execute('delete from crash_reports');
+  });
+
+  const post = (payload: unknown, headers: Record<string, string> = { 'x-installation-secret': SECRET }) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/crash',
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
+
+  const stored = async () =>
+    (
+      await store.query(
+        'select device_id, message, stack, fatal, created_at, user_agent from crash_reports order by id',
+      )
+    ).objects();
+
+  it('stores a report under the identity derived from the secret, with the user agent', async () => {
+    const stack = 'TypeError: x is undefined\n    at build (homeOracao.tsx:10:5)\n' + 'é'.repeat(15_000);
+    const res = await post(
+      { message: 'TypeError: x is undefined', stack, fatal: true },
+      { 'x-installation-secret': SECRET, 'user-agent': 'Mozilla/5.0 (Linux; Android 14) ' + 'x'.repeat(400) },
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ok: true });
+    const [row, ...rest] = await stored();
+    expect(rest).toEqual([]);
+    expect(row.device_id).toBe(deviceIdFromSecret(SECRET));
+    expect(row.message).toBe('TypeError: x is undefined');
+    // a long stack of multi-byte text fits the column whole
+    expect(row.stack).toBe(stack);
+    expect(Number(row.fatal)).toBe(1);
+    expect(String(row.user_agent)).toMatch(/^Mozilla\/5\.0 \(Linux; Android 14\) x+$/);
+    expect(String(row.user_agent)).toHaveLength(255);
+    expect(String(row.created_at)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  it('takes a report without stack or fatal as a non-fatal one with an empty stack', async () => {
+    expect((await post({ message: 'oops' })).statusCode).toBe(200);
+    const [row] = await stored();
+    expect([row.message, row.stack, Number(row.fatal)]).toEqual(['oops', '', 0]);
+  });
+
+  it.each([
+    ['no secret', { message: 'x' }, {}, 401],
+    ['malformed JSON', '{"message": "x"', undefined, 400],
+    ['a body that is a list', ['x'], undefined, 400],
+    ['no message', { stack: 'at x' }, undefined, 400],
+    ['a blank message', { message: '  ' }, undefined, 400],
+    ['a message of 2001 characters', { message: 'm'.repeat(2001) }, undefined, 400],
+    ['a stack that is not a text', { message: 'x', stack: ['at x'] }, undefined, 400],
+    ['a stack of 16001 characters', { message: 'x', stack: 's'.repeat(16_001) }, undefined, 400],
+    ['fatal as text', { message: 'x', fatal: 'true' }, undefined, 400],
+    ['a body over 64 KiB', { message: 'x', stack: 's'.repeat(70_000) }, undefined, 413],
+  ])('refuses %s with a JSON error and stores nothing', async (_case, body, headers, status) => {
+    const res = await post(body, headers);
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().error).toBe('string');
+    expect(await stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors';
+import { callerIdentity } from '../identity';
+import { bodyOf } from '../prayer/rules';
+
+/** The app cuts its reports to the same field limits before sending. */
+export const CRASH_LIMITS = {
+  message: 2000,
+  // a TEXT column holds 64 KB on MySQL: 16,000 UTF-16 units are at most 48,000 bytes of UTF-8
+  stack: 16_000,
+  userAgent: 255,
+  body: 64 * 1024,
+} as const;
+
+const INSERT_REPORT =
+  'insert into crash_reports (device_id, message, stack, fatal, created_at, user_agent) values (?, ?, ?, ?, ?, ?)';
+
+export interface CrashReportInput {
+  message: string;
+  stack: string;
+  fatal: boolean;
+}
+
+export function checkReport(raw: unknown): CrashReportInput {
+  const { message, stack = '', fatal = false } = bodyOf(raw);
+  if (typeof message !== 'string' || !message.trim()) throw new HttpError(400, 'message must be a non-empty text');
+  if (message.length > CRASH_LIMITS.message) {
+    throw new HttpError(400, `message must be at most ${CRASH_LIMITS.message} characters`);
+  }
+  if (typeof stack !== 'string') throw new HttpError(400, 'stack must be a text');
+  if (stack.length > CRASH_LIMITS.stack) {
+    throw new HttpError(400, `stack must be at most ${CRASH_LIMITS.stack} characters`);
+  }
+  if (typeof fatal !== 'boolean') throw new HttpError(400, 'fatal must be true or false');
+  return { message, stack, fatal };
+}
+
+/** "yyyy-MM-dd HH:mm:ss.SSS" in UTC. */
+function utcText(d: Date): string {
+  return d.toISOString().slice(0, 23).replace('T', ' ');
+}
+
+export interface CrashRoutesOptions {
+  now?: () => Date;
+}
+
+/** `POST /crash` with `{ message, stack, fatal }`; answers `{ ok: true }`. */
+export default async function crashRoutes(app: FastifyInstance, opts: CrashRoutesOptions): Promise<void> {
+  const now = opts.now ?? (() => new Date());
+  app.post('/crash', { bodyLimit: CRASH_LIMITS.body }, async (request) => {
+    const device = callerIdentity(request);
+    const report = checkReport(request.body);
+    const agent = request.headers['user-agent'];
+    const userAgent = typeof agent === 'string' ? agent.slice(0, CRASH_LIMITS.userAgent) : null;
+    await app.store.execute(INSERT_REPORT, [
+      device,
+      report.message,
+      report.stack,
+      report.fatal ? 1 : 0,
+      utcText(now()),
+      userAgent,
+    ]);
+    return { ok: true };
+  });
+}
