@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { loadSettings } from './settings';
+import { seedSamplePrayers } from './prayer/seed';
 import { ensureSchema, openStore, type RemoteStore } from './store';
 
 function fail(what: string, err: unknown): never {
@@ -14,6 +15,14 @@ try {
   await ensureSchema(store);
 } catch (err) {
   fail(`cannot open the ${settings.mysqlUrl ? 'MySQL' : 'embedded'} store`, err);
+}
+// local runs start with a few sample prayers; a real MySQL wall only when asked
+if (settings.seedSample ?? store.kind === 'embedded') {
+  const filled = await seedSamplePrayers(store).catch((err: unknown) => {
+    console.warn(`sample prayer rows not added: ${err instanceof Error ? err.message : String(err)}`);
+    return [];
+  });
+  if (filled.length) console.info(`sample prayer rows added for ${filled.join(', ')}`);
 }
 
 const app = buildApp({ settings, store, logger: true });

@@ -27,6 +27,8 @@ export interface Settings {
   bibleSources: string | null;
   /** JSON file of the remote-configuration values `GET /api/remote-config` serves. */
   remoteConfigFile: string;
+  /** Fill an empty prayer wall with sample rows at start: SEED_SAMPLE=1/0; unset = only on the embedded store. */
+  seedSample: boolean | null;
   app: AppSettings;
 }
 
@@ -57,6 +59,14 @@ function port(env: Env): number {
   return n;
 }
 
+function flag(env: Env, name: string): boolean | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}
+
 function adUnits(env: Env): Record<string, string> {
   const raw = text(env, 'AD_UNITS');
   if (raw === undefined) return { ...TEST_AD_UNITS };
@@ -83,7 +93,7 @@ function adUnits(env: Env): Record<string, string> {
  *
  * PORT (8080), HOST (127.0.0.1), MYSQL_URL (unset: embedded store), EMBEDDED_DB (var/remote.db),
  * CONTENT_DIR (content/), DIST_DIR (dist/), PUBLIC_DIR (public/), BIBLE_SOURCES (unset),
- * REMOTE_CONFIG_FILE (server/remote-config.json),
+ * REMOTE_CONFIG_FILE (server/remote-config.json), SEED_SAMPLE (unset: sample prayers on the embedded store only),
  * CONTENT_BASE (/cdn), SECOND_HOST (/cdn2), STORE_LINK_ANDROID, STORE_LINK_IOS, STORE_LINK_DEVELOPER,
  * AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local).
  */
@@ -99,6 +109,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicDir: path('PUBLIC_DIR', 'public'),
     bibleSources: text(env, 'BIBLE_SOURCES') ?? null,
     remoteConfigFile: path('REMOTE_CONFIG_FILE', 'server/remote-config.json'),
+    seedSample: flag(env, 'SEED_SAMPLE'),
     app: {
       contentBase: text(env, 'CONTENT_BASE') ?? '/cdn',
       secondHost: text(env, 'SECOND_HOST') ?? '/cdn2',

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,40 +6,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { deviceIdFromSecret } from '../identity';
 import { loadSettings } from '../settings';
-import { ensureSchema, openEmbeddedStore, openMysqlStore, type RemoteStore } from '../store';
+import { ensureSchema, type RemoteStore } from '../store';
+import { testBackends } from '../testing/backends';
 
 const SECRET = 'a7'.repeat(32);
 const dir = mkdtempSync(join(tmpdir(), 'crash-test-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-interface Backend {
-  name: string;
-  open(): Promise<RemoteStore>;
-  dispose(): Promise<void>;
-}
-
-function mysql(url: string): Backend {
-  const dbName = `appdb_crash_test_${randomBytes(4).toString('hex')}`;
-  const admin = openMysqlStore(url);
-  const testUrl = new URL(url);
-  testUrl.pathname = `/${dbName}`;
-  return {
-    name: 'mysql',
-    open: async () => {
-      await admin.execute(`CREATE DATABASE ${dbName} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
-      return openMysqlStore(testUrl.toString());
-    },
-    dispose: async () => {
-      await admin.execute(`DROP DATABASE IF EXISTS ${dbName}`);
-      await admin.close();
-    },
-  };
-}
-
-const backends: Backend[] = [
-  { name: 'embedded', open: async () => openEmbeddedStore(join(dir, 'remote.db')), dispose: async () => undefined },
-  ...(process.env.MYSQL_URL ? [mysql(process.env.MYSQL_URL)] : []),
-];
+const backends = testBackends('crash');
 
 describe.each(backends)('POST /api/crash: $name', (backend) => {
   let store: RemoteStore;
