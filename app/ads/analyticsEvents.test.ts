@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
-import { NetworkError, type ApiRequest, type Http } from '../platform/http';
+import { createFakeHttp, NetworkError, type ApiRequest } from '../platform/http';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig, type RemoteValue } from '../platform/remoteConfig';
 import { monetizar, resetMonetizarForTests } from '../start/monetizar';
@@ -26,17 +26,11 @@ function setUp(
 ) {
   analytics = createMemoryAnalytics();
   flagCalls = [];
-  const unused = () => Promise.reject(new Error('not used'));
-  const http: Http = {
-    getJson: unused,
-    getText: unused,
-    download: unused,
-    api: async <T>(path: string, req: ApiRequest = {}) => {
-      expect(path).toBe('/api/devices/inserirDeviceBlock');
-      flagCalls.push(req);
-      return (await flagAnswer()) as T;
-    },
-  };
+  const http = createFakeHttp((path, req) => {
+    expect(path).toBe('/api/devices/inserirDeviceBlock');
+    flagCalls.push(req);
+    return flagAnswer();
+  });
   platform.use({
     analytics,
     http,

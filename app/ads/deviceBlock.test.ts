@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeConnectivity } from '../platform/connectivity';
-import { HttpError, NetworkError, type ApiRequest, type Http } from '../platform/http';
+import { createFakeHttp, HttpError, NetworkError, type ApiRequest } from '../platform/http';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig, type RemoteValue } from '../platform/remoteConfig';
 import { monetizar, resetMonetizarForTests, sedRemote } from '../start/monetizar';
@@ -20,19 +20,10 @@ function setUp(opts: {
   device?: string;
   celular?: string;
 }) {
-  calls = [];
-  const unused = () => Promise.reject(new Error('not used'));
-  const http: Http = {
-    getJson: unused,
-    getText: unused,
-    download: unused,
-    api: async <T>(path: string, req: ApiRequest = {}) => {
-      calls.push({ path, req });
-      const answer =
-        opts.answer ?? (() => ({ ok: true, result: { columns: ['block'], rows: opts.rows ?? [[0]] } }));
-      return (await answer()) as T;
-    },
-  };
+  const answer =
+    opts.answer ?? (() => ({ ok: true, result: { columns: ['block'], rows: opts.rows ?? [[0]] } }));
+  const http = createFakeHttp(() => answer());
+  calls = http.calls;
   platform.use({
     http,
     connectivity: createFakeConnectivity(opts.online === false ? 'none' : 'online'),

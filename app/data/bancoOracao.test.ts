@@ -1,27 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHttp, HttpError, NetworkError, type ApiRequest, type Http } from '../platform/http';
+import { createFakeHttp, createHttp, HttpError, NetworkError } from '../platform/http';
 import { createMemoryIdentity } from '../platform/identity';
 import { platform } from '../platform/registry';
 import { bancoOracao, postingDateText, type BancoOracao } from './bancoOracao';
 import { inserirDeviceBlock, recuperarDeviceBlock, recuperarDownload } from './deviceRecords';
 
-type Call = { path: string; req: ApiRequest };
-
 /** An http double whose api() answers with `answer(path, body)`. */
 function fakeHttp(answer: (path: string, body: Record<string, unknown>) => unknown) {
-  const calls: Call[] = [];
-  const unused = () => Promise.reject(new Error('not used'));
-  const http: Http = {
-    getJson: unused,
-    getText: unused,
-    download: unused,
-    api: async <T>(path: string, req: ApiRequest = {}) => {
-      calls.push({ path, req });
-      return (await answer(path, req.body as Record<string, unknown>)) as T;
-    },
-  };
+  const http = createFakeHttp((path, req) => answer(path, req.body as Record<string, unknown>));
   platform.use({ http });
-  return calls;
+  return http.calls;
 }
 
 afterEach(() => {

@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpError, NetworkError, type ApiRequest, type Http } from '../platform/http';
+import { createFakeHttp, HttpError, NetworkError } from '../platform/http';
 import { platform } from '../platform/registry';
 import { inserirDeviceBlock, recuperarDeviceBlock, recuperarDownload } from './deviceRecords';
 
-type Call = { path: string; req: ApiRequest };
-
 function fakeHttp(answer: (path: string) => unknown) {
-  const calls: Call[] = [];
-  const unused = () => Promise.reject(new Error('not used'));
-  const http: Http = {
-    getJson: unused,
-    getText: unused,
-    download: unused,
-    api: async <T>(path: string, req: ApiRequest = {}) => {
-      calls.push({ path, req });
-      return (await answer(path)) as T;
-    },
-  };
+  const http = createFakeHttp((path) => answer(path));
   platform.use({ http });
-  return calls;
+  return http.calls;
 }
 
 const offline = () => {

@@ -68,7 +68,11 @@ export function createHttp(deps: HttpDeps): Http {
     const signal = opts.signal ? AbortSignal.any([opts.signal, timeout]) : timeout;
     let res: Response;
     try {
-      res = await doFetch(url, { ...init, signal, headers: { ...(init.headers as object), ...opts.headers } });
+      res = await doFetch(url, {
+        ...init,
+        signal,
+        headers: { ...(init.headers as object), ...opts.headers },
+      });
     } catch (e) {
       throw toNetworkError(url, e, opts.signal, timeout);
     }
@@ -126,7 +130,11 @@ export function createHttp(deps: HttpDeps): Http {
         throw toNetworkError(url, e, opts.signal);
       }
       if (total !== null && received < total) {
-        throw new NetworkError(url, `Download of ${url} ended early (${received} of ${total} bytes)`, 'offline');
+        throw new NetworkError(
+          url,
+          `Download of ${url} ended early (${received} of ${total} bytes)`,
+          'offline',
+        );
       }
       const out = new Uint8Array(received);
       let off = 0;
@@ -139,7 +147,10 @@ export function createHttp(deps: HttpDeps): Http {
     async api<T>(path: string, req: ApiRequest = {}) {
       const url = apiBase + path;
       const secret = await deps.identity.secret();
-      const headers: Record<string, string> = { [INSTALLATION_SECRET_HEADER]: secret, accept: 'application/json' };
+      const headers: Record<string, string> = {
+        [INSTALLATION_SECRET_HEADER]: secret,
+        accept: 'application/json',
+      };
       let body: string | undefined;
       if (req.body !== undefined) {
         headers['content-type'] = 'application/json';
@@ -151,10 +162,47 @@ export function createHttp(deps: HttpDeps): Http {
   };
 }
 
-function toNetworkError(url: string, e: unknown, userSignal?: AbortSignal, timeout?: AbortSignal): NetworkError {
+function toNetworkError(
+  url: string,
+  e: unknown,
+  userSignal?: AbortSignal,
+  timeout?: AbortSignal,
+): NetworkError {
   if (userSignal?.aborted) return new NetworkError(url, `Request to ${url} was cancelled`, 'aborted');
   if (timeout?.aborted || (e instanceof DOMException && e.name === 'TimeoutError')) {
     return new NetworkError(url, `Request to ${url} timed out`, 'timeout');
   }
-  return new NetworkError(url, `Could not reach ${url}: ${e instanceof Error ? e.message : String(e)}`, 'offline');
+  return new NetworkError(
+    url,
+    `Could not reach ${url}: ${e instanceof Error ? e.message : String(e)}`,
+    'offline',
+  );
+}
+
+export interface FakeApiCall {
+  path: string;
+  req: ApiRequest;
+}
+
+/**
+ * Test double for calls to our server: `answer` gives the JSON of each api() call (or throws, as a
+ * failed request would). The content-server methods reject unless a test passes its own.
+ */
+export function createFakeHttp(
+  answer: (path: string, req: ApiRequest) => unknown,
+  content: Partial<Pick<Http, 'getJson' | 'getText' | 'download'>> = {},
+): Http & { calls: FakeApiCall[] } {
+  const calls: FakeApiCall[] = [];
+  const unused = (url: string) => Promise.reject(new Error(`unexpected request to ${url}`));
+  return {
+    calls,
+    getJson: unused,
+    getText: unused,
+    download: unused,
+    ...content,
+    async api<T>(path: string, req: ApiRequest = {}) {
+      calls.push({ path, req });
+      return (await answer(path, req)) as T;
+    },
+  } as Http & { calls: FakeApiCall[] };
 }
