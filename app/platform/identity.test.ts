@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from './keyValueStorage';
-import { createMemoryIdentity, INSTALLATION_SECRET_KEY } from './identity';
+import { createMemoryIdentity, IDENTITY_STORAGE_KEY } from './identity';
 import { sha256Pure, toHex } from './sha256';
 
 describe('installation identity', () => {
@@ -18,7 +18,7 @@ describe('installation identity', () => {
 
   it('replaces a damaged stored secret instead of using it', async () => {
     const storage = createMemoryStorage();
-    storage.setItem(INSTALLATION_SECRET_KEY, 'not-hex');
+    storage.setItem(IDENTITY_STORAGE_KEY, 'not-hex');
     expect(await createMemoryIdentity(storage).secret()).toMatch(/^[0-9a-f]{64}$/);
   });
 

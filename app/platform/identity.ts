@@ -13,7 +13,7 @@ export interface InstallationIdentity {
   uniqueIdentifier(): Promise<string>;
 }
 
-export const INSTALLATION_SECRET_KEY = 'installation.secret';
+export const IDENTITY_STORAGE_KEY = 'installation.secret';
 export const INSTALLATION_SECRET_HEADER = 'x-installation-secret';
 
 const HEX64 = /^[0-9a-f]{64}$/;
@@ -26,13 +26,13 @@ export class StoredIdentity implements InstallationIdentity {
 
   secret(): Promise<string> {
     if (this.cached) return Promise.resolve(this.cached);
-    let s = this.storage.getItem(INSTALLATION_SECRET_KEY);
+    let s = this.storage.getItem(IDENTITY_STORAGE_KEY);
     if (!s || !HEX64.test(s)) {
       const bytes = new Uint8Array(32);
       globalThis.crypto.getRandomValues(bytes);
       s = toHex(bytes);
       try {
-        this.storage.setItem(INSTALLATION_SECRET_KEY, s);
+        this.storage.setItem(IDENTITY_STORAGE_KEY, s);
       } catch {
         // storage blocked: the identity lives for this run only
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from './keyValueStorage';
 import { createMemoryPreferences } from './preferences';
-import { createMemoryIdentity, INSTALLATION_SECRET_KEY } from './identity';
+import { createMemoryIdentity, IDENTITY_STORAGE_KEY } from './identity';
 
 describe('preferences store', () => {
   it.each([
@@ -47,7 +47,7 @@ describe('preferences store', () => {
     await p.clear();
     expect([...p.getKeys()]).toEqual([]);
     expect(storage.getItem('other.app.key')).toBe('x');
-    expect(storage.getItem(INSTALLATION_SECRET_KEY)).toMatch(/^[0-9a-f]{64}$/);
+    expect(storage.getItem(IDENTITY_STORAGE_KEY)).toMatch(/^[0-9a-f]{64}$/);
     expect(await createMemoryIdentity(storage).uniqueIdentifier()).toBe(before);
   });
 
