@@ -1,17 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import { deviceIdFromSecret } from '../identity';
-import { loadSettings } from '../settings';
-import { ensureSchema, type RemoteStore } from '../store';
+import { type RemoteStore } from '../store';
+import { closeTestApp, openTestApp } from '../testing/app';
 import { testBackends } from '../testing/backends';
 
 const SECRET = 'a7'.repeat(32);
-const dir = mkdtempSync(join(tmpdir(), 'crash-test-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const backends = testBackends('crash');
 
@@ -20,15 +14,9 @@ describe.each(backends)('POST /api/crash: $name', (backend) => {
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    store = await backend.open();
-    await ensureSchema(store);
-    app = buildApp({ settings: loadSettings({ DIST_DIR: dir, PUBLIC_DIR: dir, CONTENT_DIR: dir }), store });
+    ({ store, app } = await openTestApp(backend));
   });
-  afterAll(async () => {
-    await app?.close();
-    await store?.close();
-    await backend.dispose();
-  });
+  afterAll(() => closeTestApp(backend, { store, app }));
   beforeEach(async () => {
     await store.execute('delete from crash_reports');
   });

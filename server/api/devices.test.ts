@@ -1,14 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { recuperarDeviceBlock } from '../devices/records';
 import { deviceIdFromSecret } from '../identity';
-import { loadSettings, type Settings } from '../settings';
-import { StoreUnavailableError, ensureSchema, type RemoteStore } from '../store';
+import { StoreUnavailableError, type RemoteStore } from '../store';
+import { closeTestApp, openTestApp, testSettings } from '../testing/app';
 import { testBackends } from '../testing/backends';
 
 const backends = testBackends('devices');
@@ -19,12 +16,7 @@ function installation() {
   return { secret, id: deviceIdFromSecret(secret) };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'devices-app-test-'));
-let settings: Settings;
-beforeAll(() => {
-  settings = loadSettings({ DIST_DIR: dir, PUBLIC_DIR: dir, CONTENT_DIR: dir });
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const settings = testSettings();
 
 function call(app: FastifyInstance, secret: string | null, op: string, body: unknown) {
   return app.inject({
@@ -40,15 +32,9 @@ describe.each(backends)('device records: $name', (backend) => {
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    store = await backend.open();
-    await ensureSchema(store);
-    app = buildApp({ settings, store });
+    ({ store, app } = await openTestApp(backend));
   });
-  afterAll(async () => {
-    await app?.close();
-    await store?.close();
-    await backend.dispose();
-  });
+  afterAll(() => closeTestApp(backend, { store, app }));
 
   const rowsOf = async (id: string) =>
     (await store.query('select id, model, block from devices where id = ?', [id])).rows;

@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { deviceIdFromSecret } from '../identity';
 import { seedSamplePrayers } from '../prayer/seed';
-import { loadSettings, type Settings } from '../settings';
-import { StoreUnavailableError, ensureSchema, type RemoteStore, type SqlParam } from '../store';
+import { StoreUnavailableError, type RemoteStore, type SqlParam } from '../store';
+import { closeTestApp, openTestApp, testSettings } from '../testing/app';
 import { testBackends } from '../testing/backends';
 
 const backends = testBackends('prayer');
@@ -32,12 +29,7 @@ const TABLES = [
   'devices',
 ];
 
-const dir = mkdtempSync(join(tmpdir(), 'prayer-app-test-'));
-let settings: Settings;
-beforeAll(() => {
-  settings = loadSettings({ DIST_DIR: dir, PUBLIC_DIR: dir, CONTENT_DIR: dir });
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const settings = testSettings();
 
 /** A store that records the statements it is given and fails those a test picks. */
 function wrapped(store: RemoteStore, fail: (sql: string) => Error | undefined = () => undefined) {
@@ -139,16 +131,9 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
   }
 
   beforeAll(async () => {
-    store = await backend.open();
-    await ensureSchema(store);
-    app = buildApp({ settings, store });
+    ({ store, app } = await openTestApp(backend));
   });
-
-  afterAll(async () => {
-    await app?.close();
-    await store?.close();
-    await backend.dispose();
-  });
+  afterAll(() => closeTestApp(backend, { store, app }));
 
   beforeEach(async () => {
     for (const t of TABLES) await store.execute(`DELETE FROM ${t}`);
