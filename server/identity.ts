@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
+import { INSTALLATION_SECRET_HEADER } from '../contracts';
 
 /**
  * The browser keeps a random 32-byte installation secret and sends it, as 64 lowercase hex
@@ -8,7 +9,7 @@ import { HttpError } from './errors';
  * bytes, the same value the app computes as `uniqueIdentifier`, so a caller can act only as the
  * device whose secret it holds. The secret itself is never logged and never stored.
  */
-export const INSTALLATION_SECRET_HEADER = 'x-installation-secret';
+export { INSTALLATION_SECRET_HEADER };
 
 /** Logger paths that would carry the secret if a request's headers were ever logged. */
 export const SECRET_REDACT_PATHS = ['req.headers', 'request.headers', 'headers'].map(

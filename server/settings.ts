@@ -1,18 +1,10 @@
+import type { AppSettings } from '../contracts';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
-/** What the app reads from `/settings.json`: the deployment settings a phone may see. */
-export interface AppSettings {
-  /** Base address of the content server (JSON lists, images, audio, database downloads). */
-  contentBase: string;
-  /** The second content host some lists come from. */
-  secondHost: string;
-  storeLinks: { android: string; ios: string; developer: string };
-  adUnits: Record<string, string>;
-  pushAppId: string;
-}
+export type { AppSettings };
 
 export interface Settings {
   port: number;

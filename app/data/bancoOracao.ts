@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { PRAYER_OPERATION_ARGS } from '../../contracts';
 import { platform } from '../platform/registry';
 import { inserirDeviceBlock, recuperarDeviceBlock, recuperarDownload } from './deviceRecords';
 
@@ -60,18 +61,18 @@ interface OperationSpec {
 }
 
 const OPERATIONS: Record<PrayerOperationName, OperationSpec> = {
-  recuperarOracao: { args: [], read: true },
-  recuperarComentarios: { args: ['oracaoId'], read: true },
-  recuperarPalavrao: { args: [], read: true },
-  inserirOracao: { args: ['nome', 'oracao', 'devicesId', 'avatar', 'onesignal'], dated: true },
-  alterarOracao: { args: ['id', 'nome', 'oracao', 'avatar'] },
-  excluirOracao: { args: ['id'] },
-  inserirComentario: { args: ['nome', 'texto', 'devicesId', 'oracaoId'], dated: true, integer: 'oracaoId' },
-  alterarComentarios: { args: ['id', 'nome', 'texto'] },
-  excluirComentarios: { args: ['id'] },
-  inserirCurtidas: { args: ['id'] },
-  inserirDenuncia: { args: ['id'] },
-  inserirDenunciaComentario: { args: ['id'], integer: 'id' },
+  recuperarOracao: { args: PRAYER_OPERATION_ARGS.recuperarOracao, read: true },
+  recuperarComentarios: { args: PRAYER_OPERATION_ARGS.recuperarComentarios, read: true },
+  recuperarPalavrao: { args: PRAYER_OPERATION_ARGS.recuperarPalavrao, read: true },
+  inserirOracao: { args: PRAYER_OPERATION_ARGS.inserirOracao, dated: true },
+  alterarOracao: { args: PRAYER_OPERATION_ARGS.alterarOracao },
+  excluirOracao: { args: PRAYER_OPERATION_ARGS.excluirOracao },
+  inserirComentario: { args: PRAYER_OPERATION_ARGS.inserirComentario, dated: true, integer: 'oracaoId' },
+  alterarComentarios: { args: PRAYER_OPERATION_ARGS.alterarComentarios },
+  excluirComentarios: { args: PRAYER_OPERATION_ARGS.excluirComentarios },
+  inserirCurtidas: { args: PRAYER_OPERATION_ARGS.inserirCurtidas },
+  inserirDenuncia: { args: PRAYER_OPERATION_ARGS.inserirDenuncia },
+  inserirDenunciaComentario: { args: PRAYER_OPERATION_ARGS.inserirDenunciaComentario, integer: 'id' },
 };
 
 /** "yyyy-MM-dd HH:mm:ss.000" of the phone's local time, cut to whole seconds, no zone. */

@@ -1,5 +1,6 @@
 import { debugPrint } from './debug';
 import type { ApiRequest } from './http';
+import { ANALYTICS_LIMITS } from '../../contracts';
 
 /** Parameter values as the analytics service takes them: whole numbers and texts. */
 export type AnalyticsParams = Record<string, string | number>;
@@ -23,7 +24,7 @@ export interface Analytics {
 
 export const ANALYTICS_PATH = '/api/analytics';
 /** The server takes at most this many events per request. */
-export const MAX_EVENTS_PER_BATCH = 50;
+export const MAX_EVENTS_PER_BATCH = ANALYTICS_LIMITS.eventsPerRequest;
 
 export interface BrowserAnalyticsDeps {
   api: (path: string, req: ApiRequest) => Promise<unknown>;

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from './debug';
 import type { ApiRequest } from './http';
+import { CRASH_LIMITS } from '../../contracts';
 
 /** What goes to the server for one error. */
 export interface CrashReport {
@@ -21,7 +22,7 @@ export interface CrashReporting {
 
 export const CRASH_PATH = '/api/crash';
 /** The server refuses larger fields; cut here so an oversized stack still reports its error. */
-export const CRASH_LIMITS = { message: 2000, stack: 16_000 } as const;
+export { CRASH_LIMITS };
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;

@@ -14,7 +14,7 @@ export interface InstallationIdentity {
 }
 
 export const IDENTITY_STORAGE_KEY = 'installation.secret';
-export const INSTALLATION_SECRET_HEADER = 'x-installation-secret';
+export { INSTALLATION_SECRET_HEADER } from '../../contracts';
 
 const HEX64 = /^[0-9a-f]{64}$/;
 

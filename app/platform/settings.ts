@@ -1,16 +1,10 @@
+import type { AppSettings } from '../../contracts';
+
 /**
  * The app's deployment settings, served by our server as `/settings.json` (the content hosts,
  * store links, ad unit ids, the push app id). Secrets never come this way: they stay on the server.
  */
-export interface AppSettings {
-  /** Base address of the content server (JSON lists, images, audio, database downloads). */
-  contentBase: string;
-  /** The second content host some lists come from. */
-  secondHost: string;
-  storeLinks: { android: string; ios: string; developer: string };
-  adUnits: Record<string, string>;
-  pushAppId: string;
-}
+export type { AppSettings };
 
 export const SETTINGS_URL = `${import.meta.env.BASE_URL}settings.json`;
 

@@ -1,18 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { ANALYTICS_LIMITS } from '../../contracts';
 import { HttpError } from '../errors';
 import { callerIdentity } from '../identity';
 import { bodyOf } from '../prayer/rules';
 
 /** The analytics service's own naming rule for events and parameter keys. */
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
-export const ANALYTICS_LIMITS = {
-  eventsPerRequest: 50,
-  paramsPerEvent: 25,
-  textValue: 100,
-  /** params of one event, as stored JSON */
-  paramsBytes: 2048,
-  body: 256 * 1024,
-} as const;
+export { ANALYTICS_LIMITS };
 
 const INSERT_EVENT = 'insert into analytics_events (device_id, name, params, created_at) values (?, ?, ?, ?)';
 

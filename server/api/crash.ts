@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { CRASH_LIMITS } from '../../contracts';
 import { HttpError } from '../errors';
 import { callerIdentity } from '../identity';
 import { bodyOf } from '../prayer/rules';
 
-/** The app cuts its reports to the same field limits before sending. */
-export const CRASH_LIMITS = {
-  message: 2000,
-  // a TEXT column holds 64 KB on MySQL: 16,000 UTF-16 units are at most 48,000 bytes of UTF-8
-  stack: 16_000,
-  userAgent: 255,
-  body: 64 * 1024,
-} as const;
+export { CRASH_LIMITS };
 
 const INSERT_REPORT =
   'insert into crash_reports (device_id, message, stack, fatal, created_at, user_agent) values (?, ?, ?, ?, ?, ?)';

@@ -1,17 +1,8 @@
+import { PRAYER_LIMITS } from '../../contracts';
 import { HttpError } from '../errors';
 
 /** The limits the post and comment forms apply; the server holds every caller to them. */
-export const LIMITS = {
-  name: 40,
-  prayerPost: 400,
-  prayerEdit: 250,
-  prayerMin: 30,
-  commentPost: 400,
-  commentEdit: 250,
-  commentMin: 10,
-  /** avatar and push id go into VARCHAR(255) columns */
-  short: 255,
-} as const;
+export const LIMITS = PRAYER_LIMITS;
 
 export type Body = Record<string, unknown>;
 

@@ -1,0 +1,81 @@
+/**
+ * What the app and the server must agree on, in one place both import. No dependencies and no
+ * runtime code beyond constants: it is bundled into the app and loaded by the server as is.
+ */
+
+/** The header that carries the installation secret to our server (and only there). */
+export const INSTALLATION_SECRET_HEADER = 'x-installation-secret';
+
+/** What `/settings.json` holds: the deployment settings a phone may see. Secrets never come this way. */
+export interface AppSettings {
+  /** Base address of the content server (JSON lists, images, audio, database downloads). */
+  contentBase: string;
+  /** The second content host some lists come from. */
+  secondHost: string;
+  storeLinks: { android: string; ios: string; developer: string };
+  adUnits: Record<string, string>;
+  pushAppId: string;
+}
+
+/** The edition names that pick a prayer table set, as the string tables' `liguagem` gives them. */
+export const PRAYER_LANGUAGES = ['portugues', 'ingles', 'espanhol'] as const;
+export type PrayerLanguage = (typeof PRAYER_LANGUAGES)[number];
+
+/**
+ * The prayer wall's operations and the body members of their positional arguments, in order.
+ * Endpoint: `POST /api/oracao/{language}/{operation}`.
+ */
+export const PRAYER_OPERATION_ARGS = {
+  recuperarOracao: [],
+  recuperarComentarios: ['oracaoId'],
+  recuperarPalavrao: [],
+  inserirOracao: ['nome', 'oracao', 'devicesId', 'avatar', 'onesignal'],
+  alterarOracao: ['id', 'nome', 'oracao', 'avatar'],
+  excluirOracao: ['id'],
+  inserirComentario: ['nome', 'texto', 'devicesId', 'oracaoId'],
+  alterarComentarios: ['id', 'nome', 'texto'],
+  excluirComentarios: ['id'],
+  inserirCurtidas: ['id'],
+  inserirDenuncia: ['id'],
+  inserirDenunciaComentario: ['id'],
+} as const satisfies Record<string, readonly string[]>;
+export type PrayerOperationName = keyof typeof PRAYER_OPERATION_ARGS;
+
+/** Device-record operations: `POST /api/devices/{operation}`. */
+export const DEVICE_OPERATIONS = ['recuperarDeviceBlock', 'inserirDeviceBlock', 'recuperarDownload'] as const;
+export type DeviceOperationName = (typeof DEVICE_OPERATIONS)[number];
+
+/**
+ * The limits the post and comment forms apply, in characters as the forms count them (one per
+ * grapheme, so an emoji counts once); the server holds every caller to them.
+ */
+export const PRAYER_LIMITS = {
+  name: 40,
+  prayerPost: 400,
+  prayerEdit: 250,
+  prayerMin: 30,
+  commentPost: 400,
+  commentEdit: 250,
+  commentMin: 10,
+  /** avatar and push id go into VARCHAR(255) columns */
+  short: 255,
+} as const;
+
+/** Analytics batches: the app never sends more per request than the server takes. */
+export const ANALYTICS_LIMITS = {
+  eventsPerRequest: 50,
+  paramsPerEvent: 25,
+  textValue: 100,
+  /** params of one event, as stored JSON */
+  paramsBytes: 2048,
+  body: 256 * 1024,
+} as const;
+
+/** Crash reports: the app cuts its reports to these before sending. */
+export const CRASH_LIMITS = {
+  message: 2000,
+  // a TEXT column holds 64 KB on MySQL: 16,000 UTF-16 units are at most 48,000 bytes of UTF-8
+  stack: 16_000,
+  userAgent: 255,
+  body: 64 * 1024,
+} as const;
