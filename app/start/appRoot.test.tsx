@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryCrashReporting, installUncaughtErrorHandlers } from '../platform/crashReporting';
 import { createMemoryPreferences } from '../platform/preferences';
@@ -109,7 +109,7 @@ describe('restartApp', () => {
 });
 
 describe('uncaught interface errors', () => {
-  it('an error while building a screen is recorded as fatal and a plain message replaces the app', async () => {
+  it('a screen that throws while building is recorded as fatal, shows its route\'s message, and back still works', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const crash = createMemoryCrashReporting();
     uninstall = installUncaughtErrorHandlers(crash);
@@ -118,11 +118,18 @@ describe('uncaught interface errors', () => {
     probeThrows = true;
     act(() => void nav.push(probe));
 
-    expect(await screen.findByTestId('crashMessage')).toBeTruthy();
-    expect(screen.getByRole('alert').textContent).toBe(translate('erroinesperado'));
+    const message = await screen.findByTestId('routeCrashMessage');
+    expect(message.textContent).toContain(translate('erronatela'));
+    expect(screen.queryByTestId('crashMessage')).toBeNull();
     expect(crash.reports).toHaveLength(1);
     expect(crash.reports[0]).toMatchObject({ message: 'Error: the probe could not be built', fatal: true });
     expect(crash.reports[0].stack).toMatch(/_probeState\.build[\s\S]*components:/);
+
+    fireEvent.click(screen.getByRole('button', { name: translate('voltar') }));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/']));
+    act(() => nav.flushTransitions());
+    expect(screen.queryByTestId('routeCrash')).toBeNull();
+    expect(screen.getByTestId('paginaInicio')).toBeTruthy();
   });
 
   it('records nothing before start-up has installed the handler', async () => {
@@ -131,7 +138,7 @@ describe('uncaught interface errors', () => {
     const nav = await startApp();
     probeThrows = true;
     act(() => void nav.push(probe));
-    await screen.findByTestId('crashMessage');
+    await screen.findByTestId('routeCrashMessage');
     expect(crash.reports).toEqual([]);
   });
 });

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorKey, NavigatorHost, type NavigatorState } from '../platform/toolkit';
-import { paginaInicio, routes } from './routes';
+import { paginaInicio, routes, type AppRouteName } from './routes';
 
 // the route table as the product defines it: route, screen
-const TABLE: [string, string][] = [
+const TABLE: [AppRouteName, string][] = [
   ['/inicio', 'homeScreen'],
   ['/favorito', 'homeFavorito'],
   ['/marcacao', 'homeMarcacao'],
@@ -73,6 +73,12 @@ const topScreen = () => {
 };
 
 describe('route table', () => {
+  it('refuses a name the table lacks, before the program runs', () => {
+    const nav = mount();
+    // @ts-expect-error the type check refuses a route name the table lacks
+    expect(() => nav.pushNamed('/nao-existe')).toThrow('no route named "/nao-existe"');
+  });
+
   it('holds exactly the 49 routes', () => {
     expect(Object.keys(routes).sort()).toEqual(TABLE.map(([r]) => r).sort());
   });

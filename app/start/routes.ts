@@ -12,7 +12,7 @@ export const paginaInicio = placeholderScreen('paginaInicio');
 const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
 
 /** The named routes. A name that is not here is an error of the caller: there is no fallback. */
-export const routes: RouteTable = {
+export const routes = {
   '/inicio': placeholderScreen('homeScreen'),
   '/favorito': placeholderScreen('homeFavorito'),
   '/marcacao': placeholderScreen('homeMarcacao'),
@@ -62,4 +62,12 @@ export const routes: RouteTable = {
   '/dramatizado': placeholderScreen('homeDramatizada'),
   '/plano': placeholderScreen('HomePlanoLeitura'),
   '/escolhaplano': placeholderScreen('homeEscolhaPlano'),
-};
+} satisfies RouteTable;
+
+export type AppRouteName = keyof typeof routes;
+
+// pushing a name the table lacks is a compile-time error everywhere in the app
+declare module '../platform/toolkit/navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the names come from the table
+  interface RouteNames extends Record<AppRouteName, true> {}
+}

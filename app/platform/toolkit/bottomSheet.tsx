@@ -8,7 +8,7 @@ import { sxList } from './sx';
 import type { LocalHistoryEntry, Route } from './route';
 
 export interface PersistentBottomSheetController {
-  /** Closes the sheet (a back press or `Navigator.pop` closes it too). */
+  /** Closes the sheet (a back press or the navigator's `pop` closes it too). */
   close(): void;
   /** Settles when the sheet closes, whatever closed it. */
   readonly closed: Promise<void>;

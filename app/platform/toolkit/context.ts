@@ -14,12 +14,18 @@ export interface BuildContext {
   readonly route: Route | null;
   /** The route's arguments exactly as the caller passed them. */
   readonly arguments: unknown;
-  /** The window's size; reading it in `build` rebuilds on resize. */
+  /**
+   * The window's metrics; reading them in `build` rebuilds on a change, and a screen that read them
+   * (in `build` or `didChangeDependencies`) hears the change in `didChangeDependencies`.
+   */
   readonly mediaQuery: MediaQueryData;
   readonly mounted: boolean;
   /** A provided holder, without rebuilding when it changes. */
   read<T>(key: ProviderKey<T>): T;
-  /** A provided holder or any listenable; when called in `build`, the element rebuilds when it notifies. */
+  /**
+   * A provided holder or any listenable; when called in `build`, the element rebuilds when it notifies,
+   * and a screen that watched it runs `didChangeDependencies` again.
+   */
   watch<T>(key: ProviderKey<T>): T;
   watch<T extends Listenable>(listenable: T): T;
 }
@@ -40,10 +46,19 @@ export class ElementContext implements BuildContext {
   mounted = false;
   private collecting: Map<Listenable, number | undefined> | null = null;
   private watched = new Map<Listenable, number | undefined>();
+  /** Set for a screen's state: told when something it depends on changed. */
+  onDependenciesChanged: (() => void) | null = null;
+  private collectingDependencies = false;
+  private readonly dependencies = new Map<Listenable, number | undefined>();
+  private readonly subscribedDependencies = new Set<Listenable>();
+  private readonly dependencyChanged = () => this.onDependenciesChanged?.();
+  /** Once unmounted for good, navigation from this context goes nowhere. */
+  detached = false;
 
   constructor(readonly markNeedsBuild: () => void) {}
 
   get navigator(): NavigatorState {
+    if (this.detached) return detachedNavigator;
     const nav = this.scope.navigator;
     if (!nav) throw new Error('No Navigator above this context');
     return nav;
@@ -88,6 +103,38 @@ export class ElementContext implements BuildContext {
     }
   }
 
+  /** Runs `fn` (a state's `didChangeDependencies`), remembering what it read as dependencies. */
+  collectDependencies(fn: () => void): void {
+    const outer = this.collectingDependencies;
+    this.collectingDependencies = true;
+    try {
+      fn();
+    } finally {
+      this.collectingDependencies = outer;
+    }
+  }
+
+  /** Listens to every dependency not listened to yet; one that changed since it was read fires at once. */
+  subscribeDependencies(): void {
+    let missed = false;
+    for (const [listenable, seen] of this.dependencies) {
+      if (this.subscribedDependencies.has(listenable)) continue;
+      this.subscribedDependencies.add(listenable);
+      listenable.addListener(this.dependencyChanged);
+      const now = notifierVersion(listenable);
+      if (seen !== undefined && now !== seen) {
+        missed = true;
+        this.dependencies.set(listenable, now);
+      }
+    }
+    if (missed) this.dependencyChanged();
+  }
+
+  unsubscribeDependencies(): void {
+    for (const listenable of this.subscribedDependencies) listenable.removeListener(this.dependencyChanged);
+    this.subscribedDependencies.clear();
+  }
+
   /** Subscribes to what the last build watched; returns the unsubscriber. */
   subscribe(): () => void {
     const entries = [...this.watched];
@@ -112,8 +159,34 @@ export class ElementContext implements BuildContext {
     if (this.collecting && !this.collecting.has(listenable)) {
       this.collecting.set(listenable, notifierVersion(listenable));
     }
+    if (
+      this.onDependenciesChanged &&
+      (this.collecting || this.collectingDependencies) &&
+      !this.dependencies.has(listenable)
+    ) {
+      this.dependencies.set(listenable, notifierVersion(listenable));
+    }
   }
 }
+
+const refused = (what: string) => () => {
+  console.warn(`Navigator.${what} from a screen that has closed is ignored`);
+};
+
+/**
+ * What a closed screen's context hands out: an answer that arrives after the screen closed must not
+ * move the app. Pushes never settle; everything else does nothing.
+ */
+const detachedNavigator = new Proxy({} as NavigatorState, {
+  get(_target, prop: string) {
+    if (prop === 'canPop') return () => false;
+    if (prop === 'maybePop') return () => (refused('maybePop')(), Promise.resolve(false));
+    if (prop === 'pop') return () => (refused('pop')(), false);
+    if (prop.startsWith('push')) return () => (refused(prop)(), new Promise(() => {}));
+    if (prop === 'popUntil' || prop === 'removeRoute') return refused(prop);
+    return undefined;
+  },
+});
 
 export function useElementContext(): ElementContext {
   const [, bump] = useReducer((n: number) => n + 1, 0);

@@ -16,14 +16,14 @@ export {
   type VoidCallback,
 } from './notifier';
 export { ProviderScope, provide, type ProviderEntry, type ProviderKey } from './providers';
-export { type MediaQueryData, type Size } from './media';
+export { type EdgeInsets, type MediaQueryData, type Size } from './media';
 export {
-  Navigator,
   NavigatorKey,
   NavigatorState,
   navigatorKey,
-  navigatorOf,
   type PushOptions,
+  type RouteName,
+  type RouteNames,
   type RouteBuilder,
   type RouteTable,
 } from './navigator';
@@ -81,5 +81,6 @@ export {
   type Locale,
   type StringTable,
 } from './i18n';
+export { FailureView, RouteCrashBoundary, showFailure } from './failure';
 export { Colors, colorFromArgb, messageCardColors, type MessageKind } from './colors';
 export { darkTheme, lightTheme } from './theme';

@@ -4,7 +4,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from './context';
 import {
-  Navigator,
   navigatorKey,
   type NavigatorState,
   type RouteBuilder,
@@ -45,7 +44,7 @@ class _listState extends State {
       <button
         onClick={() => {
           (context.arguments as string[]).push('written by the screen');
-          Navigator.pop(context, 'saved');
+          context.navigator.pop('saved');
         }}
       >
         save
@@ -74,13 +73,13 @@ const table: RouteTable = {
   '/plano': planScreen,
 };
 
-function mount(home: RouteBuilder = page('home'), strict = false): NavigatorState {
+function mount(home: RouteBuilder = page('home'), strict = false): NavigatorState<string> {
   const host = <NavigatorHost routes={table} home={home} />;
   render(strict ? <StrictMode>{host}</StrictMode> : host);
   return navigatorKey.currentState!;
 }
 
-const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
+const names = (nav: NavigatorState<string>) => nav.routes.map((r) => r.name);
 
 afterEach(async () => {
   cleanup();
@@ -252,7 +251,8 @@ describe('the browser back button', () => {
         return (
           <WillPopScope
             onWillPop={() => {
-              void context.navigator.pushNamed('/a');
+              const nav: NavigatorState<string> = context.navigator;
+              void nav.pushNamed('/a');
               return false;
             }}
           >

@@ -10,6 +10,15 @@ export type RouteBuilder = ScreenComponent<Record<string, never>> | ((context: B
 
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
+/**
+ * The route names the app declares. The app's route table adds its names here, so that pushing a
+ * name the table lacks is a compile-time error; with no table declared any text is accepted.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNames {}
+
+export type RouteName = [keyof RouteNames] extends [never] ? string : Extract<keyof RouteNames, string>;
+
 export interface PushOptions {
   readonly transition?: PageTransition;
   readonly name?: string;
@@ -33,8 +42,11 @@ export interface RouteLayer {
   readonly exiting: 'pop' | 'under' | false;
 }
 
-/** The stack of routes. Push methods return a promise of the result the route is popped with. */
-export class NavigatorState extends ChangeNotifier {
+/**
+ * The stack of routes. Push methods return a promise of the result the route is popped with.
+ * `N` is the names the route table has: the app's own by default.
+ */
+export class NavigatorState<N extends string = RouteName> extends ChangeNotifier {
   private readonly stack: Route[] = [];
   private exiting: Exiting[] = [];
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
@@ -52,7 +64,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Makes the route of a table name; a name the table lacks is an error, as the app has no fallback. */
-  createNamedRoute(name: string, args?: unknown): Route {
+  createNamedRoute(name: N, args?: unknown): Route {
     const builder = Object.hasOwn(this.table, name) ? this.table[name] : undefined;
     if (!builder) throw new Error(`Navigator: no route named "${name}" in the route table`);
     return new Route({ settings: { name, arguments: args }, content: contentOf(builder) });
@@ -64,7 +76,7 @@ export class NavigatorState extends ChangeNotifier {
     this.attach(route, false);
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: N, args?: unknown): Promise<T | undefined> {
     return this.push<T>(this.createNamedRoute(name, args) as Route<T>);
   }
 
@@ -99,7 +111,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   pushReplacementNamed<T = unknown, R = unknown>(
-    name: string,
+    name: N,
     args?: unknown,
     result?: R,
   ): Promise<T | undefined> {
@@ -113,7 +125,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes `name`, then removes the routes below it until `predicate` accepts one; their pushes settle undefined. */
   pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+    name: N,
     predicate: RoutePredicate,
     args?: unknown,
   ): Promise<T | undefined> {
@@ -255,42 +267,20 @@ export class NavigatorState extends ChangeNotifier {
   }
 }
 
-/** Holds the mounted navigator, for code that has no context (ad callbacks, services). */
+/**
+ * Holds the mounted navigator, for code that has no context (automation, ad callbacks). Screens
+ * navigate through their context: `this.context.navigator.pushNamed(...)`.
+ */
 export class NavigatorKey {
   currentState: NavigatorState | null = null;
 }
 
 export const navigatorKey = new NavigatorKey();
 
-/** The navigator of `context`, or the mounted one when there is no context. */
+/** The navigator of `context`, or the mounted one when there is no context (the overlays' own lookup). */
 export function navigatorOf(context?: BuildContext | null): NavigatorState {
   if (context?.route) return context.navigator;
   const nav = navigatorKey.currentState;
   if (!nav) throw new Error('No NavigatorHost is mounted');
   return nav;
 }
-
-/** The toolkit's calls, by context. */
-export const Navigator = {
-  of: (context: BuildContext): NavigatorState => context.navigator,
-  pushNamed: <T = unknown,>(context: BuildContext, name: string, args?: unknown) =>
-    context.navigator.pushNamed<T>(name, args),
-  push: <T = unknown,>(context: BuildContext, builder: RouteBuilder, options?: PushOptions) =>
-    context.navigator.push<T>(builder, options),
-  pop: <T = unknown,>(context: BuildContext, result?: T) => context.navigator.pop(result),
-  maybePop: <T = unknown,>(context: BuildContext, result?: T) => context.navigator.maybePop(result),
-  canPop: (context: BuildContext) => context.navigator.canPop(),
-  popUntil: (context: BuildContext, predicate: RoutePredicate) => context.navigator.popUntil(predicate),
-  pushReplacementNamed: <T = unknown, R = unknown>(
-    context: BuildContext,
-    name: string,
-    args?: unknown,
-    result?: R,
-  ) => context.navigator.pushReplacementNamed<T, R>(name, args, result),
-  pushNamedAndRemoveUntil: <T = unknown,>(
-    context: BuildContext,
-    name: string,
-    predicate: RoutePredicate,
-    args?: unknown,
-  ) => context.navigator.pushNamedAndRemoveUntil<T>(name, predicate, args),
-};

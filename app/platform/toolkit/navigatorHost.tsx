@@ -15,8 +15,8 @@ export interface NavigatorHostProps {
   readonly initialRoute?: string;
 }
 
-function initialNavigator({ routes, home, initialRoute = '/' }: NavigatorHostProps): NavigatorState {
-  const nav = new NavigatorState(routes);
+function initialNavigator({ routes, home, initialRoute = '/' }: NavigatorHostProps): NavigatorState<string> {
+  const nav = new NavigatorState<string>(routes);
   const first =
     initialRoute === '/' && home
       ? new Route({ settings: { name: '/' }, content: contentOf(home) })

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scaffoldMessenger, showMessageCard, showSnackBar } from './messenger';
-import { Navigator, navigatorKey } from './navigator';
+import { navigatorKey } from './navigator';
 import { NavigatorHost } from './navigatorHost';
 import { showDialog, showLoadingPage, showProgressDialog } from './overlays';
 
@@ -16,12 +16,12 @@ function mount() {
 const backdropOf = (testId: string) => screen.getByTestId(testId).querySelector('.MuiBackdrop-root')!;
 
 describe('dialogs', () => {
-  it('settle with what Navigator.pop is given from inside', async () => {
+  it('settle with what pop is given from inside', async () => {
     mount();
     let answer!: Promise<string | undefined>;
     act(() => {
       answer = showDialog<string>(null, (ctx) => (
-        <button onClick={() => Navigator.pop(ctx, 'yes')}>confirm</button>
+        <button onClick={() => ctx.navigator.pop('yes')}>confirm</button>
       ));
     });
     fireEvent.click(screen.getByText('confirm'));

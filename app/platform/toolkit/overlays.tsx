@@ -57,7 +57,7 @@ function DialogView({ options, children }: { options: DialogOptions; children: R
   );
 }
 
-/** A modal dialog on its own route; `Navigator.pop(context, result)` from inside closes it with a result. */
+/** A modal dialog on its own route; `context.navigator.pop(result)` from inside closes it with a result. */
 export function showDialog<T = unknown>(
   context: BuildContext | null,
   builder: (context: BuildContext) => ReactNode,
@@ -114,7 +114,7 @@ function SheetView({ options, children }: { options: ModalBottomSheetOptions; ch
   );
 }
 
-/** A modal sheet from the bottom on its own route; closes with `Navigator.pop(context, result)` or the back button. */
+/** A modal sheet from the bottom on its own route; closes with `context.navigator.pop(result)` or the back button. */
 export function showModalBottomSheet<T = unknown>(
   context: BuildContext | null,
   builder: (context: BuildContext) => ReactNode,

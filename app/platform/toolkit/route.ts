@@ -40,7 +40,7 @@ export class Route<T = unknown> extends ChangeNotifier {
   readonly transition: PageTransition;
   readonly content: (context: BuildContext) => ReactNode;
   readonly popped: Promise<T | undefined>;
-  navigator: NavigatorState | null = null;
+  navigator: NavigatorState<string> | null = null;
   /** The enter transition has finished (only then does an opaque route hide the one below). */
   entered = false;
   // typed loosely so that a Route<T> stays usable where a Route<unknown> is expected

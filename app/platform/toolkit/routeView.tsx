@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useMemo, useState } from 'react';
 import { PersistentSheetSlot } from './bottomSheet';
 import { RouteScope, useElementContext } from './context';
+import { RouteCrashBoundary } from './failure';
 import type { NavigatorState, RouteLayer } from './navigator';
 import { useListenable } from './notifier';
 
@@ -50,8 +51,10 @@ export function RouteView({
           animation,
         }}
       >
-        {content}
-        {route.layer === 'page' && <PersistentSheetSlot route={route} />}
+        <RouteCrashBoundary navigator={navigator}>
+          {content}
+          {route.layer === 'page' && <PersistentSheetSlot route={route} />}
+        </RouteCrashBoundary>
       </Box>
     </RouteScope.Provider>
   );

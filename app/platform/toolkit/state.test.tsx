@@ -149,3 +149,125 @@ describe('testing a state class without rendering', () => {
     expect(state.calls.at(-1)).toBe('dispose');
   });
 });
+
+describe('didChangeDependencies', () => {
+  class Holder extends ChangeNotifier {
+    value = 0;
+    bump() {
+      this.value++;
+      this.notifyListeners();
+    }
+  }
+
+  /** Records the orientation in didChangeDependencies, as the banner placements do. */
+  class OrientationProbe extends State {
+    seen: string[] = [];
+    watchHolder = false;
+    override didChangeDependencies() {
+      this.seen.push(this.context.mediaQuery.orientation);
+    }
+    build(context: BuildContext) {
+      const n = this.watchHolder ? context.watch(Holder).value : 0;
+      return <p>{`${this.seen.join(',')}|${n}`}</p>;
+    }
+  }
+
+  function resizeTo(width: number, height: number) {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    act(() => void window.dispatchEvent(new Event('resize')));
+  }
+
+  function renderProbe(options: { watchHolder?: boolean; strict?: boolean } = {}) {
+    const made: OrientationProbe[] = [];
+    class Probe extends OrientationProbe {
+      constructor() {
+        super();
+        this.watchHolder = options.watchHolder === true;
+        made.push(this);
+      }
+    }
+    const holder = new Holder();
+    const tree = (
+      <ProviderScope providers={[provide(Holder, () => holder)]}>
+        {createElement(statefulScreen(Probe, 'probe'))}
+      </ProviderScope>
+    );
+    const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
+    const state = () => made.find((s) => s.seen.length > 0) ?? made[0];
+    return { view, holder, state };
+  }
+
+  afterEach(() => resizeTo(1024, 768));
+
+  it.each([false, true])('runs again when the media metrics change (StrictMode: %s)', async (strict) => {
+    resizeTo(412, 915);
+    const { state } = renderProbe({ strict });
+    await settle();
+    expect(state().seen).toEqual(['portrait']);
+    resizeTo(915, 412);
+    expect(state().seen).toEqual(['portrait', 'landscape']);
+    // the keyboard covering the bottom is a change too
+    Object.defineProperty(window, 'visualViewport', {
+      configurable: true,
+      value: Object.assign(new EventTarget(), { height: 200, offsetTop: 0 }),
+    });
+    resizeTo(915, 412);
+    expect(state().seen).toEqual(['portrait', 'landscape', 'landscape']);
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
+    // a resize event that changes nothing is not a change
+    resizeTo(915, 412);
+    expect(state().seen).toHaveLength(4);
+    resizeTo(915, 412);
+    expect(state().seen).toHaveLength(4);
+    expect(screen.getByText(/^portrait,landscape/)).toBeTruthy();
+  });
+
+  it('runs again when a holder the build watched notifies', async () => {
+    const { holder, state } = renderProbe({ watchHolder: true });
+    await settle();
+    const before = state().seen.length;
+    act(() => holder.bump());
+    expect(state().seen.length).toBe(before + 1);
+    expect(screen.getByText(/\|1$/)).toBeTruthy();
+  });
+
+  it('stops listening once the screen is gone', async () => {
+    resizeTo(412, 915);
+    const { view, state } = renderProbe();
+    await settle();
+    view.unmount();
+    await settle();
+    resizeTo(915, 412);
+    expect(state().seen).toEqual(['portrait']);
+  });
+});
+
+describe('a closed screen', () => {
+  it('cannot rebuild or navigate when a late answer arrives', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const made: State[] = [];
+    class Late extends State {
+      constructor() {
+        super();
+        made.push(this);
+      }
+      build() {
+        return <p>late</p>;
+      }
+    }
+    const view = render(createElement(statefulScreen(Late, 'late')));
+    const late = made[0];
+    await settle();
+    const context = late.context;
+    view.unmount();
+    await settle();
+    expect(() => late.setState(() => undefined)).not.toThrow();
+    expect(context.navigator.canPop()).toBe(false);
+    expect(context.navigator.pop()).toBe(false);
+    await expect(context.navigator.maybePop()).resolves.toBe(false);
+    const pushed = context.navigator.push(() => <p>next</p>);
+    const settled = await Promise.race([pushed.then(() => 'settled'), Promise.resolve('pending')]);
+    expect(settled).toBe('pending');
+    expect(warn).toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useState, type FunctionComponent, type ReactNode } from 'react';
-import { useElementContext, type BuildContext, type ElementContext } from './context';
+import { useEffect, useLayoutEffect, useState, type FunctionComponent, type ReactNode } from 'react';
+import { ElementContext, useElementContext, type BuildContext } from './context';
 
 interface Internals {
   name: string;
@@ -55,14 +55,21 @@ export abstract class State<W = Record<string, never>> {
     return ctx;
   }
 
-  /** True from mount until unmount; asynchronous completions check it before touching the screen. */
+  /**
+   * True from mount until unmount. The one guard for answers that arrive later: after every `await`,
+   * `if (!this.mounted) return;`. (After dispose, `setState` and the context's navigator do nothing,
+   * so a missed guard cannot move a closed screen, but it is still a bug.)
+   */
   get mounted(): boolean {
     return inner(this as AnyState).mounted;
   }
 
   initState(): void {}
 
-  /** Called once, right after `initState`. */
+  /**
+   * Called right after `initState`, and again whenever something the state read through its context
+   * changed: the media metrics (size, orientation, insets such as the keyboard's) or a watched holder.
+   */
   didChangeDependencies?(): void;
 
   dispose(): void {}
@@ -90,13 +97,20 @@ export function isScreenComponent(value: unknown): value is ScreenComponent<Reco
   return typeof value === 'function' && SCREEN in value;
 }
 
+function changeDependencies(state: AnyState, i: Internals): void {
+  const ctx = i.context;
+  if (!state.didChangeDependencies) return;
+  if (ctx instanceof ElementContext) ctx.collectDependencies(() => state.didChangeDependencies?.());
+  else state.didChangeDependencies();
+}
+
 function mount(state: AnyState, i: Internals): () => void {
   i.disposeToken = null;
   i.mounted = true;
   if (!i.initialized) {
     i.initialized = true;
     state.initState();
-    state.didChangeDependencies?.();
+    changeDependencies(state, i);
   }
   if (i.dirty) {
     i.dirty = false;
@@ -110,6 +124,7 @@ function mount(state: AnyState, i: Internals): () => void {
     queueMicrotask(() => {
       if (i.disposeToken !== token || i.disposed) return;
       i.disposed = true;
+      if (i.context instanceof ElementContext) i.context.detached = true;
       state.dispose();
     });
   };
@@ -129,8 +144,17 @@ export function statefulScreen<W extends object>(
     const i = inner(state as AnyState);
     i.context = ctx;
     i.markNeedsBuild = ctx.markNeedsBuild;
+    ctx.onDependenciesChanged ??= () => {
+      if (!i.mounted || i.disposed) return;
+      changeDependencies(state as AnyState, i);
+      ctx.subscribeDependencies();
+      ctx.markNeedsBuild();
+    };
     state.widget = props;
     useLayoutEffect(() => mount(state as AnyState, i), [state, i]);
+    // every commit: listen to dependencies read since the last one
+    useEffect(() => ctx.subscribeDependencies());
+    useEffect(() => () => ctx.unsubscribeDependencies(), [ctx]);
     const tree = ctx.build(() => state.build(ctx));
     return (
       <div data-testid={name} style={{ display: 'contents' }}>
@@ -158,7 +182,7 @@ export function mountForTest<S extends AnyState>(
   if (options.initState !== false && !i.initialized) {
     i.initialized = true;
     state.initState();
-    state.didChangeDependencies?.();
+    changeDependencies(state, i);
   }
   return state;
 }

@@ -4,7 +4,7 @@ import type { WillPopCallback } from './route';
 
 /**
  * Lets the enclosing route hear back requests (the back button, `maybePop`): `onWillPop` answers false to keep
- * the route, and may do something else instead (open the exit screen). `Navigator.pop` is not asked.
+ * the route, and may do something else instead (open the exit screen). `pop` is not asked.
  */
 export function WillPopScope({
   onWillPop,
