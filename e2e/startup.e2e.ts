@@ -1,16 +1,16 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhone, screenshot } from './harness';
 
 // the steps the app reports on window.__startup under automation, in order
 const STEPS = [
   'toolkit',
+  'settings',
   'sdks',
   'root',
   'splashRemoved',
   'services',
   'firstLaunch',
-  'settings',
   'crashReporting',
   'deviceBlock',
 ];
@@ -50,12 +50,18 @@ function visit(page: Page) {
 }
 
 describe('start-up', () => {
-  let phone: Awaited<ReturnType<typeof newPhone>>;
-  afterAll(() => phone?.context.close());
+  const opened: Awaited<ReturnType<typeof newPhone>>[] = [];
+  async function phone() {
+    const p = await newPhone();
+    opened.push(p);
+    return p;
+  }
+  afterEach(async () => {
+    for (const p of opened.splice(0)) await p.context.close();
+  });
 
   it('runs the start-up steps in order and opens the splash route', async () => {
-    phone = await newPhone();
-    const { page, errors } = phone;
+    const { page, errors } = await phone();
     await page.goto('/');
     await page.getByTestId('paginaInicio').waitFor();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __startup?: string[] }).__startup)).toEqual(STEPS);
@@ -67,8 +73,26 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  it('asks to try again when the settings cannot be read, then starts', async () => {
+    const { page } = await phone();
+    let refused = 0;
+    await page.route('**/settings.json', (route) =>
+      refused++ === 0 ? route.fulfill({ status: 503, body: 'down' }) : route.continue(),
+    );
+    await page.goto('/');
+    const message = page.getByTestId('settingsFailed');
+    await message.waitFor();
+    expect(await message.textContent()).toContain('Verifique sua conexão');
+    await screenshot(page, 'startup-settings-failed');
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await page.getByTestId('paginaInicio').waitFor();
+    expect(await message.count()).toBe(0);
+  });
+
   it('keeps SQLite data on OPFS over a reload', async () => {
-    const { page } = phone;
+    const { page } = await phone();
+    await page.goto('/');
+    await page.getByTestId('paginaInicio').waitFor();
     const first = await visit(page);
     expect(first.verse).toMatch(/1:1 .*(princípio|principio|beginning)/i);
     expect(first.visits).toBe(1);
@@ -79,7 +103,11 @@ describe('start-up', () => {
   });
 
   it('tells a second tab plainly that the app is open elsewhere', async () => {
-    const second = await phone.context.newPage();
+    const { page, context } = await phone();
+    await page.goto('/');
+    await page.getByTestId('paginaInicio').waitFor();
+    expect((await visit(page)).visits).toBe(1);
+    const second = await context.newPage();
     await second.goto('/');
     const message = second.getByTestId('databaseLocked');
     await message.waitFor({ timeout: 15000 });
@@ -87,6 +115,6 @@ describe('start-up', () => {
     await screenshot(second, 'startup-second-tab');
     await second.close();
     // the first tab still holds the databases
-    expect((await visit(phone.page)).visits).toBe(3);
+    expect((await visit(page)).visits).toBe(2);
   });
 });

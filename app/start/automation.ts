@@ -1,4 +1,13 @@
+import { createElement } from 'react';
 import { platform } from '../platform/registry';
+import {
+  isScreenComponent,
+  navigatorKey,
+  screenName,
+  type NavigatorState,
+  type ScreenComponent,
+} from '../platform/toolkit';
+import { routes } from './routes';
 
 /** Hooks for browser tests; a page not driven by automation gets none of them. */
 export function underAutomation(nav: Navigator | undefined = globalThis.navigator): boolean {
@@ -16,12 +25,49 @@ export function startupTrace(): string[] {
   return trace;
 }
 
-/** Under automation, `window.__app.sqlite` is the local SQLite facility the app uses. */
+/**
+ * Screens that no route opens, pushed by tests with their constructor arguments. A screen made
+ * with constructor arguments and reached only from another screen goes here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
+const SCREENS_WITHOUT_ROUTE: readonly ScreenComponent<any>[] = [];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function pushableScreens(): Map<string, ScreenComponent<any>> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const byName = new Map<string, ScreenComponent<any>>();
+  for (const builder of Object.values(routes)) {
+    if (isScreenComponent(builder)) byName.set(screenName(builder), builder);
+  }
+  for (const screen of SCREENS_WITHOUT_ROUTE) byName.set(screenName(screen), screen);
+  return byName;
+}
+
+function rootNavigator(): NavigatorState<string> {
+  const nav = navigatorKey.currentState;
+  if (!nav) throw new Error('the app has no navigator yet');
+  return nav;
+}
+
+/**
+ * Under automation, `window.__app` gives tests the local SQLite facility the app uses, and pushes:
+ * `pushNamed(name, args)` a named route with its arguments, `push(screenName, args)` a screen by
+ * its name with its constructor arguments. Both answer once the route is on the stack; the popped
+ * result is not awaited.
+ */
 export function exposePlatformForAutomation(): void {
   if (!underAutomation()) return;
   expose('__app', {
     get sqlite() {
       return platform.sqlite;
+    },
+    pushNamed(name: string, args?: unknown): void {
+      void rootNavigator().pushNamed(name, args);
+    },
+    push(name: string, args?: Record<string, unknown>): void {
+      const screen = pushableScreens().get(name);
+      if (!screen) throw new Error(`no screen named "${name}" can be pushed`);
+      void rootNavigator().push(() => createElement(screen, args ?? {}), { name });
     },
   });
 }

@@ -51,6 +51,7 @@ function harness() {
     },
     checkFirstLaunch: () => (log.push('checkFirstLaunch'), never()),
     loadSettings: () => (log.push('loadSettings'), gates.settings.promise),
+    settingsFailed: (e) => (log.push(`settingsFailed(${(e as Error).message})`), never()),
     setCrashCollectionEnabled: (on) => (log.push(`setCrashCollectionEnabled(${on})`), never()),
     installCrashHandler: () => void log.push('installCrashHandler'),
     verificarBloqueadoInit: () => (log.push('verificarBloqueadoInit'), never()),
@@ -67,7 +68,11 @@ describe('main', () => {
     const h = harness();
     const outcome = main(h.deps);
     await settle();
-    expect(h.log).toEqual(['bindToolkit', 'initAds', 'initCloudCore']);
+    // the settings come before anything else is started or mounted
+    expect(h.log).toEqual(['bindToolkit', 'loadSettings']);
+    h.gates.settings.open();
+    await settle();
+    expect(h.log.slice(2)).toEqual(['initAds', 'initCloudCore']);
 
     // both of step 2 must finish before the root is mounted
     h.gates.ads.open();
@@ -76,7 +81,7 @@ describe('main', () => {
     h.gates.cloud.open();
     await settle();
     // the five start in order, each up to its first wait; sedRemote reads before sedRemoteStart's defaults
-    expect(h.log.slice(3)).toEqual([
+    expect(h.log.slice(4)).toEqual([
       'mountRoot',
       'removeNativeSplash',
       'setImmersiveMode',
@@ -92,13 +97,9 @@ describe('main', () => {
     await settle();
     expect(h.log).not.toContain('checkFirstLaunch');
     h.gates.services.initPlatformState.open();
-    await settle();
-    expect(h.log.slice(-2)).toEqual(['checkFirstLaunch', 'loadSettings']);
-
-    // the settings are awaited; the first-launch check (never finishing here) is not
-    expect(h.log).not.toContain('installCrashHandler');
-    h.gates.settings.open();
+    // the first-launch check (never finishing here) is not awaited
     expect(await outcome).toEqual({ completed: [...STARTUP_STEPS] });
+    expect(h.log).toContain('checkFirstLaunch');
     expect(h.log.slice(-3)).toEqual(['setCrashCollectionEnabled(true)', 'installCrashHandler', 'verificarBloqueadoInit']);
     expect(h.steps).toEqual([...STARTUP_STEPS]);
   });
@@ -109,6 +110,7 @@ describe('main', () => {
       const h = harness();
       h.gates.ads.open();
       h.gates.cloud.open();
+      h.gates.settings.open();
       const outcome = main(h.deps);
       await settle();
       h.gates.services[failing].fail(new Error(`${failing} offline`));
@@ -124,7 +126,7 @@ describe('main', () => {
         if (other !== failing && other !== 'sedRemote') expect(h.log).toContain(`${other}:end`);
       }
       expect(h.log).toContain('mountRoot');
-      for (const skipped of ['checkFirstLaunch', 'loadSettings', 'installCrashHandler', 'verificarBloqueadoInit']) {
+      for (const skipped of ['checkFirstLaunch', 'installCrashHandler', 'verificarBloqueadoInit']) {
         expect(h.log).not.toContain(skipped);
       }
     },
@@ -134,6 +136,7 @@ describe('main', () => {
     const h = harness();
     h.gates.ads.open();
     h.gates.cloud.open();
+    h.gates.settings.open();
     h.deps.services = {
       ...h.deps.services,
       sedRemote: () => {
@@ -148,31 +151,39 @@ describe('main', () => {
     expect(h.log).toContain('initPlatformState:end');
   });
 
-  it.each<[string, (h: ReturnType<typeof harness>) => void, string, string[]]>([
-    [
-      'a failed ad SDK start',
-      (h) => h.gates.ads.fail(new Error('sdk')),
-      'sdks',
-      ['toolkit'],
-    ],
-    [
-      'missing deployment settings',
-      (h) => h.gates.settings.fail(new Error('404')),
-      'settings',
-      ['toolkit', 'sdks', 'root', 'splashRemoved', 'services', 'firstLaunch'],
-    ],
-  ])('%s ends the sequence at that step', async (_case, breakIt, failedAt, completed) => {
+  it('a failed ad SDK start ends the sequence at that step', async () => {
     const h = harness();
     h.gates.cloud.open();
-    h.openServices();
-    breakIt(h);
-    h.gates.ads.open();
     h.gates.settings.open();
+    h.openServices();
+    h.gates.ads.fail(new Error('sdk'));
     const result = await main(h.deps);
-    expect(result.failedAt).toBe(failedAt);
-    expect(result.completed).toEqual(completed);
+    expect(result.failedAt).toBe('sdks');
+    expect(result.completed).toEqual(['toolkit', 'settings']);
+    expect(h.log).not.toContain('mountRoot');
     expect(h.log).not.toContain('installCrashHandler');
-    expect(h.log).not.toContain('verificarBloqueadoInit');
+  });
+
+  it('settings that cannot be read are asked for again when the user retries, and nothing mounts meanwhile', async () => {
+    const h = harness();
+    for (const g of [h.gates.ads, h.gates.cloud]) g.open();
+    h.openServices();
+    let retry!: () => void;
+    h.deps.settingsFailed = (e) => {
+      h.log.push(`settingsFailed(${(e as Error).message})`);
+      return new Promise((res) => (retry = res));
+    };
+    let reads = 0;
+    h.deps.loadSettings = () => {
+      h.log.push('loadSettings');
+      return ++reads === 1 ? Promise.reject(new Error('503')) : Promise.resolve();
+    };
+    const outcome = main(h.deps);
+    await settle();
+    expect(h.log).toEqual(['bindToolkit', 'loadSettings', 'settingsFailed(503)']);
+    retry();
+    expect(await outcome).toEqual({ completed: [...STARTUP_STEPS] });
+    expect(h.log.slice(3, 5)).toEqual(['loadSettings', 'initAds']);
   });
 
   it('a step that is not awaited may fail without ending the sequence', async () => {

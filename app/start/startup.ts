@@ -17,12 +17,12 @@ export type StartupServiceName = (typeof STARTUP_SERVICES)[number];
 /** The steps of `main`, in order, as they are reported done. */
 export const STARTUP_STEPS = [
   'toolkit',
+  'settings',
   'sdks',
   'root',
   'splashRemoved',
   'services',
   'firstLaunch',
-  'settings',
   'crashReporting',
   'deviceBlock',
 ] as const;
@@ -32,6 +32,13 @@ export type StartupStep = (typeof STARTUP_STEPS)[number];
 export interface StartupDeps {
   /** 1: the toolkit is ready; the static splash stays on screen. */
   bindToolkit(): void;
+  /**
+   * Before anything mounts: the deployment settings, so that no later failure can leave screens
+   * without store links or ad units.
+   */
+  loadSettings(): Promise<unknown>;
+  /** The settings could not be read: tells the user, and settles when they ask to try again. */
+  settingsFailed(error: unknown): Promise<void>;
   /** 2, together with the cloud core. */
   initAds(): Promise<void>;
   /** 2: analytics, remote configuration and crash reporting. */
@@ -46,8 +53,6 @@ export interface StartupDeps {
   services: Readonly<Record<StartupServiceName, Service>>;
   /** 6, not awaited */
   checkFirstLaunch(): Promise<void> | void;
-  /** 7: the deployment settings. */
-  loadSettings(): Promise<unknown>;
   /** 8, not awaited */
   setCrashCollectionEnabled(enabled: boolean): Promise<void>;
   /** 8: recording as fatal becomes the handler of uncaught interface errors. */
@@ -81,7 +86,9 @@ function background(step: string, run: () => Promise<void> | void): void {
 /**
  * The process entry point. Each step starts after the previous one has started, and an awaited
  * step must finish first. A failing step ends the sequence there; the mounted root stays up.
- * The five start-up services always all finish before a failure of one of them ends it.
+ * The five start-up services always all finish before a failure of one of them ends it. The
+ * settings are the exception: without them nothing can run, so their read is retried at the
+ * user's request until it succeeds.
  */
 export async function main(deps: StartupDeps = realStartupDeps()): Promise<StartupOutcome> {
   const completed: StartupStep[] = [];
@@ -92,6 +99,18 @@ export async function main(deps: StartupDeps = realStartupDeps()): Promise<Start
   let step: StartupStep = 'toolkit';
   try {
     deps.bindToolkit();
+    done(step);
+
+    step = 'settings';
+    for (;;) {
+      try {
+        await deps.loadSettings();
+        break;
+      } catch (error) {
+        debugPrint('deployment settings not read:', error instanceof Error ? error.message : String(error));
+        await deps.settingsFailed(error);
+      }
+    }
     done(step);
 
     step = 'sdks';
@@ -120,10 +139,6 @@ export async function main(deps: StartupDeps = realStartupDeps()): Promise<Start
 
     step = 'firstLaunch';
     background('checkFirstLaunch', () => deps.checkFirstLaunch());
-    done(step);
-
-    step = 'settings';
-    await deps.loadSettings();
     done(step);
 
     step = 'crashReporting';

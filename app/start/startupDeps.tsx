@@ -4,9 +4,12 @@ import { verificarBloqueadoInit } from '../ads/deviceBlock';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
 import { platform } from '../platform/registry';
 import { loadSettings } from '../platform/settings';
+import { loadStrings, supportedLocales, translate } from '../platform/toolkit';
 import '../platform/toolkit/fonts';
 import { AppRoot } from './appRoot';
 import { exposePlatformForAutomation, startupTrace } from './automation';
+import { FullScreenMessage } from './fullScreenMessage';
+import { phoneLocale, resolveLocale } from './locale';
 import {
   checkFirstLaunch,
   initPlatformState,
@@ -19,10 +22,21 @@ import type { StartupDeps } from './startup';
 
 export const NATIVE_SPLASH_ID = 'native-splash';
 
+/** A key's text, or `fallback` when the table could not be loaded (the server may be out of reach). */
+function textOr(key: string, fallback: string): string {
+  const t = translate(key);
+  return t === key ? fallback : t;
+}
+
 /** What `main` runs in the browser. */
 export function realStartupDeps(doc: Document = document): StartupDeps {
   let root: Root | null = null;
   const trace = startupTrace();
+  const container = () => {
+    const el = doc.getElementById('root');
+    if (!el) throw new Error('index.html has no #root element');
+    return el;
+  };
   return {
     // the static splash of index.html stays until step 4; the fonts are bundled with this module
     bindToolkit: () => exposePlatformForAutomation(),
@@ -34,10 +48,31 @@ export function realStartupDeps(doc: Document = document): StartupDeps {
         platform.crashReporting.initialize(),
       ]);
     },
+    loadSettings: () => loadSettings(),
+    settingsFailed: async () => {
+      try {
+        await loadStrings(resolveLocale(phoneLocale(), supportedLocales));
+      } catch {
+        // the message then shows its built-in text
+      }
+      root ??= createRoot(container());
+      const r = root;
+      await new Promise<void>((retry) => {
+        flushSync(() =>
+          r.render(
+            <FullScreenMessage
+              testId="settingsFailed"
+              text={textOr('erroaocarregar', 'Could not load. Check your connection.')}
+              action={{ label: textOr('tentarnovamente', 'Try again'), onClick: () => retry() }}
+            />,
+          ),
+        );
+        // the static splash would cover the message
+        doc.getElementById(NATIVE_SPLASH_ID)?.remove();
+      });
+    },
     mountRoot: () => {
-      const container = doc.getElementById('root');
-      if (!container) throw new Error('index.html has no #root element');
-      root ??= createRoot(container);
+      root ??= createRoot(container());
       const r = root;
       // mounted at once, so the static splash is never removed over an empty page
       flushSync(() => r.render(<AppRoot />));
@@ -47,7 +82,6 @@ export function realStartupDeps(doc: Document = document): StartupDeps {
     setImmersiveMode: () => Promise.resolve(),
     services: { initUniqueIdentifierState, sedRemoteStart, initSdkMonetizar, sedRemote, initPlatformState },
     checkFirstLaunch,
-    loadSettings: () => loadSettings(),
     setCrashCollectionEnabled: (on) => platform.crashReporting.setCollectionEnabled(on),
     installCrashHandler: () => void installUncaughtErrorHandlers(platform.crashReporting),
     verificarBloqueadoInit,

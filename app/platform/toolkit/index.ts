@@ -3,6 +3,7 @@ export {
   statefulScreen,
   isScreenComponent,
   mountForTest,
+  screenName,
   unmountForTest,
   type ScreenComponent,
 } from './state';

@@ -97,6 +97,11 @@ export function isScreenComponent(value: unknown): value is ScreenComponent<Reco
   return typeof value === 'function' && SCREEN in value;
 }
 
+/** The name a screen was made with (its root's data-testid). */
+export function screenName(screen: ScreenComponent<never>): string {
+  return screen[SCREEN];
+}
+
 function changeDependencies(state: AnyState, i: Internals): void {
   const ctx = i.context;
   if (!state.didChangeDependencies) return;
