@@ -4,9 +4,18 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', include: ['app/**/*.test.{ts,tsx}'], setupFiles: ['app/testing/setup.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'node', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'] },
+      },
+    ],
   },
 });

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -14,13 +13,21 @@ declare module 'vitest' {
   }
 }
 
-function freePort(): Promise<number> {
+/** The server logs "serving <address>" once it listens; port 0 lets the system pick a free port. */
+function waitForAddress(server: ChildProcess, logs: () => string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
+    const timer = setTimeout(() => reject(new Error(`server did not start listening:\n${logs()}`)), 30_000);
+    const onData = () => {
+      const m = /serving (http:\/\/[^\s"]+)/.exec(logs());
+      if (!m) return;
+      clearTimeout(timer);
+      server.stdout?.off('data', onData);
+      resolve(m[1]);
+    };
+    server.stdout?.on('data', onData);
+    server.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`server exited early:\n${logs()}`));
     });
   });
 }
@@ -41,18 +48,18 @@ async function waitForHealth(url: string, server: ChildProcess, logs: () => stri
 }
 
 export default async function setup(project: TestProject) {
-  const port = await freePort();
   const tmp = mkdtempSync(join(tmpdir(), 'biblia-e2e-'));
   let out = '';
   // the browser tests always use a temporary embedded store, whatever MYSQL_URL says
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db') };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db') };
   delete env.MYSQL_URL;
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });
   server.stdout?.on('data', (d) => (out += d));
   server.stderr?.on('data', (d) => (out += d));
-  const baseURL = `http://127.0.0.1:${port}`;
+  let baseURL = '';
   let browser: BrowserServer | undefined;
   try {
+    baseURL = await waitForAddress(server, () => out);
     await waitForHealth(baseURL, server, () => out);
     browser = await chromium.launchServer({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
   } catch (e) {

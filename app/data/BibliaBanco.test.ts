@@ -4,33 +4,11 @@ import { SqliteEngine, type DatabaseStorage } from '../platform/sqlite/engine';
 import { createMemorySqlite, DatabaseError, type Database, type SqlitePlatform } from '../platform/sqlite';
 import { createInProcessTransport, loadSqlite3 } from '../platform/sqlite/memory';
 import { createMemoryStorage } from '../platform/sqlite/memoryStorage';
+import { BIBLE_SCHEMA, databaseBytes } from '../testing/databases';
 import type { BibliaBanco as BibliaBancoClass } from './BibliaBanco';
 
-/** Bytes of a database made by running `sql`. */
-async function dbBytes(sql: string): Promise<Uint8Array> {
-  const sqlite = createMemorySqlite();
-  const db = await sqlite.openDatabase('build.db', { create: true });
-  await db.execute(sql);
-  return sqlite.exportDatabase('build.db');
-}
-
-// The tables as the asset builder declares them: books.testament is text and verses.testament an
-// integer, so the verse joins only work if they compare by value.
-const BIBLE_SCHEMA = `
-  CREATE TABLE books (id INTEGER PRIMARY KEY, name TEXT, abbrev TEXT, testament TEXT);
-  CREATE TABLE verses (id INTEGER PRIMARY KEY, version TEXT, testament INTEGER, book INTEGER, chapter INTEGER,
-                       verse INTEGER, text TEXT, lido INTEGER DEFAULT 0);
-  CREATE TABLE devocional (id INTEGER PRIMARY KEY, mensagem TEXT, reflexao TEXT, oracao TEXT, dia INTEGER, mes INTEGER);
-  CREATE TABLE Tema (IdTema INTEGER PRIMARY KEY, Nome TEXT, image TEXT);
-  CREATE TABLE TemaVersiculo (IdTema INTEGER, IDLivro INTEGER, Capitulo INTEGER, NroVersiculo INTEGER);
-  CREATE TABLE dicionario (id INTEGER PRIMARY KEY, palavra TEXT, texto TEXT);
-  CREATE TABLE nota (id INTEGER PRIMARY KEY AUTOINCREMENT, titulo TEXT, data TEXT, texto TEXT, idVerso INTEGER);
-  CREATE INDEX verses_book_chapter ON verses (book, chapter, verse);
-  CREATE INDEX temaversiculo_tema ON TemaVersiculo (IdTema);
-`;
-
 const bibliaPt = () =>
-  dbBytes(`${BIBLE_SCHEMA}
+  databaseBytes(`${BIBLE_SCHEMA}
   INSERT INTO books VALUES (0, 'Gênesis', 'gn', '1'), (1, 'Êxodo', 'ex', '1'), (18, 'Salmos', 'sl', '1'), (42, 'João', 'jo', '2');
   INSERT INTO verses VALUES
     (1001001, 'ARC', 1, 0, 1, 1, 'No princípio criou Deus os céus e a terra.', 0),
@@ -50,13 +28,13 @@ const bibliaPt = () =>
 `);
 
 const bibliaEn = () =>
-  dbBytes(`${BIBLE_SCHEMA}
+  databaseBytes(`${BIBLE_SCHEMA}
   INSERT INTO books VALUES (0, 'Genesis', 'gn', '1');
   INSERT INTO verses VALUES (1001001, 'WEB', 1, 0, 1, 1, 'In the beginning, God created the heavens and the earth.', 0);
 `);
 
 const frases = () =>
-  dbBytes(`
+  databaseBytes(`
   CREATE TABLE categorias (id INTEGER PRIMARY KEY, text TEXT);
   CREATE TABLE mensagens (id INTEGER PRIMARY KEY, text TEXT, favorito INTEGER DEFAULT 0);
   CREATE TABLE mc (id_m INTEGER, id_c INTEGER);
@@ -67,7 +45,7 @@ const frases = () =>
 `);
 
 const versiculos = () =>
-  dbBytes(
+  databaseBytes(
     ['versiculodia', 'versiculodiaingles', 'versiculodiaespanhol']
       .map(
         (t) => `CREATE TABLE ${t} (id INTEGER PRIMARY KEY, texto TEXT, data TEXT);
@@ -77,7 +55,7 @@ const versiculos = () =>
   );
 
 const harpa = () =>
-  dbBytes(`
+  databaseBytes(`
   CREATE TABLE hinos (numHino INTEGER PRIMARY KEY, favorito INTEGER DEFAULT 0, tituloHino TEXT, letraHino TEXT,
                       linhaEstrofe TEXT, nomeAutor TEXT, linhaCoro TEXT, url TEXT);
   INSERT INTO hinos VALUES
@@ -525,7 +503,7 @@ describe('BibliaBanco instance and connections', () => {
   it('reports a table missing from a real file with the database message', async () => {
     const files = await allFiles();
     const partial =
-      await dbBytes(`CREATE TABLE books (id INTEGER PRIMARY KEY, name TEXT, abbrev TEXT, testament TEXT);
+      await databaseBytes(`CREATE TABLE books (id INTEGER PRIMARY KEY, name TEXT, abbrev TEXT, testament TEXT);
                                    INSERT INTO books VALUES (0, 'Gênesis', 'gn', '1');`);
     const { b } = await banco({ ...files, 'database.db': partial });
     await expect(b.recuperarNotas()).rejects.toThrow('database.db: no such table: nota');

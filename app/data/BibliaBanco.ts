@@ -27,6 +27,11 @@ export class BibliaBanco {
     return new BibliaBanco();
   }
 
+  /** Tests: the next use makes a new instance with no open handles. */
+  static resetForTests(): void {
+    BibliaBanco.instancia = undefined;
+  }
+
   private _db: Database | undefined;
   private _db1: Database | undefined;
   private _db2: Database | undefined;

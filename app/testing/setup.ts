@@ -1,0 +1,24 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+
+// Every app test starts from a fresh process as far as the app's global state goes: no facility,
+// instance, flag or setting carries over from the test before. The modules are imported here, not
+// at the top, so that a test file's vi.mock of their dependencies still applies to them.
+beforeEach(async () => {
+  const [{ platform }, { BibliaBanco }, { resetMonetizarForTests }, { resetAdStateForTests }, { setSettings }] =
+    await Promise.all([
+      import('../platform/registry'),
+      import('../data/BibliaBanco'),
+      import('../start/monetizar'),
+      import('../ads/adState'),
+      import('../platform/settings'),
+    ]);
+  platform.reset();
+  BibliaBanco.resetForTests();
+  resetMonetizarForTests();
+  resetAdStateForTests();
+  setSettings(null);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
