@@ -56,7 +56,7 @@ export default async function setup(project: TestProject) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });
   server.stdout?.on('data', (d) => (out += d));
   server.stderr?.on('data', (d) => (out += d));
-  let baseURL = '';
+  let baseURL: string;
   let browser: BrowserServer | undefined;
   try {
     baseURL = await waitForAddress(server, () => out);
