@@ -48,7 +48,7 @@ async function waitForHealth(url: string, server: ChildProcess, logs: () => stri
 }
 
 export default async function setup(project: TestProject) {
-  const tmp = mkdtempSync(join(tmpdir(), 'biblia-e2e-'));
+  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-e2e-'));
   let out = '';
   // the browser tests always use a temporary embedded store, whatever MYSQL_URL says
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db') };

@@ -1,4 +1,4 @@
-/** A CSS colour from an ARGB value as the Parts write them (0xFF2D6A4F). */
+/** A CSS colour from an ARGB value written as 0xAARRGGBB (0xFF2D6A4F). */
 export function colorFromArgb(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
@@ -12,7 +12,7 @@ export function colorFromArgb(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
-/** The Material palette colours the Parts name. */
+/** The Material palette colours the app uses. */
 export const Colors = {
   white: colorFromArgb(0xffffffff),
   black: colorFromArgb(0xff000000),

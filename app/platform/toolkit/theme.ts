@@ -5,9 +5,9 @@ import { Colors } from './colors';
 const white = Colors.white;
 
 /*
- * "Primary colour white" is applied where the original toolkit uses its primary colour: the app bar's
- * background. MUI's `palette.primary` also colours buttons, spinners and focus rings, which the original
- * keeps in its default blue colour scheme; white there would make them vanish on white surfaces.
+ * The app's primary colour, white, is the app bar's background. MUI's `palette.primary` also colours
+ * buttons, spinners and focus rings, which keep the default blue; white there would make them vanish
+ * on white surfaces.
  */
 function appTheme(fabForegroundWhite: boolean): ThemeOptions {
   return {
@@ -33,5 +33,5 @@ function appTheme(fabForegroundWhite: boolean): ThemeOptions {
 
 export const lightTheme = createTheme(appTheme(true));
 
-/** The same settings without the button one; like the original, it sets no dark brightness of its own. */
+/** The same settings without the button one; it sets no dark brightness of its own. */
 export const darkTheme = createTheme(appTheme(false));
