@@ -8,6 +8,7 @@ import { createBrowserIdentity, type InstallationIdentity } from './identity';
 import { createBrowserPreferences, type SharedPreferences } from './preferences';
 import { createBrowserPush, type Push } from './push';
 import { createBrowserRemoteConfig, type RemoteConfig } from './remoteConfig';
+import { createBrowserShare, type Share } from './share';
 import { createBrowserSpeech, type Speech } from './speech';
 import { createBrowserWakeLock, type WakeLock } from './wakeLock';
 import { createOpfsFileSystem, type FileSystem } from './fs';
@@ -30,6 +31,7 @@ export interface Platform {
   push: Push;
   /** text-to-speech; each screen makes its own engine */
   speech: Speech;
+  share: Share;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -49,6 +51,7 @@ const browser: Factories = {
   remoteConfig: () => createBrowserRemoteConfig({ api: (path, req) => platform.http.api(path, req) }),
   push: () => createBrowserPush(),
   speech: () => createBrowserSpeech(),
+  share: () => createBrowserShare(),
 };
 
 const made: Partial<Platform> = {};
