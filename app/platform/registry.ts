@@ -8,6 +8,8 @@ import { createBrowserIdentity, type InstallationIdentity } from './identity';
 import { createBrowserPreferences, type SharedPreferences } from './preferences';
 import { createBrowserPush, type Push } from './push';
 import { createBrowserRemoteConfig, type RemoteConfig } from './remoteConfig';
+import { createBrowserShare, type Share } from './share';
+import { createBrowserSpeech, type Speech } from './speech';
 import { createBrowserWakeLock, type WakeLock } from './wakeLock';
 import { createOpfsFileSystem, type FileSystem } from './fs';
 import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
@@ -27,6 +29,9 @@ export interface Platform {
   ads: AdSdk;
   remoteConfig: RemoteConfig;
   push: Push;
+  /** text-to-speech; each screen makes its own engine */
+  speech: Speech;
+  share: Share;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -45,6 +50,8 @@ const browser: Factories = {
   ads: () => createBrowserAds(),
   remoteConfig: () => createBrowserRemoteConfig({ api: (path, req) => platform.http.api(path, req) }),
   push: () => createBrowserPush(),
+  speech: () => createBrowserSpeech(),
+  share: () => createBrowserShare(),
 };
 
 const made: Partial<Platform> = {};
