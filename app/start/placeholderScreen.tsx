@@ -1,10 +1,10 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
+  BackButton,
   Colors,
   State,
   statefulScreen,
@@ -26,23 +26,11 @@ class _placeholderScreenState extends State<Props> {
 
   build(context: BuildContext) {
     const route = context.route?.name ?? '';
-    const canPop = context.route ? context.navigator.canPop() : false;
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: Colors.white }}>
         <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
           <Toolbar>
-            {canPop && (
-              <IconButton
-                edge="start"
-                aria-label={tr('voltar')}
-                sx={{ mr: 1 }}
-                onClick={() => void context.navigator.maybePop()}
-              >
-                <SvgIcon>
-                  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-                </SvgIcon>
-              </IconButton>
-            )}
+            <BackButton context={context} />
             <Box sx={{ minWidth: 0 }}>
               <Typography component="h1" noWrap sx={{ color: Colors.white, fontSize: 20, fontWeight: 700, lineHeight: 1.2 }}>
                 {this.screenName}

@@ -82,6 +82,7 @@ export {
   type Locale,
   type StringTable,
 } from './i18n';
+export { BackButton } from './backButton';
 export { FailureView, RouteCrashBoundary, showFailure } from './failure';
 export { Colors, colorFromArgb, messageCardColors, type MessageKind } from './colors';
 export { darkTheme, lightTheme } from './theme';
