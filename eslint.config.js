@@ -57,4 +57,10 @@ export default tseslint.config(
       ],
     },
   },
+  // contract tests run the app's clients against the server and the built assets: they import both
+  {
+    files: ['contract-tests/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -10,7 +10,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['app/**/*.test.{ts,tsx}'], setupFiles: ['app/testing/setup.ts'] },
+        // the contract tests run the app's own code, so they start from the same reset state
+        test: {
+          name: 'app',
+          include: ['app/**/*.test.{ts,tsx}', 'contract-tests/**/*.test.ts'],
+          setupFiles: ['app/testing/setup.ts'],
+        },
       },
       {
         extends: true,
