@@ -241,7 +241,6 @@ describe(`BibliaBanco on the databases the asset builder makes (${SOURCE.kind} B
   beforeAll(() => {
     root = mkdtempSync(path.join(tmpdir(), 'contract-assets-'));
     buildAssets({ rootDir: root, source: SOURCE });
-    platform.use({ sqlite });
   });
 
   afterAll(() => {
@@ -252,6 +251,8 @@ describe(`BibliaBanco on the databases the asset builder makes (${SOURCE.kind} B
   describe.each(LANGS)('%s', (lang) => {
     // fresh files for every check; a language change replaces them under the handles kept open
     beforeEach(async () => {
+      // every test starts with the platform reset; this one's databases are the built files
+      platform.use({ sqlite });
       for (const [name, built] of Object.entries(FILES[lang])) {
         await sqlite.importDatabase(name, new Uint8Array(readFileSync(path.join(root, built))));
       }
