@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
@@ -91,6 +91,32 @@ describe('string tables', () => {
       }
     }
     expect([...new Set(mismatched)]).toEqual([]);
+  });
+});
+
+const appDir = fileURLToPath(new URL('../app/', import.meta.url));
+
+/** Keys the app's code looks up with a literal: tr('x'), translate('x'), textOr('x', …). */
+function keysUsedInApp(): Map<string, string> {
+  const used = new Map<string, string>();
+  const lookup = /\b(?:tr|translate|textOr)\(\s*(['"`])([^'"`$]+)\1/g;
+  for (const entry of readdirSync(appDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) continue;
+    const file = `${entry.parentPath}/${entry.name}`;
+    for (const m of readFileSync(file, 'utf8').matchAll(lookup)) used.set(m[2], file.slice(appDir.length));
+  }
+  return used;
+}
+
+describe('keys the app uses', () => {
+  it('finds the lookups it is meant to find', () => {
+    expect(keysUsedInApp().get('voltar')).toBeDefined();
+  });
+
+  it.each(locales)('%s.json holds every key the app looks up', (locale) => {
+    const table = load(locale);
+    const missing = [...keysUsedInApp()].filter(([key]) => !table.has(key)).map(([key, file]) => `${key} (${file})`);
+    expect(missing).toEqual([]);
   });
 });
 
