@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { verificarBloqueadoInit } from '../ads/deviceBlock';
+import { verificarBloqueadoInit } from '../ads';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
 import { platform } from '../platform/registry';
 import { loadSettings } from '../platform/settings';
