@@ -2,9 +2,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import appLayers from './tools/eslint/appLayers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'public/**', 'content/**', 'e2e/screenshots/**'] },
+  {
+    ignores: ['dist/**', 'node_modules/**', 'var/**', 'public/**', 'content/**', 'e2e/screenshots/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -18,37 +21,17 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.worker } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'app-layers': appLayers },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/server/**', '**/tools/**'], message: 'The app never imports server or tool code.' }] },
-      ],
-    },
-  },
-  // the platform layer is the bottom of the app: it knows nothing of screens or data objects
-  {
-    files: ['app/platform/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.\\./(start|shell|reader|audio|study|daily|prayer|images|media|ads|data)(/|$)', message: 'app/platform must not import the app above it.' }] },
-      ],
+      // platform at the bottom, data on it, subsystems on both and on each other's index.ts;
+      // every other folder under app/ is a subsystem (tools/eslint/appLayers.js)
+      'app-layers/app-layers': ['error', { root: import.meta.dirname }],
     },
   },
   {
-    files: ['app/platform/*/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.\\./\\.\\./(start|shell|reader|audio|study|daily|prayer|images|media|ads|data)(/|$)', message: 'app/platform must not import the app above it.' }] },
-      ],
-    },
-  },
-  {
-    files: ['server/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
+    files: ['server/**/*.ts', 'tools/**/*.{ts,js}', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
       'no-restricted-imports': [
