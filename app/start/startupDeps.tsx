@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { verificarBloqueadoInit } from '../ads';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
+import { pageDocument } from '../platform/page';
 import { platform } from '../platform/registry';
 import { loadSettings } from '../platform/settings';
 import '../platform/toolkit/fonts';
@@ -20,7 +21,7 @@ import type { StartupDeps } from './startup';
 export const NATIVE_SPLASH_ID = 'native-splash';
 
 /** What `main` runs in the browser. */
-export function realStartupDeps(doc: Document = document): StartupDeps {
+export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
   let root: Root | null = null;
   const trace = startupTrace();
   return {
