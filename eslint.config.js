@@ -4,6 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import appLayers from './tools/eslint/appLayers.js';
 
+// browser facilities that the rest of the app reaches only through app/platform modules
+const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'navigator'];
+const platformOnly = (name) =>
+  `${name} is used only in app/platform: call or add a platform function for it.`;
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'var/**', 'public/**', 'content/**', 'e2e/screenshots/**'],
@@ -28,6 +33,22 @@ export default tseslint.config(
       // platform at the bottom, data on it, subsystems on both and on each other's index.ts;
       // every other folder under app/ is a subsystem (tools/eslint/appLayers.js)
       'app-layers/app-layers': ['error', { root: import.meta.dirname }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...PLATFORM_GLOBALS.map((name) => ({ name, message: platformOnly(name) })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'self'].flatMap((object) =>
+          PLATFORM_GLOBALS.map((property) => ({ object, property, message: platformOnly(property) })),
+        ),
+      ],
     },
   },
   {
