@@ -24,6 +24,14 @@ export default tseslint.config(
     },
   },
   {
+    // typed rules; the project service finds each file's tsconfig through tsconfig.json's references
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.worker } },
     plugins: { 'react-hooks': reactHooks, 'app-layers': appLayers },
