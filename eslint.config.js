@@ -11,7 +11,16 @@ const platformOnly = (name) =>
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'var/**', 'public/**', 'content/**', 'e2e/screenshots/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'var/**',
+      'public/**',
+      'content/**',
+      'e2e/screenshots/**',
+      // linted by tools/lint-rules.test.ts under its own settings
+      'tools/lint-fixtures/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
