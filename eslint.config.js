@@ -2,9 +2,26 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import appLayers from './tools/eslint/appLayers.js';
+
+// browser facilities that the rest of the app reaches only through app/platform modules
+const PLATFORM_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'navigator'];
+const platformOnly = (name) =>
+  `${name} is used only in app/platform: call or add a platform function for it.`;
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'public/**', 'content/**', 'e2e/screenshots/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'var/**',
+      'public/**',
+      'content/**',
+      'e2e/screenshots/**',
+      // linted by tools/lint-rules.test.ts under its own settings
+      'tools/lint-fixtures/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,39 +33,43 @@ export default tseslint.config(
     },
   },
   {
+    // typed rules; the project service finds each file's tsconfig through tsconfig.json's references
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.worker } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'app-layers': appLayers },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/server/**', '**/tools/**'], message: 'The app never imports server or tool code.' }] },
-      ],
+      // platform at the bottom, data on it, subsystems on both and on each other's index.ts;
+      // every other folder under app/ is a subsystem (tools/eslint/appLayers.js)
+      'app-layers/app-layers': ['error', { root: import.meta.dirname }],
     },
   },
-  // the platform layer is the bottom of the app: it knows nothing of screens or data objects
   {
-    files: ['app/platform/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', '**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-globals': [
         'error',
-        { patterns: [{ regex: '^\\.\\./(start|shell|reader|audio|study|daily|prayer|images|media|ads|data)(/|$)', message: 'app/platform must not import the app above it.' }] },
+        ...PLATFORM_GLOBALS.map((name) => ({ name, message: platformOnly(name) })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'self'].flatMap((object) =>
+          PLATFORM_GLOBALS.map((property) => ({ object, property, message: platformOnly(property) })),
+        ),
       ],
     },
   },
   {
-    files: ['app/platform/*/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^\\.\\./\\.\\./(start|shell|reader|audio|study|daily|prayer|images|media|ads|data)(/|$)', message: 'app/platform must not import the app above it.' }] },
-      ],
-    },
-  },
-  {
-    files: ['server/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
+    files: ['server/**/*.ts', 'tools/**/*.{ts,js}', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
       'no-restricted-imports': [

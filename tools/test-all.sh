@@ -17,6 +17,7 @@ stage() {
 stage assets npx tsx tools/build-assets.ts
 stage typecheck npm run -s typecheck
 stage lint npx eslint . --max-warnings=0
+stage format npx prettier --check .
 stage unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 stage build npx vite build --logLevel warn
 if [[ " ${failed_stages[*]} " == *" build "* ]]; then

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { monetizar, resetMonetizarValuesForTests } from '../data/monetizarValues';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { createFakeHttp, NetworkError, type ApiRequest } from '../platform/http';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig, type RemoteValue } from '../platform/remoteConfig';
-import { monetizar, resetMonetizarForTests } from '../start/monetizar';
 import { adState, pegarHoraAtual, resetAdStateForTests } from './adState';
 import {
   localDateTimeText,
@@ -50,7 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   platform.reset();
-  resetMonetizarForTests();
+  resetMonetizarValuesForTests();
   resetAdStateForTests();
   vi.useRealTimers();
 });

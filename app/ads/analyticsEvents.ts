@@ -1,7 +1,7 @@
 import { inserirDeviceBlock } from '../data/deviceRecords';
+import { REMOTE_DEFAULTS, analyticsIdentity, monetizar } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
-import { REMOTE_DEFAULTS, analyticsIdentity, monetizar } from '../start/monetizar';
 import { adState } from './adState';
 
 /** "yyyy-MM-dd HH:mm:ss.SSS" of the local time (the clock has no microseconds to add). */

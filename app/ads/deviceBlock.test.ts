@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { monetizar, resetMonetizarValuesForTests, sedRemote } from '../data/monetizarValues';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { createFakeHttp, HttpError, NetworkError, type ApiRequest } from '../platform/http';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig, type RemoteValue } from '../platform/remoteConfig';
-import { monetizar, resetMonetizarForTests, sedRemote } from '../start/monetizar';
 import { recuperarDeviceblock, verificarBloqueadoInit, verificarsefoibloqueado } from './deviceBlock';
 
 const ID = 'cd'.repeat(32);
@@ -35,7 +35,7 @@ function setUp(opts: {
 
 afterEach(() => {
   platform.reset();
-  resetMonetizarForTests();
+  resetMonetizarValuesForTests();
 });
 
 describe('recuperarDeviceblock', () => {

@@ -1,7 +1,7 @@
 import { recuperarDeviceBlock } from '../data/deviceRecords';
+import { monetizar, sedRemote } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
-import { monetizar, sedRemote } from '../start/monetizar';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { exposeOnWindow, underAutomation } from '../platform/page';
 import { platform } from '../platform/registry';
 import {
   isScreenComponent,
@@ -9,19 +10,12 @@ import {
 } from '../platform/toolkit';
 import { routes } from './routes';
 
-/** Hooks for browser tests; a page not driven by automation gets none of them. */
-export function underAutomation(nav: Navigator | undefined = globalThis.navigator): boolean {
-  return nav?.webdriver === true;
-}
-
-function expose(name: string, value: unknown): void {
-  Object.defineProperty(window, name, { value, configurable: true });
-}
+// Hooks for browser tests; a page not driven by automation gets none of them.
 
 /** The start-up steps done so far, in order (on `window.__startup` under automation). */
 export function startupTrace(): string[] {
   const trace: string[] = [];
-  if (underAutomation()) expose('__startup', trace);
+  if (underAutomation()) exposeOnWindow('__startup', trace);
   return trace;
 }
 
@@ -57,7 +51,7 @@ function rootNavigator(): NavigatorState<string> {
  */
 export function exposePlatformForAutomation(): void {
   if (!underAutomation()) return;
-  expose('__app', {
+  exposeOnWindow('__app', {
     get sqlite() {
       return platform.sqlite;
     },

@@ -1,3 +1,4 @@
+import { preferredLanguageTag } from '../platform/page';
 import { supportedLocales, type Locale } from '../platform/toolkit';
 
 /** "pt-BR", "pt_BR", "zh-Hant-TW" or "pt" as a locale; undefined for what is not a language tag. */
@@ -12,8 +13,8 @@ export function parseLocaleTag(tag: string | null | undefined): Locale | undefin
 }
 
 /** The phone's first preferred locale. */
-export function phoneLocale(nav: Pick<Navigator, 'languages' | 'language'> | undefined = globalThis.navigator): Locale | undefined {
-  return parseLocaleTag(nav?.languages?.[0] ?? nav?.language);
+export function phoneLocale(): Locale | undefined {
+  return parseLocaleTag(preferredLanguageTag());
 }
 
 export function sameLocale(a: Locale, b: Locale): boolean {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recuperarDownload } from '../data/deviceRecords';
+import { analyticsIdentity, monetizar, type MonetizarState } from '../data/monetizarValues';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugOutput } from '../platform/debug';
 import { createFakeDevice } from '../platform/device';
@@ -13,17 +14,14 @@ import { setSettings, testSettings } from '../platform/settings';
 import {
   DEVICE_INFO_ERROR,
   FAILED_IDENTIFIER,
-  analyticsIdentity,
   checkFirstLaunch,
   initPlatformState,
   initSdkMonetizar,
   initUniqueIdentifierState,
-  monetizar,
   pushNovo,
   resetMonetizarForTests,
   sedRemote,
   sedRemoteStart,
-  type MonetizarState,
 } from './monetizar';
 
 vi.mock('../data/deviceRecords', () => ({ recuperarDownload: vi.fn() }));

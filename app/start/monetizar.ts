@@ -1,91 +1,33 @@
 import { recuperarDownload } from '../data/deviceRecords';
+import {
+  REMOTE_DEFAULTS,
+  applyDeviceBlock,
+  monetizar,
+  resetMonetizarValuesForTests,
+  setAnalyticsIdentity,
+  takeFeatureFlags,
+} from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import type { DeviceInfo } from '../platform/device';
 import { platform } from '../platform/registry';
 import { loadSettings, settings, settingsLoaded } from '../platform/settings';
-import type { RemoteValue } from '../platform/remoteConfig';
 
-/**
- * The process-wide values that steer ads and a few feature switches, and the start-up services
- * that fill them. They live as long as the page: an interface restart keeps them, nothing is stored.
- */
-export interface MonetizarState {
-  /** the start-up connectivity test found no connection */
-  semInternet: boolean;
-  /** remote "blacklist" was on: no ads at all; never goes back to false */
-  blacklist: boolean;
-  /** remote "applovin_admob" on, or the device flagged: no banners, interstitials, resume ad */
-  applovinAdmob: boolean;
-  /** the splash may show the launch app-open ad */
-  openAdmob: boolean;
-  /** the main menu shows the hymnal entry */
-  harpa: boolean;
-  /** the hymn screen shows its audio player */
-  audionovo: boolean;
-  /** 1 when this device is flagged in the remote `devices` table */
-  deviceBlocked: number;
-  uniqueIdentifier: string;
-  /** exemption level from the remote `linkdnc` table */
-  downloadDevice: number;
-  _deviceData: Record<string, unknown>;
-  isPhysicalDevice: boolean | undefined;
-  /** copy of `uniqueIdentifier`, made once it is known */
-  device: string | undefined;
-  /** "Emulador" or "Fisico" */
-  celular: string | undefined;
-  isFirstTime: boolean;
-}
-
-const initial = (): MonetizarState => ({
-  semInternet: false,
-  blacklist: false,
-  applovinAdmob: true,
-  openAdmob: true,
-  harpa: true,
-  audionovo: true,
-  deviceBlocked: 0,
-  uniqueIdentifier: 'Unknown',
-  downloadDevice: 0,
-  _deviceData: {},
-  isPhysicalDevice: undefined,
-  device: undefined,
-  celular: undefined,
-  isFirstTime: false,
-});
-
-export const monetizar: MonetizarState = initial();
+// The start-up services that fill the process-wide values of `app/data/monetizarValues.ts`.
+// The flag reading lives with the values (screens run it too); start-up runs it as a service.
+export { sedRemote } from '../data/monetizarValues';
 
 export const FAILED_IDENTIFIER = 'Failed to get Unique Identifier';
 export const DEVICE_INFO_ERROR: Readonly<Record<string, unknown>> = {
   'Error:': 'Failed to get platform version.',
 };
 
-/** Remote-configuration keys and the defaults installed at start-up. */
-export const REMOTE_DEFAULTS = {
-  blacklist: false,
-  applovin_admob: true,
-  minuto1: 1,
-  minuto2: 0,
-  qtsclicks: 8,
-  openAdmob: true,
-  harpa: true,
-  audionovo: true,
-} as const satisfies Record<string, RemoteValue>;
-
 export const REMOTE_FETCH_SETTINGS = { fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 } as const;
 
 let identifierStep: Promise<string> | null = null;
-let analyticsDeviceIdentity: string | undefined;
-
-/** The identity analytics events send: `device`, once the device-information step has copied it. */
-export function analyticsIdentity(): string | undefined {
-  return analyticsDeviceIdentity;
-}
 
 export function resetMonetizarForTests(): void {
-  Object.assign(monetizar, initial());
+  resetMonetizarValuesForTests();
   identifierStep = null;
-  analyticsDeviceIdentity = undefined;
 }
 
 /** True when any connection is present; only "no connection at all" counts as offline. */
@@ -93,33 +35,6 @@ export async function connectivityTest(): Promise<boolean> {
   const result = await platform.connectivity.check();
   debugPrint('connectivity:', result);
   return result !== 'none';
-}
-
-function applyDeviceBlock(): void {
-  if (monetizar.deviceBlocked === 1) {
-    monetizar.applovinAdmob = true;
-    monetizar.openAdmob = false;
-  }
-}
-
-function takeFeatureFlags(): void {
-  const rc = platform.remoteConfig;
-  monetizar.applovinAdmob = false;
-  monetizar.openAdmob = rc.getBool('openAdmob');
-  monetizar.harpa = rc.getBool('harpa');
-  monetizar.audionovo = rc.getBool('audionovo');
-}
-
-/**
- * Reads the remote flags the service holds right now. No wait: the values are set when the
- * call returns, so screens that start it without awaiting see them in their next step.
- */
-export function sedRemote(): void {
-  const rc = platform.remoteConfig;
-  if (rc.getBool('blacklist')) monetizar.blacklist = true;
-  else if (rc.getBool('applovin_admob')) monetizar.applovinAdmob = true;
-  else takeFeatureFlags();
-  applyDeviceBlock();
 }
 
 /** Online: installs the defaults and fetches this run's values. A failed step rejects. */
@@ -224,7 +139,7 @@ export async function initPlatformState(): Promise<void> {
   // wait for the identifier step instead of trusting it to answer first
   const id = await (identifierStep ??= requestIdentifier());
   monetizar.device = id;
-  analyticsDeviceIdentity = id;
+  setAnalyticsIdentity(id);
   debugPrint('device identity copied');
 }
 

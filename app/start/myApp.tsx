@@ -3,6 +3,7 @@ import { enUS, esES, ptBR, type Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { createElement, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug';
+import { setPageLanguage } from '../platform/page';
 import { platform } from '../platform/registry';
 import {
   Colors,
@@ -91,7 +92,7 @@ export class _MyAppState extends State {
 
   private async loadStringsOfResolvedLocale(): Promise<void> {
     const locale = this.resolvedLocale;
-    if (typeof document !== 'undefined') document.documentElement.lang = localeTag(locale);
+    setPageLanguage(localeTag(locale));
     try {
       await loadStrings(locale);
     } catch (e) {

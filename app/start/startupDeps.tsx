@@ -1,7 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { verificarBloqueadoInit } from '../ads/deviceBlock';
+import { verificarBloqueadoInit } from '../ads';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
+import { pageDocument } from '../platform/page';
 import { platform } from '../platform/registry';
 import { loadSettings } from '../platform/settings';
 import { loadStrings, supportedLocales, translate } from '../platform/toolkit';
@@ -29,7 +30,7 @@ function textOr(key: string, fallback: string): string {
 }
 
 /** What `main` runs in the browser. */
-export function realStartupDeps(doc: Document = document): StartupDeps {
+export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
   let root: Root | null = null;
   const trace = startupTrace();
   const container = () => {

@@ -1,0 +1,2 @@
+// What the rest of the app may use of the ads; everything else here is internal.
+export { verificarBloqueadoInit } from './deviceBlock';

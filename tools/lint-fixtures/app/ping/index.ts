@@ -1,0 +1,2 @@
+// Half of a subsystem circle for tools/lint-rules.test.ts, which lints pong importing ping.
+export { pong as ping } from '../pong';
