@@ -17,7 +17,7 @@ import {
   type BuildContext,
 } from '../platform/toolkit';
 import { AppRoot } from './appRoot';
-import { BoolProvider, LanguageProvider } from './providers';
+import { BoolProvider, LanguageProvider } from '../core';
 import { RestartWidget } from './restartWidget';
 
 let lockedListener: (() => void) | null = null;

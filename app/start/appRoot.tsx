@@ -5,7 +5,7 @@ import { LOCKED_MESSAGE } from '../platform/sqlite';
 import { ProviderScope, strings, translate, useListenable } from '../platform/toolkit';
 import { FullScreenMessage } from './fullScreenMessage';
 import { MyApp } from './myApp';
-import { appProviders } from './providers';
+import { appProviders } from '../core';
 import { RestartWidget } from './restartWidget';
 
 /** A key's text, or `fallback` while no table (or one without the key) is loaded. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
 import { clearStringCache, setStrings, strings, translate, type Locale } from '../platform/toolkit';
-import { parseLocaleTag, resolveLocale } from './locale';
+import { parseLocaleTag, resolveLocale } from '../core';
 import { MyApp } from './myApp';
 
 const tableFile = (url: string) => join(process.cwd(), 'public', 'i18n', url.split('/').pop() ?? '');

@@ -1,3 +1,4 @@
+import { PREF } from '../data/prefKeys';
 import Box from '@mui/material/Box';
 import { enUS, esES, ptBR, type Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
@@ -17,7 +18,7 @@ import {
   supportedLocales,
   type Locale,
 } from '../platform/toolkit';
-import { localeTag, phoneLocale, resolveLocale, savedLocale } from './locale';
+import { localeTag, phoneLocale, resolveLocale, savedLocale } from '../core';
 import { paginaInicio, routes } from './routes';
 
 // the toolkit's own texts (pickers, pagination, alerts) for each supported locale
@@ -74,8 +75,8 @@ export class _MyAppState extends State {
   async _loadSavedLocale(): Promise<void> {
     try {
       const prefs = platform.preferences;
-      const languageCode = prefs.getString('languageCode');
-      const countryCode = prefs.getString('countryCode');
+      const languageCode = prefs.getString(PREF.languageCode);
+      const countryCode = prefs.getString(PREF.countryCode);
       debugPrint('languageCode:', String(languageCode), 'countryCode:', String(countryCode));
       if (!this.mounted) return;
       this.setState(() => (this.locale = savedLocale(languageCode, countryCode) ?? phoneLocale()));

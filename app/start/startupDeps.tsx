@@ -10,7 +10,7 @@ import '../platform/toolkit/fonts';
 import { AppRoot } from './appRoot';
 import { exposePlatformForAutomation, startupTrace } from './automation';
 import { FullScreenMessage } from './fullScreenMessage';
-import { phoneLocale, resolveLocale } from './locale';
+import { phoneLocale, resolveLocale } from '../core';
 import {
   checkFirstLaunch,
   initPlatformState,

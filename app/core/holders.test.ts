@@ -3,7 +3,7 @@ import { createMemoryStorage } from '../platform/keyValueStorage';
 import { createMemoryIdentity } from '../platform/identity';
 import { createMemoryPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
-import { LanguageProvider } from './providers';
+import { LanguageProvider } from './holders';
 
 afterEach(() => {
   platform.reset();

@@ -1,3 +1,4 @@
+import { PREF } from '../data/prefKeys';
 import { platform } from '../platform/registry';
 import { ChangeNotifier, provide, type Locale, type ProviderEntry } from '../platform/toolkit';
 import { phoneLocale, savedLocale } from './locale';
@@ -46,7 +47,7 @@ export class LanguageProvider extends ChangeNotifier {
   async _loadLocale(): Promise<void> {
     const prefs = platform.preferences;
     this.locale =
-      savedLocale(prefs.getString('languageCode'), prefs.getString('countryCode')) ?? phoneLocale();
+      savedLocale(prefs.getString(PREF.languageCode), prefs.getString(PREF.countryCode)) ?? phoneLocale();
     this.notifyListeners();
   }
 
@@ -61,8 +62,8 @@ export class LanguageProvider extends ChangeNotifier {
     await prefs.setBool('primeiro', true);
     const code = locale.languageCode;
     const countryCode = Object.hasOwn(COUNTRY_OF, code) ? COUNTRY_OF[code] : locale.countryCode;
-    await prefs.setString('languageCode', locale.languageCode);
-    if (countryCode !== undefined) await prefs.setString('countryCode', countryCode);
+    await prefs.setString(PREF.languageCode, locale.languageCode);
+    if (countryCode !== undefined) await prefs.setString(PREF.countryCode, countryCode);
     this.notifyListeners();
   }
 }

@@ -1,0 +1,9 @@
+/**
+ * Preference keys that more than one file reads or writes, named once so that a typo cannot split
+ * one record in two. A key only one file uses stays in that file.
+ */
+export const PREF = {
+  /** the interface language chosen in the tools tab, with its country */
+  languageCode: 'languageCode',
+  countryCode: 'countryCode',
+} as const;
