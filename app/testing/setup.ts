@@ -8,8 +8,8 @@ beforeEach(async () => {
     await Promise.all([
       import('../platform/registry'),
       import('../data/BibliaBanco'),
-      import('../start/monetizar'),
-      import('../ads/adState'),
+      import('../start'),
+      import('../ads'),
       import('../platform/settings'),
     ]);
   platform.reset();

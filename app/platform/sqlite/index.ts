@@ -2,5 +2,5 @@ export type { Database, OpenOptions, Row, SqlParams, SqlitePlatform, SqlValue } 
 export { DatabaseError, DatabaseLockedError, LOCKED_MESSAGE, type DatabaseErrorKind } from './errors';
 export { normalizeDatabasePath } from './paths';
 export { createBrowserSqlite } from './browser';
-export { createMemorySqlite, type MemorySqliteOptions } from './memory';
+export { createMemorySqlite, databaseBytes, type MemorySqliteOptions } from './memory';
 export type { SqliteClientOptions } from './client';

@@ -56,3 +56,11 @@ export function createMemorySqlite(options: MemorySqliteOptions = {}): SqlitePla
   const engine = loadSqlite3().then((s) => new SqliteEngine(s, createMemoryStorage(s, options.files)));
   return createSqliteClient(createInProcessTransport(engine));
 }
+
+/** The bytes of a database made by running `sql`: a small fixture in the shape of a shipped file. */
+export async function databaseBytes(sql: string): Promise<Uint8Array> {
+  const sqlite = createMemorySqlite();
+  const db = await sqlite.openDatabase('build.db', { create: true });
+  await db.execute(sql);
+  return sqlite.exportDatabase('build.db');
+}
