@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigatorKey, NavigatorHost, type NavigatorState } from '../platform/toolkit';
+import { appProviders } from '../core';
+import { navigatorKey, NavigatorHost, ProviderScope, type NavigatorState } from '../platform/toolkit';
 import { paginaInicio, routes, type AppRouteName } from './routes';
 
 // the route table as the product defines it: route, screen
@@ -63,7 +64,11 @@ afterEach(async () => {
 });
 
 function mount(): NavigatorState {
-  render(<NavigatorHost home={paginaInicio} routes={routes} />);
+  render(
+    <ProviderScope providers={appProviders()}>
+      <NavigatorHost home={paginaInicio} routes={routes} />
+    </ProviderScope>,
+  );
   return navigatorKey.currentState!;
 }
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
+import { homeDicionario } from '../study';
 import { placeholderScreen } from './placeholderScreen';
 
 // Each entry names the screen it opens; a screen still to be built is its named placeholder,
@@ -16,7 +17,7 @@ export const routes = {
   '/inicio': placeholderScreen('homeScreen'),
   '/favorito': placeholderScreen('homeFavorito'),
   '/marcacao': placeholderScreen('homeMarcacao'),
-  '/dicionario': placeholderScreen('homeDicionario'),
+  '/dicionario': homeDicionario,
   '/pesquisar': placeholderScreen('homePesquisar'),
   '/versiculodia': placeholderScreen('homeVersiculoDia'),
   '/importaraudio': placeholderScreen('homeImportaArquivo'),

@@ -1,0 +1,263 @@
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import ShareIcon from '@mui/icons-material/Share';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { adState } from '../ads';
+import { AdmURL, BoolProvider } from '../core';
+import { BibliaBanco } from '../data/BibliaBanco';
+import { Dicionario } from '../data/model';
+import { monetizar } from '../data/monetizarValues';
+import { debugPrint } from '../platform/debug';
+import { platform } from '../platform/registry';
+import type { SpeechEngine } from '../platform/speech';
+import { BackButton, Colors, FailureView, State, statefulScreen, tr, type BuildContext } from '../platform/toolkit';
+
+/** The screen's background, under its cards. */
+const BACKGROUND = '#002A36';
+
+/** The text "Enviar Texto" shares: the app's name, the entry, and the maker's page right after the invitation. */
+export function textoCompartilhado(palavra: string | null, texto: string | null): string {
+  return `${tr('nameApp')} Dicionário Palavra\n\n${palavra ?? ''}\n\n${texto ?? ''}\n\nVeja mais apps interessantes em${AdmURL.getUrlLoja()}`;
+}
+
+/** The Bible dictionary: search by word, each entry a card whose definition can be shared or heard. */
+export class _homeDicionarioState extends State {
+  readonly _bibliaBanco = new BibliaBanco();
+  /** the entries of the latest search, in the order the database gave them */
+  dicionarios: Dicionario[] = [];
+  searchText = '';
+  /** the first answer has not arrived yet */
+  carregando = true;
+  /** the latest search failed; the list offers a retry */
+  falhou = false;
+  tts!: SpeechEngine;
+  _newVoiceText = '';
+  _bannerReady = false;
+  _currentOrientation: 'portrait' | 'landscape' = 'portrait';
+  /** Each search's number; only the answer to the latest one is shown. */
+  private pesquisa = 0;
+
+  override initState() {
+    void this._recuperarDicionario();
+    this.initTts();
+    void platform.wakeLock.enable();
+  }
+
+  initTts() {
+    this.tts = platform.speech.createEngine();
+    void this._getEngines();
+    // the handlers only report, each in a state update, as every screen's engine does
+    this.tts.setStartHandler(() => this.setState(() => debugPrint('Playing')));
+    this.tts.setCompletionHandler(() => this.setState(() => debugPrint('Complete')));
+    this.tts.setCancelHandler(() => this.setState(() => debugPrint('Cancel')));
+    this.tts.setErrorHandler((message) => this.setState(() => debugPrint(`error: ${message}`)));
+  }
+
+  async _getEngines() {
+    const engines = await this.tts.getEngines();
+    for (const engine of engines) debugPrint(engine);
+  }
+
+  override didChangeDependencies() {
+    const { width, height } = this.context.mediaQuery.size;
+    this._currentOrientation = width > height ? 'landscape' : 'portrait';
+    if (!monetizar.blacklist && monetizar.downloadDevice < 50 && !monetizar.applovinAdmob) this._loadAd();
+  }
+
+  /** The dictionary's anchored banner; the banner placement fills `_bannerReady` once it has loaded. */
+  _loadAd() {}
+
+  onSearchChanged(text: string) {
+    this.searchText = text;
+    void this._recuperarDicionario();
+    debugPrint(text);
+  }
+
+  async _recuperarDicionario() {
+    const mine = ++this.pesquisa;
+    let rows;
+    try {
+      rows = await this._bibliaBanco.recuperarDicionarioPorNome(this.searchText);
+    } catch (e) {
+      debugPrint('dictionary not read:', e);
+      if (!this.mounted || mine !== this.pesquisa) return;
+      this.setState(() => {
+        this.carregando = false;
+        this.falhou = true;
+      });
+      return;
+    }
+    // an older search answering late must not replace the answer to what the field says now
+    if (!this.mounted || mine !== this.pesquisa) return;
+    this.setState(() => {
+      this.dicionarios = rows.map((row) => Dicionario.fromMap(row));
+      this.carregando = false;
+      this.falhou = false;
+    });
+  }
+
+  compartilharApp() {
+    adState.skipOpenAd = true;
+    void this.compartilhar(AdmURL.getUrl());
+  }
+
+  enviarTexto(item: Dicionario) {
+    adState.skipOpenAd = true;
+    void this.compartilhar(textoCompartilhado(item.palavra, item.texto));
+  }
+
+  private async compartilhar(text: string) {
+    try {
+      await platform.share.shareText(text);
+    } catch (e) {
+      debugPrint('share failed:', e);
+    }
+  }
+
+  ouvir(item: Dicionario) {
+    void this._stop();
+    this._newVoiceText = item.texto ?? '';
+    void this._speak();
+  }
+
+  async _speak() {
+    await this.tts.setLanguage('pt-BR');
+    await this.tts.setVolume(0.5);
+    await this.tts.setSpeechRate(0.6);
+    await this.tts.setPitch(1.0);
+    if (this._newVoiceText) {
+      await this.tts.awaitSpeakCompletion(true);
+      await this.tts.speak(this._newVoiceText);
+    }
+  }
+
+  async _stop() {
+    const result = await this.tts.stop();
+    if (result === 1 && this.mounted) this.setState();
+  }
+
+  override dispose() {
+    void platform.wakeLock.disable();
+    void this.tts.stop();
+    this.tts.dispose();
+  }
+
+  /** The banner slot: the pink placeholder while no banner is ready, ads are off or an app-open ad is up. */
+  _getAdWidget(context: BuildContext) {
+    const adsOff = monetizar.blacklist || monetizar.downloadDevice >= 50;
+    const appOpenAdUp = context.watch(BoolProvider).value;
+    if (!this._bannerReady || adsOff || appOpenAdUp) {
+      return <Box data-testid="bannerPlaceholder" sx={{ height: 61, bgcolor: Colors.pink300, flexShrink: 0 }} />;
+    }
+    return null;
+  }
+
+  build(context: BuildContext) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: BACKGROUND }}>
+        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
+          <Toolbar>
+            <BackButton context={context} />
+            <Typography component="h1" noWrap sx={{ flex: 1 }}>
+              Bíblia - Dicionário
+            </Typography>
+            <IconButton aria-label="Compartilhar o app" onClick={() => this.compartilharApp()}>
+              <ShareIcon sx={{ fontSize: 36, color: Colors.white }} />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ p: 1.5 }}>
+          <TextField
+            fullWidth
+            placeholder="Pesquisar"
+            value={this.searchText}
+            onChange={(e) => this.onSearchChanged(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Pesquisar', enterKeyHint: 'search' } }}
+            sx={{
+              '& .MuiOutlinedInput-root': { bgcolor: Colors.white, borderRadius: '12px', fontSize: 22 },
+            }}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 1 }}>{this.lista()}</Box>
+        <Box sx={{ height: 10, flexShrink: 0 }} />
+        {this._getAdWidget(context)}
+      </Box>
+    );
+  }
+
+  private lista() {
+    if (this.carregando) {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+          <CircularProgress sx={{ color: Colors.pink300 }} />
+        </Box>
+      );
+    }
+    if (this.falhou) {
+      return (
+        <Box sx={{ color: Colors.white, '& .MuiTypography-root': { color: Colors.white } }}>
+          <FailureView onRetry={() => void this._recuperarDicionario()} />
+        </Box>
+      );
+    }
+    return this.dicionarios.map((item, i) => (
+      <EntradaDicionario key={i} item={item} onShare={() => this.enviarTexto(item)} onListen={() => this.ouvir(item)} />
+    ));
+  }
+}
+
+function EntradaDicionario({
+  item,
+  onShare,
+  onListen,
+}: {
+  item: Dicionario;
+  onShare: () => void;
+  onListen: () => void;
+}) {
+  return (
+    <Accordion
+      disableGutters
+      slotProps={{ transition: { timeout: 200, unmountOnExit: true } }}
+      sx={{ mb: 1, borderRadius: '8px !important', '&::before': { display: 'none' } }}
+    >
+      <AccordionSummary>
+        <Typography sx={{ fontSize: 19, fontWeight: 700 }}>{item.palavra ?? ''}</Typography>
+      </AccordionSummary>
+      <Divider sx={{ borderBottomWidth: 1 }} />
+      <AccordionDetails sx={{ p: 0 }}>
+        <Typography sx={{ color: Colors.black, fontSize: 16, fontWeight: 600, textAlign: 'left', px: 2, py: 1.5 }}>
+          {item.texto ?? ''}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1 }}>
+          <BarButton icon={<ShareIcon />} label="Enviar Texto" onClick={onShare} />
+          <BarButton icon={<RecordVoiceOverIcon />} label="Ouvir" onClick={onListen} />
+        </Box>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function BarButton({ icon, label, onClick }: { icon: React.ReactNode; label: string; onClick: () => void }) {
+  return (
+    <Button
+      onClick={onClick}
+      sx={{ minWidth: 90, minHeight: 52, flexDirection: 'column', gap: 0.25, textTransform: 'none', color: Colors.pink400 }}
+    >
+      {icon}
+      <span>{label}</span>
+    </Button>
+  );
+}
+
+export const homeDicionario = statefulScreen(_homeDicionarioState, 'homeDicionario');

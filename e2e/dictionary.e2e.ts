@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhone, screenshot } from './harness';
+
+/**
+ * Stands in for the browser's share sheet and speech engine (headless Chromium has neither a sheet
+ * nor voices), recording what the app hands them on `window.__shared` and `window.__spoken`.
+ */
+function installDoubles(page: Page) {
+  return page.addInitScript(() => {
+    const w = window as unknown as { __shared: ShareData[]; __spoken: { text: string; lang: string; rate: number }[] };
+    w.__shared = [];
+    w.__spoken = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => (w.__shared.push(data), Promise.resolve()),
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    class Utterance extends EventTarget {
+      lang = '';
+      voice: unknown = null;
+      volume = 1;
+      rate = 1;
+      pitch = 1;
+      constructor(readonly text: string) {
+        super();
+      }
+    }
+    const synth = new (class extends EventTarget {
+      speaking = false;
+      pending = false;
+      getVoices() {
+        return [{ name: 'Voz de teste', lang: 'pt-BR', default: true }];
+      }
+      speak(u: Utterance) {
+        w.__spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
+        this.speaking = true;
+        setTimeout(() => u.dispatchEvent(new Event('start')), 0);
+      }
+      cancel() {
+        this.speaking = false;
+      }
+    })();
+    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
+  });
+}
+
+/** The Bible database in place, as the splash leaves it, then the dictionary pushed by name. */
+async function openDictionary(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('paginaInicio').waitFor();
+  await page.evaluate(async () => {
+    const app = (window as unknown as {
+      __app: {
+        sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
+        pushNamed(name: string, args?: unknown): void;
+      };
+    }).__app;
+    const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
+    await app.sqlite.importDatabase('database.db', bytes);
+    app.pushNamed('/dicionario');
+  });
+  await page.getByTestId('homeDicionario').waitFor();
+  // the push has finished its transition once the splash below is hidden
+  await expect
+    .poll(() => page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility))
+    .toBe('hidden');
+}
+
+describe('dictionary', () => {
+  const opened: Awaited<ReturnType<typeof newPhone>>[] = [];
+  afterEach(async () => {
+    for (const p of opened.splice(0)) await p.context.close();
+  });
+
+  it('lists, narrows, shares and reads entries', async () => {
+    const phone = await newPhone();
+    opened.push(phone);
+    const { page, errors } = phone;
+    await installDoubles(page);
+    await openDictionary(page);
+
+    const dictionary = page.getByTestId('homeDicionario');
+    const titles = dictionary.locator('.MuiAccordionSummary-content');
+    await expect.poll(() => titles.count()).toBeGreaterThan(10);
+    const all = await titles.count();
+    await screenshot(page, 'dictionary-list');
+
+    const search = page.getByRole('textbox', { name: 'Pesquisar' });
+    await search.fill('al');
+    await expect.poll(() => titles.count()).toBeLessThan(all);
+    const narrowed = await titles.allTextContents();
+    expect(narrowed.length).toBeGreaterThan(0);
+    for (const word of narrowed) expect(word.toLowerCase()).toContain('al');
+
+    await search.fill('');
+    await expect.poll(() => titles.count()).toBe(all);
+
+    await search.fill('al');
+    await expect.poll(() => titles.count()).toBe(narrowed.length);
+    await titles.first().click();
+    const details = dictionary.locator('.MuiAccordionDetails-root').first();
+    await details.waitFor();
+    await dictionary.locator('.MuiCollapse-entered').first().waitFor();
+    const definition = (await details.locator('p').first().textContent()) ?? '';
+    expect(definition.length).toBeGreaterThan(0);
+    await screenshot(page, 'dictionary-entry');
+
+    await details.getByRole('button', { name: 'Enviar Texto' }).click();
+    const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    expect(shared).toHaveLength(1);
+    const developer = await page.evaluate(
+      async () => ((await (await fetch('/settings.json')).json()) as { storeLinks: { developer: string } }).storeLinks.developer,
+    );
+    expect(shared[0].text).toBe(
+      `Quorvila Dicionário Palavra\n\n${narrowed[0]}\n\n${definition}\n\nVeja mais apps interessantes em${developer}`,
+    );
+
+    await details.getByRole('button', { name: 'Ouvir' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken))
+      .toEqual([{ text: definition, lang: 'pt-BR', rate: 1.2 }]);
+    expect(errors).toEqual([]);
+  });
+});
