@@ -8,7 +8,10 @@ import { newPhone, screenshot } from './harness';
  */
 function installDoubles(page: Page) {
   return page.addInitScript(() => {
-    const w = window as unknown as { __shared: ShareData[]; __spoken: { text: string; lang: string; rate: number }[] };
+    const w = window as unknown as {
+      __shared: ShareData[];
+      __spoken: { text: string; lang: string; rate: number }[];
+    };
     w.__shared = [];
     w.__spoken = [];
     Object.defineProperty(navigator, 'share', {
@@ -51,12 +54,14 @@ async function openDictionary(page: Page) {
   await page.goto('/');
   await page.getByTestId('paginaInicio').waitFor();
   await page.evaluate(async () => {
-    const app = (window as unknown as {
-      __app: {
-        sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
-        pushNamed(name: string, args?: unknown): void;
-      };
-    }).__app;
+    const app = (
+      window as unknown as {
+        __app: {
+          sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
+          pushNamed(name: string, args?: unknown): void;
+        };
+      }
+    ).__app;
     const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
     await app.sqlite.importDatabase('database.db', bytes);
     app.pushNamed('/dicionario');
@@ -111,7 +116,9 @@ describe('dictionary', () => {
     const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
     expect(shared).toHaveLength(1);
     const developer = await page.evaluate(
-      async () => ((await (await fetch('/settings.json')).json()) as { storeLinks: { developer: string } }).storeLinks.developer,
+      async () =>
+        ((await (await fetch('/settings.json')).json()) as { storeLinks: { developer: string } }).storeLinks
+          .developer,
     );
     expect(shared[0].text).toBe(
       `Quorvila Dicionário Palavra\n\n${narrowed[0]}\n\n${definition}\n\nVeja mais apps interessantes em${developer}`,

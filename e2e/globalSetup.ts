@@ -51,7 +51,12 @@ export default async function setup(project: TestProject) {
   const tmp = mkdtempSync(join(tmpdir(), 'quorvila-e2e-'));
   let out = '';
   // the browser tests always use a temporary embedded store, whatever MYSQL_URL says
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db') };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    EMBEDDED_DB: join(tmp, 'remote.db'),
+  };
   delete env.MYSQL_URL;
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });
   server.stdout?.on('data', (d) => (out += d));
@@ -61,7 +66,11 @@ export default async function setup(project: TestProject) {
   try {
     baseURL = await waitForAddress(server, () => out);
     await waitForHealth(baseURL, server, () => out);
-    browser = await chromium.launchServer({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+    browser = await chromium.launchServer({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: chromiumArgs,
+    });
   } catch (e) {
     server.kill('SIGTERM');
     throw e;

@@ -64,7 +64,9 @@ describe('start-up', () => {
     const { page, errors } = await phone();
     await page.goto('/');
     await page.getByTestId('paginaInicio').waitFor();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __startup?: string[] }).__startup)).toEqual(STEPS);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __startup?: string[] }).__startup))
+      .toEqual(STEPS);
     expect(await page.locator('#native-splash').count()).toBe(0);
     // the Brazilian phone runs in Brazilian Portuguese
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');

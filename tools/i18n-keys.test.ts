@@ -62,16 +62,12 @@ describe('string tables', () => {
   it('all three tables hold the same keys', () => {
     const tables = locales.map((l) => [l, load(l)] as const);
     const all = new Set(tables.flatMap(([, t]) => [...t.keys()]));
-    const missing = Object.fromEntries(
-      tables.map(([l, t]) => [l, [...all].filter((k) => !t.has(k)).sort()]),
-    );
+    const missing = Object.fromEntries(tables.map(([l, t]) => [l, [...all].filter((k) => !t.has(k)).sort()]));
     expect(missing).toEqual({ pt_BR: [], en_US: [], es_ES: [] });
   });
 
   it.each(locales)('%s.json has a non-empty text for every key', (locale) => {
-    const bad = [...load(locale)]
-      .filter(([, v]) => typeof v !== 'string' || v.trim() === '')
-      .map(([k]) => k);
+    const bad = [...load(locale)].filter(([, v]) => typeof v !== 'string' || v.trim() === '').map(([k]) => k);
     expect(bad).toEqual([]);
   });
 
@@ -115,7 +111,9 @@ describe('keys the app uses', () => {
 
   it.each(locales)('%s.json holds every key the app looks up', (locale) => {
     const table = load(locale);
-    const missing = [...keysUsedInApp()].filter(([key]) => !table.has(key)).map(([key, file]) => `${key} (${file})`);
+    const missing = [...keysUsedInApp()]
+      .filter(([key]) => !table.has(key))
+      .map(([key, file]) => `${key} (${file})`);
     expect(missing).toEqual([]);
   });
 });

@@ -6,11 +6,17 @@ describe('AdmURL', () => {
   it('builds the share-the-app text from the store links, the same on every call', () => {
     setSettings(
       testSettings({
-        storeLinks: { android: 'https://a.test/app?id=x', ios: 'https://i.test/app/id1', developer: 'https://a.test/dev?id=9' },
+        storeLinks: {
+          android: 'https://a.test/app?id=x',
+          ios: 'https://i.test/app/id1',
+          developer: 'https://a.test/dev?id=9',
+        },
       }),
     );
     const text = AdmURL.getUrl();
-    expect(text).toBe('Quorvila \n Android:  https://a.test/app?id=x ou Quorvila \n iOS:  https://i.test/app/id1');
+    expect(text).toBe(
+      'Quorvila \n Android:  https://a.test/app?id=x ou Quorvila \n iOS:  https://i.test/app/id1',
+    );
     expect(text.split('\n')).toHaveLength(3);
     expect(AdmURL.getUrl()).toBe(text);
     expect(AdmURL.getUrlLoja()).toBe('https://a.test/dev?id=9');

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSqliteClient } from '../platform/sqlite/client';
 import { SqliteEngine, type DatabaseStorage } from '../platform/sqlite/engine';
-import { createMemorySqlite, databaseBytes, DatabaseError, type Database, type SqlitePlatform } from '../platform/sqlite';
+import {
+  createMemorySqlite,
+  databaseBytes,
+  DatabaseError,
+  type Database,
+  type SqlitePlatform,
+} from '../platform/sqlite';
 import { createInProcessTransport, loadSqlite3 } from '../platform/sqlite/memory';
 import { createMemoryStorage } from '../platform/sqlite/memoryStorage';
 import { BIBLE_SCHEMA } from './testing';

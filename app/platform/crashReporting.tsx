@@ -141,7 +141,8 @@ export function reportUncaughtError(error: unknown, stack: string | null = null)
  * nobody awaited are not reported. Returns the remover.
  */
 export function installUncaughtErrorHandlers(crash: CrashReporting, target: Window = window): () => void {
-  const handler: UncaughtErrorHandler = (error, stack) => void crash.recordError(error, stack, { fatal: true });
+  const handler: UncaughtErrorHandler = (error, stack) =>
+    void crash.recordError(error, stack, { fatal: true });
   uncaughtHandler = handler;
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;

@@ -37,18 +37,26 @@ describe('http', () => {
 
   it('reports download progress with the total, or null when unknown', async () => {
     const chunks = [new Uint8Array([1, 2]), new Uint8Array([3])];
-    for (const [headers, total] of [[{ 'content-length': '3' }, 3], [{}, null]] as const) {
+    for (const [headers, total] of [
+      [{ 'content-length': '3' }, 3],
+      [{}, null],
+    ] as const) {
       const http = createHttp({ fetch: async () => new Response(streamOf(chunks), { headers }), identity });
       const seen: [number, number | null][] = [];
       const bytes = await http.download('/f', { onProgress: (r, t) => seen.push([r, t]) });
       expect([...bytes]).toEqual([1, 2, 3]);
-      expect(seen).toEqual([[0, total], [2, total], [3, total]]);
+      expect(seen).toEqual([
+        [0, total],
+        [2, total],
+        [3, total],
+      ]);
     }
   });
 
   it('fails a download that ends early or is cut, instead of returning a short file', async () => {
     const cut = createHttp({
-      fetch: async () => new Response(streamOf([new Uint8Array(2)], 1), { headers: { 'content-length': '10' } }),
+      fetch: async () =>
+        new Response(streamOf([new Uint8Array(2)], 1), { headers: { 'content-length': '10' } }),
       identity,
     });
     await expect(cut.download('/f')).rejects.toBeInstanceOf(NetworkError);
@@ -63,7 +71,9 @@ describe('http', () => {
     const ctrl = new AbortController();
     const http = createHttp({
       fetch: (_u, init) =>
-        new Promise((_res, rej) => init!.signal!.addEventListener('abort', () => rej(new DOMException('x', 'AbortError')))),
+        new Promise((_res, rej) =>
+          init!.signal!.addEventListener('abort', () => rej(new DOMException('x', 'AbortError'))),
+        ),
       identity,
     });
     const p = http.download('/f', { signal: ctrl.signal });
@@ -77,7 +87,9 @@ describe('http', () => {
     await http.api('/api/x', { body: { a: 1 } });
     await http.getJson('https://content.example/list.json');
     const [apiCall, contentCall] = fetch.mock.calls as unknown as [string, RequestInit][];
-    expect((apiCall[1].headers as Record<string, string>)[INSTALLATION_SECRET_HEADER]).toBe(await identity.secret());
+    expect((apiCall[1].headers as Record<string, string>)[INSTALLATION_SECRET_HEADER]).toBe(
+      await identity.secret(),
+    );
     expect(apiCall[1].method).toBe('POST');
     expect(JSON.stringify(contentCall[1].headers)).not.toContain(await identity.secret());
   });

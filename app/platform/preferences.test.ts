@@ -5,13 +5,38 @@ import { createMemoryIdentity, IDENTITY_STORAGE_KEY } from './identity';
 
 describe('preferences store', () => {
   it.each([
-    ['string', (p: ReturnType<typeof createMemoryPreferences>) => p.setString('k', 'abc'), 'getString', 'abc'],
-    ['empty string', (p: ReturnType<typeof createMemoryPreferences>) => p.setString('k', ''), 'getString', ''],
+    [
+      'string',
+      (p: ReturnType<typeof createMemoryPreferences>) => p.setString('k', 'abc'),
+      'getString',
+      'abc',
+    ],
+    [
+      'empty string',
+      (p: ReturnType<typeof createMemoryPreferences>) => p.setString('k', ''),
+      'getString',
+      '',
+    ],
     ['int', (p: ReturnType<typeof createMemoryPreferences>) => p.setInt('k', 42), 'getInt', 42],
     ['zero', (p: ReturnType<typeof createMemoryPreferences>) => p.setInt('k', 0), 'getInt', 0],
-    ['bool false', (p: ReturnType<typeof createMemoryPreferences>) => p.setBool('k', false), 'getBool', false],
-    ['list', (p: ReturnType<typeof createMemoryPreferences>) => p.setStringList('k', ['a', '{"x":1}']), 'getStringList', ['a', '{"x":1}']],
-    ['empty list', (p: ReturnType<typeof createMemoryPreferences>) => p.setStringList('k', []), 'getStringList', []],
+    [
+      'bool false',
+      (p: ReturnType<typeof createMemoryPreferences>) => p.setBool('k', false),
+      'getBool',
+      false,
+    ],
+    [
+      'list',
+      (p: ReturnType<typeof createMemoryPreferences>) => p.setStringList('k', ['a', '{"x":1}']),
+      'getStringList',
+      ['a', '{"x":1}'],
+    ],
+    [
+      'empty list',
+      (p: ReturnType<typeof createMemoryPreferences>) => p.setStringList('k', []),
+      'getStringList',
+      [],
+    ],
   ] as const)('keeps a %s with its type', async (_name, write, getter, expected) => {
     const p = createMemoryPreferences();
     expect(await write(p)).toBe(true);

@@ -21,7 +21,8 @@ export interface SharedPreferences {
   clear(): Promise<boolean>;
 }
 
-type Stored = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'b'; v: boolean } | { t: 'l'; v: string[] };
+type Stored =
+  { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'b'; v: boolean } | { t: 'l'; v: string[] };
 
 export const PREFERENCES_PREFIX = 'prefs.';
 
@@ -80,7 +81,8 @@ export class StoragePreferences implements SharedPreferences {
     return this.write(key, { t: 's', v: String(value) });
   }
   setInt(key: string, value: number) {
-    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`setInt(${key}): ${value} is not an integer`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new TypeError(`setInt(${key}): ${value} is not an integer`));
     return this.write(key, { t: 'i', v: value });
   }
   setBool(key: string, value: boolean) {
@@ -112,6 +114,8 @@ export function createBrowserPreferences(): SharedPreferences {
   return new StoragePreferences(browserStorage());
 }
 
-export function createMemoryPreferences(storage: KeyValueStorage = createMemoryStorage()): StoragePreferences {
+export function createMemoryPreferences(
+  storage: KeyValueStorage = createMemoryStorage(),
+): StoragePreferences {
   return new StoragePreferences(storage);
 }

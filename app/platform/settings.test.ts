@@ -18,8 +18,16 @@ describe('deployment settings', () => {
     ['a file that is not JSON', served(200, 'SECRET_KEY=abc')],
     ['a list', served(200, '[]')],
     ['a missing field', served(200, JSON.stringify({ ...testSettings(), pushAppId: undefined }))],
-    ['ad units that are not texts', served(200, JSON.stringify({ ...testSettings(), adUnits: { banner: 1 } }))],
-    ['no connection', (async () => { throw new TypeError('Failed to fetch'); }) as typeof fetch],
+    [
+      'ad units that are not texts',
+      served(200, JSON.stringify({ ...testSettings(), adUnits: { banner: 1 } })),
+    ],
+    [
+      'no connection',
+      (async () => {
+        throw new TypeError('Failed to fetch');
+      }) as typeof fetch,
+    ],
   ])('%s rejects and leaves nothing loaded', async (_case, fetchFn) => {
     await expect(loadSettings(fetchFn)).rejects.toBeInstanceOf(SettingsError);
     expect(() => settings()).toThrow(SettingsError);

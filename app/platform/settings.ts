@@ -49,12 +49,16 @@ export function parseSettings(raw: unknown): AppSettings {
  * Fetches and keeps the settings. A missing, empty or malformed file rejects with a
  * SettingsError and keeps whatever was loaded before.
  */
-export async function loadSettings(fetchFn: typeof fetch = (i, init) => globalThis.fetch(i, init)): Promise<AppSettings> {
+export async function loadSettings(
+  fetchFn: typeof fetch = (i, init) => globalThis.fetch(i, init),
+): Promise<AppSettings> {
   let response: Response;
   try {
     response = await fetchFn(SETTINGS_URL, { cache: 'no-cache', headers: { accept: 'application/json' } });
   } catch (e) {
-    throw new SettingsError(`${SETTINGS_URL} could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    throw new SettingsError(
+      `${SETTINGS_URL} could not be read: ${e instanceof Error ? e.message : String(e)}`,
+    );
   }
   if (!response.ok) throw new SettingsError(`${SETTINGS_URL} answered ${response.status}`);
   const body = await response.text();
@@ -89,7 +93,11 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
   return {
     contentBase: '/cdn',
     secondHost: '/cdn2',
-    storeLinks: { android: 'https://example.test/android', ios: 'https://example.test/ios', developer: 'https://example.test/dev' },
+    storeLinks: {
+      android: 'https://example.test/android',
+      ios: 'https://example.test/ios',
+      developer: 'https://example.test/dev',
+    },
     adUnits: { banner: 'test-banner' },
     pushAppId: 'local',
     ...overrides,

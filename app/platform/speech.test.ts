@@ -59,7 +59,11 @@ class StubSynth extends EventTarget implements SynthesisLike {
   }
 }
 
-const voice = (name: string, lang: string, isDefault = false): VoiceLike => ({ name, lang, default: isDefault });
+const voice = (name: string, lang: string, isDefault = false): VoiceLike => ({
+  name,
+  lang,
+  default: isDefault,
+});
 const VOICES = [voice('Luciana', 'pt-BR'), voice('Joana', 'pt-PT'), voice('Samantha', 'en-US', true)];
 
 function setUp(voices: VoiceLike[] = VOICES) {
@@ -109,7 +113,12 @@ describe('browser speech', () => {
     ['the exact tag', 'pt-BR', VOICES, 'Luciana'],
     ['an underscored tag', 'pt-BR', [voice('Joana', 'pt-PT'), voice('Luciana', 'pt_BR')], 'Luciana'],
     ['the same language', 'pt-BR', [voice('Samantha', 'en-US'), voice('Joana', 'pt-PT')], 'Joana'],
-    ['the default among equals', 'es-ES', [voice('Jorge', 'es-ES'), voice('Monica', 'es-ES', true)], 'Monica'],
+    [
+      'the default among equals',
+      'es-ES',
+      [voice('Jorge', 'es-ES'), voice('Monica', 'es-ES', true)],
+      'Monica',
+    ],
   ])('picks %s', async (_case, language, voices, name) => {
     const { synth, engine } = setUp(voices);
     await prepare(engine, language);
@@ -136,7 +145,10 @@ describe('browser speech', () => {
 
   it.each([
     ['stop()', async (engine: SpeechEngine) => expect(await engine.stop()).toBe(1)],
-    ['leaving the page', async (_e: SpeechEngine, page: EventTarget) => void page.dispatchEvent(new Event('pagehide'))],
+    [
+      'leaving the page',
+      async (_e: SpeechEngine, page: EventTarget) => void page.dispatchEvent(new Event('pagehide')),
+    ],
   ])('%s cancels once and ends the waiting speak(); later events change nothing', async (_case, act) => {
     const { synth, engine, heard, page } = setUp();
     await prepare(engine, 'pt-BR');
@@ -168,7 +180,12 @@ describe('browser speech', () => {
   });
 
   it.each([
-    ['no voice for the language', () => createBrowserSpeech({ synth: new StubSynth([voice('Samantha', 'en-US')]), Utterance: StubUtterance }), /no voice for pt-BR/],
+    [
+      'no voice for the language',
+      () =>
+        createBrowserSpeech({ synth: new StubSynth([voice('Samantha', 'en-US')]), Utterance: StubUtterance }),
+      /no voice for pt-BR/,
+    ],
     ['no speech synthesis', () => createBrowserSpeech({ synth: undefined }), /not available/],
   ])('with %s the text ends as an error and speak() answers', async (_case, make, message) => {
     const engine = make().createEngine();

@@ -98,7 +98,8 @@ export function createBrowserSpeech(deps: BrowserSpeechDeps = {}): Speech {
     'synth' in deps ? deps.synth : (globalThis as { speechSynthesis?: SynthesisLike }).speechSynthesis;
   const Utterance =
     deps.Utterance ??
-    (globalThis as { SpeechSynthesisUtterance?: new (text: string) => UtteranceLike }).SpeechSynthesisUtterance;
+    (globalThis as { SpeechSynthesisUtterance?: new (text: string) => UtteranceLike })
+      .SpeechSynthesisUtterance;
 
   // Chromium goes on speaking after the page is reloaded or left
   const page = 'page' in deps ? deps.page : (globalThis as { window?: EventTarget }).window;

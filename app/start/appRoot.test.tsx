@@ -47,8 +47,10 @@ const probe = statefulScreen(_probeState, 'probe');
 let uninstall: (() => void) | null = null;
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', async (url: string) =>
-    new Response(readFileSync(join(process.cwd(), 'public', 'i18n', url.split('/').pop() ?? ''))),
+  vi.stubGlobal(
+    'fetch',
+    async (url: string) =>
+      new Response(readFileSync(join(process.cwd(), 'public', 'i18n', url.split('/').pop() ?? ''))),
   );
   Object.defineProperty(navigator, 'languages', { value: ['pt-BR'], configurable: true });
   platform.use({ preferences: createMemoryPreferences(), sqlite: fakeSqlite });
@@ -84,7 +86,9 @@ describe('restartApp', () => {
     act(() => void nav.push(probe));
     const holder = probeContext!.read(BoolProvider);
     act(() => holder.setTrue());
-    await act(() => probeContext!.read(LanguageProvider).setLocale({ languageCode: 'es', countryCode: 'ES' }));
+    await act(() =>
+      probeContext!.read(LanguageProvider).setLocale({ languageCode: 'es', countryCode: 'ES' }),
+    );
 
     act(() => RestartWidget.restartApp(probeContext!));
     await waitFor(() => expect(translate('liguagem')).toBe('espanhol'));
@@ -103,13 +107,17 @@ describe('restartApp', () => {
   });
 
   it('does nothing from a context with no RestartWidget above it', () => {
-    const lone = { read: () => { throw new Error('No provider'); } } as unknown as BuildContext;
+    const lone = {
+      read: () => {
+        throw new Error('No provider');
+      },
+    } as unknown as BuildContext;
     expect(() => RestartWidget.restartApp(lone)).not.toThrow();
   });
 });
 
 describe('uncaught interface errors', () => {
-  it('a screen that throws while building is recorded as fatal, shows its route\'s message, and back still works', async () => {
+  it("a screen that throws while building is recorded as fatal, shows its route's message, and back still works", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const crash = createMemoryCrashReporting();
     uninstall = installUncaughtErrorHandlers(crash);

@@ -29,7 +29,8 @@ function DatabaseLockGate({ children }: { children: ReactNode }) {
   const [locked, setLocked] = useState(false);
   useListenable(strings);
   useEffect(() => platform.sqlite.onDatabaseLocked(() => setLocked(true)), []);
-  if (locked) return <FullScreenMessage testId="databaseLocked" text={textOr('abertoemoutraaba', LOCKED_MESSAGE)} />;
+  if (locked)
+    return <FullScreenMessage testId="databaseLocked" text={textOr('abertoemoutraaba', LOCKED_MESSAGE)} />;
   return children;
 }
 

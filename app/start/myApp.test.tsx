@@ -54,8 +54,20 @@ describe('MyApp locale', () => {
     ['an es-AR phone', ['es-AR', 'en-US'], {}, 'es_ES', 'espanhol'],
     ['an it-IT phone', ['it-IT'], {}, 'en_US', 'ingles'],
     ['a phone with no locale', [], {}, 'en_US', 'ingles'],
-    ['saved en-US on a Brazilian phone', ['pt-BR'], { languageCode: 'en', countryCode: 'US' }, 'en_US', 'ingles'],
-    ['saved es-ES on an English phone', ['en-US'], { languageCode: 'es', countryCode: 'ES' }, 'es_ES', 'espanhol'],
+    [
+      'saved en-US on a Brazilian phone',
+      ['pt-BR'],
+      { languageCode: 'en', countryCode: 'US' },
+      'en_US',
+      'ingles',
+    ],
+    [
+      'saved es-ES on an English phone',
+      ['en-US'],
+      { languageCode: 'es', countryCode: 'ES' },
+      'es_ES',
+      'espanhol',
+    ],
   ])('%s', async (_case, phoneTags, saved, table, liguagem) => {
     phone(phoneTags);
     const prefs = createMemoryPreferences();

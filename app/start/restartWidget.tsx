@@ -18,7 +18,9 @@ export class RestartHandle {
 
 export class _RestartWidgetState extends State<{ child: ReactNode }> {
   appKey = uniqueKey();
-  private readonly providers: ProviderEntry[] = [provide(RestartHandle, () => new RestartHandle(() => this.restart()))];
+  private readonly providers: ProviderEntry[] = [
+    provide(RestartHandle, () => new RestartHandle(() => this.restart())),
+  ];
 
   /** A new key discards the whole subtree: the app root's state, the navigation stack, every screen. */
   restart(): void {

@@ -30,7 +30,10 @@ function harness() {
     ads: gate(),
     cloud: gate(),
     settings: gate(),
-    services: Object.fromEntries(STARTUP_SERVICES.map((n) => [n, gate()])) as Record<StartupServiceName, Gate>,
+    services: Object.fromEntries(STARTUP_SERVICES.map((n) => [n, gate()])) as Record<
+      StartupServiceName,
+      Gate
+    >,
   };
   const service = (name: StartupServiceName) => async () => {
     log.push(`${name}:start`);
@@ -93,14 +96,19 @@ describe('main', () => {
     ]);
 
     // all five are awaited together
-    for (const n of ['initUniqueIdentifierState', 'sedRemoteStart', 'initSdkMonetizar'] as const) h.gates.services[n].open();
+    for (const n of ['initUniqueIdentifierState', 'sedRemoteStart', 'initSdkMonetizar'] as const)
+      h.gates.services[n].open();
     await settle();
     expect(h.log).not.toContain('checkFirstLaunch');
     h.gates.services.initPlatformState.open();
     // the first-launch check (never finishing here) is not awaited
     expect(await outcome).toEqual({ completed: [...STARTUP_STEPS] });
     expect(h.log).toContain('checkFirstLaunch');
-    expect(h.log.slice(-3)).toEqual(['setCrashCollectionEnabled(true)', 'installCrashHandler', 'verificarBloqueadoInit']);
+    expect(h.log.slice(-3)).toEqual([
+      'setCrashCollectionEnabled(true)',
+      'installCrashHandler',
+      'verificarBloqueadoInit',
+    ]);
     expect(h.steps).toEqual([...STARTUP_STEPS]);
   });
 

@@ -33,7 +33,11 @@ beforeEach(async () => {
   share = new FakeShare();
   wakeLock = createFakeWakeLock();
   platform.use({ speech, share, wakeLock });
-  setSettings(testSettings({ storeLinks: { android: 'https://a.test', ios: 'https://i.test', developer: 'https://loja.test/dev' } }));
+  setSettings(
+    testSettings({
+      storeLinks: { android: 'https://a.test', ios: 'https://i.test', developer: 'https://loja.test/dev' },
+    }),
+  );
   setStrings({ nameApp: 'Quorvila' });
 });
 
@@ -91,7 +95,9 @@ describe('homeDicionario', () => {
 
   it('offers a retry when the dictionary cannot be read, and lists once it can', async () => {
     const s = await open();
-    const read = vi.spyOn(s._bibliaBanco, 'recuperarDicionarioPorNome').mockRejectedValueOnce(new Error('no such table'));
+    const read = vi
+      .spyOn(s._bibliaBanco, 'recuperarDicionarioPorNome')
+      .mockRejectedValueOnce(new Error('no such table'));
     s.onSearchChanged('ab');
     await settle();
     expect(s.falhou).toBe(true);
@@ -115,7 +121,9 @@ describe('homeDicionario', () => {
     const s = await open();
     s.compartilharApp();
     await settle();
-    expect(share.shared[0].text).toBe('Quorvila \n Android:  https://a.test ou Quorvila \n iOS:  https://i.test');
+    expect(share.shared[0].text).toBe(
+      'Quorvila \n Android:  https://a.test ou Quorvila \n iOS:  https://i.test',
+    );
     expect(adState.skipOpenAd).toBe(true);
   });
 

@@ -20,7 +20,15 @@ import { monetizar } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { SpeechEngine } from '../platform/speech';
-import { BackButton, Colors, FailureView, State, statefulScreen, tr, type BuildContext } from '../platform/toolkit';
+import {
+  BackButton,
+  Colors,
+  FailureView,
+  State,
+  statefulScreen,
+  tr,
+  type BuildContext,
+} from '../platform/toolkit';
 
 /** The screen's background, under its cards. */
 const BACKGROUND = '#002A36';
@@ -157,7 +165,9 @@ export class _homeDicionarioState extends State {
     const adsOff = monetizar.blacklist || monetizar.downloadDevice >= 50;
     const appOpenAdUp = context.watch(BoolProvider).value;
     if (!this._bannerReady || adsOff || appOpenAdUp) {
-      return <Box data-testid="bannerPlaceholder" sx={{ height: 61, bgcolor: Colors.pink300, flexShrink: 0 }} />;
+      return (
+        <Box data-testid="bannerPlaceholder" sx={{ height: 61, bgcolor: Colors.pink300, flexShrink: 0 }} />
+      );
     }
     return null;
   }
@@ -211,7 +221,12 @@ export class _homeDicionarioState extends State {
       );
     }
     return this.dicionarios.map((item, i) => (
-      <EntradaDicionario key={i} item={item} onShare={() => this.enviarTexto(item)} onListen={() => this.ouvir(item)} />
+      <EntradaDicionario
+        key={i}
+        item={item}
+        onShare={() => this.enviarTexto(item)}
+        onListen={() => this.ouvir(item)}
+      />
     ));
   }
 }
@@ -236,7 +251,9 @@ function EntradaDicionario({
       </AccordionSummary>
       <Divider sx={{ borderBottomWidth: 1 }} />
       <AccordionDetails sx={{ p: 0 }}>
-        <Typography sx={{ color: Colors.black, fontSize: 16, fontWeight: 600, textAlign: 'left', px: 2, py: 1.5 }}>
+        <Typography
+          sx={{ color: Colors.black, fontSize: 16, fontWeight: 600, textAlign: 'left', px: 2, py: 1.5 }}
+        >
           {item.texto ?? ''}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 1 }}>
@@ -252,7 +269,14 @@ function BarButton({ icon, label, onClick }: { icon: React.ReactNode; label: str
   return (
     <Button
       onClick={onClick}
-      sx={{ minWidth: 90, minHeight: 52, flexDirection: 'column', gap: 0.25, textTransform: 'none', color: Colors.pink400 }}
+      sx={{
+        minWidth: 90,
+        minHeight: 52,
+        flexDirection: 'column',
+        gap: 0.25,
+        textTransform: 'none',
+        color: Colors.pink400,
+      }}
     >
       {icon}
       <span>{label}</span>

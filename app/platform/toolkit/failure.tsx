@@ -84,7 +84,10 @@ export class RouteCrashBoundary extends Component<RouteCrashBoundaryProps, { fai
     if (!this.state.failed) return this.props.children;
     const nav = this.props.navigator;
     return (
-      <Box data-testid="routeCrash" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: Colors.white }}>
+      <Box
+        data-testid="routeCrash"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: Colors.white }}
+      >
         <FailureView testId="routeCrashMessage" text={tr('erronatela')} />
         {nav.canPop() && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 6 }}>

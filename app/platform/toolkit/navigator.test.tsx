@@ -3,12 +3,7 @@ import { createElement, StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from './context';
-import {
-  navigatorKey,
-  type NavigatorState,
-  type RouteBuilder,
-  type RouteTable,
-} from './navigator';
+import { navigatorKey, type NavigatorState, type RouteBuilder, type RouteTable } from './navigator';
 import { NavigatorHost } from './navigatorHost';
 import { showBottomSheet } from './bottomSheet';
 import { showDialog, showProgressDialog } from './overlays';
