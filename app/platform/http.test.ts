@@ -28,6 +28,12 @@ describe('http', () => {
     expect(err).toBeInstanceOf(HttpError);
     expect(err.status).toBe(404);
     expect(err.message).toContain('no such list');
+    expect(err.message).toMatch(/^GET /);
+    // the message names the method that was sent
+    const posted = (await http
+      .api('/missing', { method: 'POST', body: {} })
+      .catch((e: unknown) => e)) as HttpError;
+    expect(posted.message).toMatch(/^POST \/missing failed with 404/);
   });
 
   it('rejects a body that is not JSON rather than returning garbage', async () => {

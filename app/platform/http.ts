@@ -84,7 +84,12 @@ export function createHttp(deps: HttpDeps): Http {
         body = undefined;
       }
       const detail = body && typeof body === 'object' && 'error' in body ? `: ${String(body.error)}` : '';
-      throw new HttpError(url, res.status, `GET ${url} failed with ${res.status}${detail}`, body);
+      throw new HttpError(
+        url,
+        res.status,
+        `${init.method ?? 'GET'} ${url} failed with ${res.status}${detail}`,
+        body,
+      );
     }
     return res;
   }

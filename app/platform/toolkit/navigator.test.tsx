@@ -187,8 +187,9 @@ describe('screens below the top', () => {
 describe('the browser back button', () => {
   const back = async () => {
     await act(async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
       history.back();
-      await new Promise((r) => setTimeout(r, 20));
+      await popped;
     });
   };
 
@@ -276,7 +277,8 @@ describe('string tables changing under a mounted page', () => {
     const before = builds;
     act(() => setStrings({ k: 'novo' }));
     await waitFor(() => expect(screen.getByTestId('labelText').textContent).toBe('novo'));
-    await new Promise((r) => setTimeout(r, 50));
+    // a page that re-renders forever would keep scheduling work across these turns
+    for (let i = 0; i < 10; i++) await act(async () => {});
     expect(builds - before).toBeLessThan(5);
   });
 });
