@@ -79,3 +79,45 @@ export const CRASH_LIMITS = {
   userAgent: 255,
   body: 64 * 1024,
 } as const;
+
+/**
+ * The ad units, one deployment setting each (`/settings.json` `adUnits`). Rows several placements
+ * share are one setting; placements are told apart by their analytics labels.
+ */
+export const AD_UNIT_NAMES = [
+  'appOpenLaunch',
+  'appOpenResume',
+  'mediumRectangleReader',
+  'mediumRectangleSpoken',
+  'mediumRectangleExit',
+  /** the fallback of every anchored banner and of the exit screen's 300x250 */
+  'bannerFallback',
+  'nativeGallery',
+  'nativeDevotional',
+  'nativeMenu',
+  'nativeFallbackA',
+  'nativeFallbackB',
+  'nativeFallbackC',
+  // the anchored banners' primary units
+  'bannerGalleries',
+  'bannerAudioGrids',
+  'bannerDevotional',
+  'bannerImages',
+  'bannerAudioPlayers',
+  'bannerAnnotation',
+  'bannerParable',
+  'bannerBookPicker',
+  'bannerPhrases',
+  'bannerMenu',
+  'bannerPrayer',
+  'bannerRadios',
+  'bannerPlan',
+  'bannerPlanFallback',
+  'interstitialReading',
+  'interstitialImageViewer',
+  'interstitialGames',
+  'interstitialPrayerVideo',
+  'interstitialGalleries',
+  'interstitialMenu',
+] as const;
+export type AdUnitName = (typeof AD_UNIT_NAMES)[number];

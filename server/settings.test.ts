@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { AD_UNIT_NAMES } from '../contracts';
 import { TEST_AD_UNITS, loadSettings } from './settings';
 
 describe('loadSettings', () => {
@@ -43,6 +44,13 @@ describe('loadSettings', () => {
     });
     expect(s.app.storeLinks.ios).toBe('https://apps.example.test/app');
     expect(s.app.adUnits).toEqual({ ...TEST_AD_UNITS, banner: 'real-banner' });
+  });
+
+  it('has a distinct test id for every ad unit setting', () => {
+    const ids = AD_UNIT_NAMES.map((name) => TEST_AD_UNITS[name]);
+    expect(ids.every((id) => typeof id === 'string' && id.startsWith('test-'))).toBe(true);
+    expect(new Set(ids).size).toBe(AD_UNIT_NAMES.length);
+    expect(TEST_AD_UNITS.appOpenLaunch).toBe('test-app-open-launch');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../contracts';
+import { AD_UNIT_NAMES, type AppSettings } from '../contracts';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,16 +24,13 @@ export interface Settings {
   app: AppSettings;
 }
 
-/** Placeholder ids the simulated ad SDK accepts; a deployment with a real network sets AD_UNITS. */
-export const TEST_AD_UNITS: Record<string, string> = {
-  appOpen: 'test-app-open',
-  banner: 'test-banner',
-  bannerFallback: 'test-banner-fallback',
-  mediumRectangle: 'test-medium-rectangle',
-  native: 'test-native',
-  nativeFallback: 'test-native-fallback',
-  interstitial: 'test-interstitial',
-};
+/**
+ * Placeholder ids the simulated ad SDK accepts, one per ad unit setting; a deployment with a real
+ * network sets AD_UNITS.
+ */
+export const TEST_AD_UNITS: Record<string, string> = Object.fromEntries(
+  AD_UNIT_NAMES.map((name) => [name, `test-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`]),
+);
 
 type Env = Record<string, string | undefined>;
 

@@ -1,4 +1,5 @@
 import { createBrowserAds, type AdSdk } from './ads';
+import { createBrowserLifecycle, type AppLifecycle } from './lifecycle';
 import { createBrowserAnalytics, type Analytics } from './analytics';
 import { createBrowserConnectivity, type Connectivity } from './connectivity';
 import { createBrowserCrashReporting, type CrashReporting } from './crashReporting';
@@ -27,6 +28,7 @@ export interface Platform {
   analytics: Analytics;
   crashReporting: CrashReporting;
   ads: AdSdk;
+  lifecycle: AppLifecycle;
   remoteConfig: RemoteConfig;
   push: Push;
   /** text-to-speech; each screen makes its own engine */
@@ -47,7 +49,8 @@ const browser: Factories = {
   fs: () => createOpfsFileSystem({ listDatabases: () => platform.sqlite.listDatabases() }),
   analytics: () => createBrowserAnalytics({ api: (path, req) => platform.http.api(path, req) }),
   crashReporting: () => createBrowserCrashReporting({ api: (path, req) => platform.http.api(path, req) }),
-  ads: () => createBrowserAds(),
+  ads: () => createBrowserAds({ lifecycle: platform.lifecycle }),
+  lifecycle: () => createBrowserLifecycle(),
   remoteConfig: () => createBrowserRemoteConfig({ api: (path, req) => platform.http.api(path, req) }),
   push: () => createBrowserPush(),
   speech: () => createBrowserSpeech(),

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../contracts';
+import { AD_UNIT_NAMES, type AdUnitName, type AppSettings } from '../../contracts';
 
 /**
  * The app's deployment settings, served by our server as `/settings.json` (the content hosts,
@@ -79,6 +79,13 @@ export function settings(): AppSettings {
   return loaded;
 }
 
+/** The id of one ad unit setting; a deployment that lacks it is refused loudly. */
+export function adUnitId(name: AdUnitName): string {
+  const id = settings().adUnits[name];
+  if (!id) throw new SettingsError(`the settings name no ad unit "${name}"`);
+  return id;
+}
+
 export function settingsLoaded(): boolean {
   return loaded !== null;
 }
@@ -98,7 +105,7 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
       ios: 'https://example.test/ios',
       developer: 'https://example.test/dev',
     },
-    adUnits: { banner: 'test-banner' },
+    adUnits: Object.fromEntries(AD_UNIT_NAMES.map((n) => [n, `test-${n}`])),
     pushAppId: 'local',
     ...overrides,
   };
