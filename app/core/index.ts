@@ -3,3 +3,4 @@
 export { AdmURL, DISPLAY_NAME } from './AdmURL';
 export { BoolProvider, LanguageProvider, SelectedCardIndexProvider, appProviders } from './holders';
 export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } from './locale';
+export { placeholderScreen } from './placeholderScreen';

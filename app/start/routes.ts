@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
+import { placeholderScreen } from '../core';
 import { homeDicionario } from '../study';
-import { placeholderScreen } from './placeholderScreen';
 
 // Each entry names the screen it opens; a screen still to be built is its named placeholder,
 // and building it means replacing that one entry.
