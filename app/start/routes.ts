@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
 import { placeholderScreen } from '../core';
+import { homeScreen } from '../shell';
 import { homeDicionario } from '../study';
 
 // Each entry names the screen it opens; a screen still to be built is its named placeholder,
@@ -14,7 +15,7 @@ const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
 
 /** The named routes. A name that is not here is an error of the caller: there is no fallback. */
 export const routes = {
-  '/inicio': placeholderScreen('homeScreen'),
+  '/inicio': homeScreen,
   '/favorito': placeholderScreen('homeFavorito'),
   '/marcacao': placeholderScreen('homeMarcacao'),
   '/dicionario': homeDicionario,
