@@ -4,3 +4,5 @@ export { AdmURL, DISPLAY_NAME } from './AdmURL';
 export { BoolProvider, LanguageProvider, SelectedCardIndexProvider, appProviders } from './holders';
 export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } from './locale';
 export { placeholderScreen } from './placeholderScreen';
+export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
+export { UrlLauncherComponent } from './UrlLauncherComponent';
