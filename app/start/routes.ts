@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
 import { placeholderScreen } from '../core';
-import { homeScreen } from '../shell';
+import { homeScreen, homeStart } from '../shell';
 import { homeDicionario } from '../study';
 
 // Each entry names the screen it opens; a screen still to be built is its named placeholder,
@@ -58,7 +58,7 @@ export const routes = {
   '/genealogica': placeholderScreen('homeGenealogia'),
   '/escolhaoracao': placeholderScreen('homeEscolhaOracao'),
   '/parabolas': placeholderScreen('homeParabolas'),
-  '/openvoltar': placeholderScreen('homeStart'),
+  '/openvoltar': homeStart,
   '/infografico': placeholderScreen('homeInfograficos'),
   '/teladesair': placeholderScreen('DialogTerfOfService'),
   '/dramatizado': placeholderScreen('homeDramatizada'),
