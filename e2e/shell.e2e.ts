@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseURL, connectBrowser, PHONE, screenshot } from './harness';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh phone-sized context whose phone speaks `locale`. */
+async function phoneIn(locale: string): Promise<Phone> {
+  const browser = await connectBrowser();
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    baseURL: baseURL(),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return { context, page, errors };
+}
+
+type AppWindow = { __app: { pushNamed(name: string, args?: unknown): void }; __startup?: string[] };
+
+const pushNamed = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as AppWindow).__app.pushNamed(n), name);
+
+/** The route on top has finished its transition once the one below it is hidden. */
+async function settledOver(page: Page, below: string) {
+  await expect
+    .poll(() =>
+      page
+        .locator(`[data-route="${below}"]`)
+        .last()
+        .evaluate((el) => getComputedStyle(el).visibility),
+    )
+    .toBe('hidden');
+}
+
+/** Start-up done (the remote flags read), then the tab shell pushed over the splash. */
+async function openShell(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('paginaInicio').waitFor();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as AppWindow).__startup?.length ?? 0))
+    .toBe(9);
+  await pushNamed(page, '/inicio');
+  await page.getByTestId('homeScreen').waitFor();
+  await settledOver(page, '/');
+}
+
+const tabLabels = (page: Page) =>
+  page.getByTestId('homeScreen').getByRole('navigation').getByRole('button').allTextContents();
+
+const selectedTab = (page: Page) =>
+  page.getByTestId('homeScreen').getByRole('navigation').locator('.Mui-selected').first().textContent();
+
+describe('tab shell', () => {
+  const opened: Phone[] = [];
+  async function phone(locale = 'pt-BR') {
+    const p = await phoneIn(locale);
+    opened.push(p);
+    return p;
+  }
+  afterEach(async () => {
+    for (const p of opened.splice(0)) await p.context.close();
+  });
+
+  it('shows the five Portuguese tabs and builds the selected one', async () => {
+    const { page, errors } = await phone();
+    await openShell(page);
+    const shell = page.getByTestId('homeScreen');
+    expect(await shell.getByRole('heading', { level: 1 }).first().textContent()).toBe('Quorvila');
+    expect(await tabLabels(page)).toEqual(['Menu', 'Notas', 'Frases', 'Radios', 'Info']);
+    expect(await selectedTab(page)).toBe('Menu');
+    await shell.getByTestId('homeMenu1').waitFor();
+    await screenshot(page, 'shell-menu');
+
+    for (const [label, screen] of [
+      ['Notas', 'homeNote'],
+      ['Frases', 'homeCateforiaList'],
+      ['Radios', 'homeRadios'],
+      ['Info', 'homeFerramenta'],
+      ['Menu', 'homeMenu1'],
+    ]) {
+      await shell.getByRole('button', { name: label }).click();
+      await shell.getByTestId(screen).waitFor();
+      expect(await selectedTab(page)).toBe(label);
+      // only the selected tab's screen exists: the others are not kept
+      expect(await shell.locator('[data-testid^="home"]').evaluateAll((els) => els.length)).toBe(1);
+      if (label === 'Radios') await screenshot(page, 'shell-radios');
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('has four tabs in English, the tools tab fourth', async () => {
+    const { page, errors } = await phone('en-US');
+    await openShell(page);
+    expect(await tabLabels(page)).toEqual(['Menu', 'Notes', 'Quotes', 'Info']);
+    await page.getByTestId('homeScreen').getByRole('button', { name: 'Info' }).click();
+    await page.getByTestId('homeFerramenta').waitFor();
+    await screenshot(page, 'shell-english-info');
+    expect(errors).toEqual([]);
+  });
+
+  it('the return screen goes back to the page below by its prompt or its button', async () => {
+    const { page, errors } = await phone();
+    await openShell(page);
+    await page.getByTestId('homeScreen').getByRole('button', { name: 'Notas' }).click();
+    for (const control of ['Toque em continuar para voltar ao app', 'Continuar']) {
+      await pushNamed(page, '/openvoltar');
+      const back = page.getByTestId('homeStart');
+      await back.waitFor();
+      await settledOver(page, '/inicio');
+      expect(await back.locator('img').getAttribute('src')).toBe('/images/iconeandroid.png');
+      if (control === 'Continuar') await screenshot(page, 'return-screen');
+      await back.getByRole('button', { name: control, exact: true }).click();
+      await expect.poll(() => page.getByTestId('homeStart').count()).toBe(0);
+      // the tab the user left is still there
+      expect(await selectedTab(page)).toBe('Notas');
+    }
+    expect(errors).toEqual([]);
+  });
+});
