@@ -74,14 +74,12 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const draw = async (svg: string, file: string, type: 'png' | 'jpeg') => {
       await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-      await page
-        .locator('svg')
-        .screenshot({
-          path: join(OUT, file),
-          type,
-          omitBackground: type === 'png',
-          quality: type === 'jpeg' ? 82 : undefined,
-        });
+      await page.locator('svg').screenshot({
+        path: join(OUT, file),
+        type,
+        omitBackground: type === 'png',
+        quality: type === 'jpeg' ? 82 : undefined,
+      });
       console.log(`wrote public/images/${file}`);
     };
     await draw(icon('PT'), 'iconeandroid.png', 'png');
