@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseURL, connectBrowser, PHONE, screenshot } from './harness';
+import { adRequests, baseURL, connectBrowser, dismissAd, PHONE, screenshot, shownAd } from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -56,6 +56,18 @@ async function openShell(page: Page) {
   await page.getByTestId('homeScreen').waitFor();
   await settledOver(page, '/');
 }
+
+/** The user leaves the page and comes back to it, as hiding and showing the page tells the app. */
+async function leaveAndComeBack(page: Page) {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+const RESUME_UNIT = 'test-app-open-resume';
 
 const tabLabels = (page: Page) =>
   page.getByTestId('homeScreen').getByRole('navigation').getByRole('button').allTextContents();
@@ -127,6 +139,39 @@ describe('tab shell', () => {
       // the tab the user left is still there
       expect(await selectedTab(page)).toBe('Notas');
     }
+    expect(errors).toEqual([]);
+  });
+
+  it('coming back to the app shows the resume ad, and the return screen once it is closed', async () => {
+    const { page, errors } = await phone();
+    await openShell(page);
+    const shell = page.getByTestId('homeScreen');
+    await shell.getByRole('button', { name: 'Frases' }).click();
+    // the shell asks for its ad as it starts; the simulated SDK fills it
+    await expect
+      .poll(async () => (await adRequests(page)).filter((r) => r.adUnitId === RESUME_UNIT))
+      .toEqual([{ format: 'appOpen', adUnitId: RESUME_UNIT, outcome: 'loaded' }]);
+    expect(await shownAd(page)).toBeNull();
+
+    await leaveAndComeBack(page);
+    await expect.poll(() => shownAd(page)).toEqual({ format: 'appOpen', adUnitId: RESUME_UNIT });
+    // the return screen is already under the ad
+    await page.getByTestId('homeStart').waitFor({ state: 'attached' });
+    await screenshot(page, 'resume-ad');
+
+    expect(await dismissAd(page)).toBe(true);
+    const back = page.getByTestId('homeStart');
+    await back.waitFor();
+    await settledOver(page, '/inicio');
+    await screenshot(page, 'resume-return-screen');
+    await back.getByRole('button', { name: 'Continuar', exact: true }).click();
+    await expect.poll(() => page.getByTestId('homeStart').count()).toBe(0);
+    expect(await selectedTab(page)).toBe('Frases');
+
+    // a full-screen ad has just been shown: the next return neither shows one nor asks for one
+    await leaveAndComeBack(page);
+    expect((await adRequests(page)).filter((r) => r.adUnitId === RESUME_UNIT)).toHaveLength(1);
+    expect(await shownAd(page)).toBeNull();
     expect(errors).toEqual([]);
   });
 });
