@@ -75,6 +75,19 @@ const tabLabels = (page: Page) =>
 const selectedTab = (page: Page) =>
   page.getByTestId('homeScreen').getByRole('navigation').locator('.Mui-selected').first().textContent();
 
+/** Waits until `label` is drawn selected (16) and the others not (14), the selection's animation over. */
+async function untilSelected(page: Page, labels: string[], label: string) {
+  const labelSizes = () =>
+    page
+      .getByTestId('homeScreen')
+      .getByRole('navigation')
+      .locator('.MuiBottomNavigationAction-label')
+      .evaluateAll((els) => els.map((el) => [el.textContent, getComputedStyle(el).fontSize]));
+  await expect.poll(labelSizes).toEqual(labels.map((l) => [l, l === label ? '16px' : '14px']));
+}
+
+const PT_TABS = ['Menu', 'Notas', 'Frases', 'Radios', 'Info'];
+
 describe('tab shell', () => {
   const opened: Phone[] = [];
   async function phone(locale = 'pt-BR') {
@@ -91,9 +104,10 @@ describe('tab shell', () => {
     await openShell(page);
     const shell = page.getByTestId('homeScreen');
     expect(await shell.getByRole('heading', { level: 1 }).first().textContent()).toBe('Quorvila');
-    expect(await tabLabels(page)).toEqual(['Menu', 'Notas', 'Frases', 'Radios', 'Info']);
+    expect(await tabLabels(page)).toEqual(PT_TABS);
     expect(await selectedTab(page)).toBe('Menu');
     await shell.getByTestId('homeMenu1').waitFor();
+    await untilSelected(page, PT_TABS, 'Menu');
     await screenshot(page, 'shell-menu');
 
     for (const [label, screen] of [
@@ -108,7 +122,10 @@ describe('tab shell', () => {
       expect(await selectedTab(page)).toBe(label);
       // only the selected tab's screen exists: the others are not kept
       expect(await shell.locator('[data-testid^="home"]').evaluateAll((els) => els.length)).toBe(1);
-      if (label === 'Radios') await screenshot(page, 'shell-radios');
+      if (label === 'Radios') {
+        await untilSelected(page, PT_TABS, 'Radios');
+        await screenshot(page, 'shell-radios');
+      }
     }
     expect(errors).toEqual([]);
   });
@@ -119,6 +136,7 @@ describe('tab shell', () => {
     expect(await tabLabels(page)).toEqual(['Menu', 'Notes', 'Quotes', 'Info']);
     await page.getByTestId('homeScreen').getByRole('button', { name: 'Info' }).click();
     await page.getByTestId('homeFerramenta').waitFor();
+    await untilSelected(page, ['Menu', 'Notes', 'Quotes', 'Info'], 'Info');
     await screenshot(page, 'shell-english-info');
     expect(errors).toEqual([]);
   });
