@@ -13,6 +13,8 @@ export interface AppSettings {
   /** The second content host some lists come from. */
   secondHost: string;
   storeLinks: { android: string; ios: string; developer: string };
+  /** The maker's paper-Bible shop the Portuguese menu invites to, and the invitation's wording. */
+  paperBibleShop: { link: string; invitation: string };
   adUnits: Record<string, string>;
   pushAppId: string;
 }

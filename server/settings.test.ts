@@ -9,12 +9,15 @@ describe('loadSettings', () => {
     expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', mysqlUrl: null, bibleSources: null });
     expect(s.embeddedDb).toBe(resolve(import.meta.dirname, '../var/remote.db'));
     expect(s.contentDir).toBe(resolve(import.meta.dirname, '../content'));
+    expect(s.secondHostDir).toBe(resolve(import.meta.dirname, '../content/second-host'));
     expect(s.app).toMatchObject({
       contentBase: '/cdn',
       secondHost: '/cdn2',
       pushAppId: 'local',
       adUnits: TEST_AD_UNITS,
     });
+    expect(s.app.paperBibleShop.link).toMatch(/^https:/);
+    expect(s.app.paperBibleShop.invitation).toMatch(/:$/);
   });
 
   it('takes every setting from the environment', () => {
@@ -24,6 +27,9 @@ describe('loadSettings', () => {
       MYSQL_URL: 'mysql://u:p@db:3306/x',
       EMBEDDED_DB: '/data/r.db',
       DIST_DIR: 'build',
+      CONTENT_DIR: '/srv/content',
+      PAPER_BIBLE_SHOP_LINK: 'https://loja.example.test/biblias',
+      PAPER_BIBLE_SHOP_INVITATION: 'Visite a Loja Exemplo:',
       CONTENT_BASE: 'https://cdn.example.test',
       SECOND_HOST: 'https://cdn2.example.test',
       STORE_LINK_IOS: 'https://apps.example.test/app',
@@ -36,7 +42,14 @@ describe('loadSettings', () => {
       mysqlUrl: 'mysql://u:p@db:3306/x',
       embeddedDb: '/data/r.db',
       distDir: resolve('build'),
+      // the second host's folder follows the content tree unless set apart
+      secondHostDir: '/srv/content/second-host',
     });
+    expect(s.app.paperBibleShop).toEqual({
+      link: 'https://loja.example.test/biblias',
+      invitation: 'Visite a Loja Exemplo:',
+    });
+    expect(loadSettings({ SECOND_HOST_DIR: '/srv/outro' }).secondHostDir).toBe('/srv/outro');
     expect(s.app).toMatchObject({
       contentBase: 'https://cdn.example.test',
       secondHost: 'https://cdn2.example.test',

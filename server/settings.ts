@@ -1,5 +1,5 @@
 import { AD_UNIT_NAMES, type AppSettings } from '../contracts';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -13,6 +13,8 @@ export interface Settings {
   mysqlUrl: string | null;
   embeddedDb: string;
   contentDir: string;
+  /** What the second content host serves before falling back to `contentDir`. */
+  secondHostDir: string;
   distDir: string;
   publicDir: string;
   /** Folder of Bible texts for the asset builder; the server only passes it on. */
@@ -31,6 +33,11 @@ export interface Settings {
 export const TEST_AD_UNITS: Record<string, string> = Object.fromEntries(
   AD_UNIT_NAMES.map((name) => [name, `test-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`]),
 );
+
+/** The menu's invitation to the paper Bibles, until a deployment words its own. */
+export const DEFAULT_SHOP_INVITATION =
+  'Você sabia que temos Bíblias de papel com letra grande, feitas para a leitura de todos os dias? ' +
+  'Conheça a coleção na Loja Quorvila:';
 
 type Env = Record<string, string | undefined>;
 
@@ -81,19 +88,23 @@ function adUnits(env: Env): Record<string, string> {
  * Relative paths given in the environment are taken from the working directory.
  *
  * PORT (8080), HOST (127.0.0.1), MYSQL_URL (unset: embedded store), EMBEDDED_DB (var/remote.db),
- * CONTENT_DIR (content/), DIST_DIR (dist/), PUBLIC_DIR (public/), BIBLE_SOURCES (unset),
+ * CONTENT_DIR (content/), SECOND_HOST_DIR (second-host/ in the content tree), DIST_DIR (dist/), PUBLIC_DIR (public/), BIBLE_SOURCES (unset),
  * REMOTE_CONFIG_FILE (server/remote-config.json), SEED_SAMPLE (unset: sample prayers on the embedded store only),
  * CONTENT_BASE (/cdn), SECOND_HOST (/cdn2), STORE_LINK_ANDROID, STORE_LINK_IOS, STORE_LINK_DEVELOPER,
- * AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local).
+ * PAPER_BIBLE_SHOP_LINK, PAPER_BIBLE_SHOP_INVITATION, AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local).
  */
 export function loadSettings(env: Env = process.env): Settings {
   const path = (name: string, fallback: string) => resolve(text(env, name) ?? resolve(REPO, fallback));
+  const contentDir = path('CONTENT_DIR', 'content');
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '127.0.0.1',
     mysqlUrl: text(env, 'MYSQL_URL') ?? null,
     embeddedDb: path('EMBEDDED_DB', 'var/remote.db'),
-    contentDir: path('CONTENT_DIR', 'content'),
+    contentDir,
+    secondHostDir: text(env, 'SECOND_HOST_DIR')
+      ? path('SECOND_HOST_DIR', '')
+      : join(contentDir, 'second-host'),
     distDir: path('DIST_DIR', 'dist'),
     publicDir: path('PUBLIC_DIR', 'public'),
     bibleSources: text(env, 'BIBLE_SOURCES') ?? null,
@@ -110,6 +121,10 @@ export function loadSettings(env: Env = process.env): Settings {
         developer:
           text(env, 'STORE_LINK_DEVELOPER') ??
           'https://play.google.com/store/apps/dev?id=0000000000000000000',
+      },
+      paperBibleShop: {
+        link: text(env, 'PAPER_BIBLE_SHOP_LINK') ?? 'https://example.com/loja-quorvila/biblias',
+        invitation: text(env, 'PAPER_BIBLE_SHOP_INVITATION') ?? DEFAULT_SHOP_INVITATION,
       },
       adUnits: adUnits(env),
       pushAppId: text(env, 'PUSH_APP_ID') ?? 'local',

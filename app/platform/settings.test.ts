@@ -19,6 +19,10 @@ describe('deployment settings', () => {
     ['a list', served(200, '[]')],
     ['a missing field', served(200, JSON.stringify({ ...testSettings(), pushAppId: undefined }))],
     [
+      'a shop without its invitation',
+      served(200, JSON.stringify({ ...testSettings(), paperBibleShop: { link: 'https://loja.test' } })),
+    ],
+    [
       'ad units that are not texts',
       served(200, JSON.stringify({ ...testSettings(), adUnits: { banner: 1 } })),
     ],

@@ -28,6 +28,8 @@ export function parseSettings(raw: unknown): AppSettings {
   if (!isObject(raw)) throw new SettingsError('the settings are not a JSON object');
   const links = raw.storeLinks;
   if (!isObject(links)) throw new SettingsError('storeLinks must be an object');
+  const shop = raw.paperBibleShop;
+  if (!isObject(shop)) throw new SettingsError('paperBibleShop must be an object');
   const units = raw.adUnits;
   if (!isObject(units) || !Object.values(units).every((v) => typeof v === 'string')) {
     throw new SettingsError('adUnits must be an object of texts');
@@ -39,6 +41,10 @@ export function parseSettings(raw: unknown): AppSettings {
       android: text(links, 'android', 'storeLinks.'),
       ios: text(links, 'ios', 'storeLinks.'),
       developer: text(links, 'developer', 'storeLinks.'),
+    },
+    paperBibleShop: {
+      link: text(shop, 'link', 'paperBibleShop.'),
+      invitation: text(shop, 'invitation', 'paperBibleShop.'),
     },
     adUnits: { ...(units as Record<string, string>) },
     pushAppId: text(raw, 'pushAppId', ''),
@@ -105,6 +111,7 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
       ios: 'https://example.test/ios',
       developer: 'https://example.test/dev',
     },
+    paperBibleShop: { link: 'https://example.test/shop', invitation: 'Conheça a nossa loja:' },
     adUnits: Object.fromEntries(AD_UNIT_NAMES.map((n) => [n, `test-${n}`])),
     pushAppId: 'local',
     ...overrides,
