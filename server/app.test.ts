@@ -27,6 +27,9 @@ beforeAll(() => {
   write('public/assests/biblia_database.db', DB_BYTES);
   write('content/listas/radios.json', '[{"nome":"r"}]');
   write('content/bancoingles/biblia_database.db', DB_BYTES);
+  write('content/lista.json', '"content server"');
+  write('content/second-host/lista.json', '"second host"');
+  write('content/second-host/sobre.html', '<p>second host only</p>');
   write('secret.txt', 'outside every served folder');
   settings = loadSettings({
     DIST_DIR: join(root, 'dist'),
@@ -81,6 +84,25 @@ describe('static files and settings', () => {
     expect(res.headers['content-type']).toMatch(new RegExp(`^${type}`));
     expect(res.rawPayload.toString('latin1')).toBe(body);
   });
+
+  it.each([
+    ['/cdn/lista.json', '"content server"'],
+    ['/cdn2/lista.json', '"second host"'],
+    ['/cdn2/sobre.html', '<p>second host only</p>'],
+  ])('the second host answers from its own folder before the shared tree: GET %s', async (url, body) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(body);
+  });
+
+  it.each(['/cdn/sobre.html', '/cdn/second-host/sobre.html', '/cdn2/second-host/sobre.html'])(
+    "the second host's folder is not part of the shared tree: GET %s is 404",
+    async (url) => {
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('second host only');
+    },
+  );
 
   it.each([
     ['a path the app does not route', '/oracao', 404],

@@ -1,5 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { isAbsolute, relative, sep } from 'node:path';
 import analyticsRoutes from './api/analytics';
 import crashRoutes from './api/crash';
 import deviceRoutes from './api/devices';
@@ -77,14 +79,31 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   app.register(fastifyStatic, { root: roots, index: false, setHeaders: setContentType });
   app.get('/', (_request, reply) => reply.sendFile('index.html', settings.distDir));
 
-  // the two content hosts of local runs serve the same sample tree
-  for (const prefix of ['/cdn/', '/cdn2/']) {
+  // The two content hosts of local runs share the sample tree; the second host looks in its own
+  // folder first, so a path can answer differently on each. The content server does not show
+  // the second host's folder when it lies inside the tree.
+  const secondInside = relative(settings.contentDir, settings.secondHostDir);
+  const hidden =
+    secondInside && !secondInside.startsWith('..') && !isAbsolute(secondInside)
+      ? `/${secondInside.split(sep).join('/')}/`
+      : null;
+  const hosts = [
+    { prefix: '/cdn/', root: [settings.contentDir] },
+    {
+      prefix: '/cdn2/',
+      root: existsSync(settings.secondHostDir)
+        ? [...new Set([settings.secondHostDir, settings.contentDir])]
+        : [settings.contentDir],
+    },
+  ];
+  for (const { prefix, root } of hosts) {
     app.register(fastifyStatic, {
-      root: settings.contentDir,
+      root,
       prefix,
       index: false,
       decorateReply: false,
       setHeaders: setContentType,
+      allowedPath: (pathname) => hidden === null || !`${pathname}/`.startsWith(hidden),
     });
   }
   return app;
