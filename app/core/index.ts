@@ -4,5 +4,6 @@ export { AdmURL, DISPLAY_NAME } from './AdmURL';
 export { BoolProvider, LanguageProvider, SelectedCardIndexProvider, appProviders } from './holders';
 export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } from './locale';
 export { placeholderScreen } from './placeholderScreen';
+export { RestartHandle, RestartWidget } from './restartWidget';
 export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
 export { UrlLauncherComponent } from './UrlLauncherComponent';

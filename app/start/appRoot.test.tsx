@@ -17,8 +17,7 @@ import {
   type BuildContext,
 } from '../platform/toolkit';
 import { AppRoot } from './appRoot';
-import { BoolProvider, LanguageProvider } from '../core';
-import { RestartWidget } from './restartWidget';
+import { BoolProvider, LanguageProvider, RestartWidget } from '../core';
 
 let lockedListener: (() => void) | null = null;
 const fakeSqlite = {

@@ -5,8 +5,7 @@ import { LOCKED_MESSAGE } from '../platform/sqlite';
 import { ProviderScope, strings, translate, useListenable } from '../platform/toolkit';
 import { FullScreenMessage } from './fullScreenMessage';
 import { MyApp } from './myApp';
-import { appProviders } from '../core';
-import { RestartWidget } from './restartWidget';
+import { appProviders, RestartWidget } from '../core';
 
 /** A key's text, or `fallback` while no table (or one without the key) is loaded. */
 function textOr(key: string, fallback: string): string {
