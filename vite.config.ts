@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
   root: '.',
   plugins: [react()],
+  // the tools tab shows the package's version
+  define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },
   // the wasm build must stay out of dependency pre-bundling, or the dev server reloads mid-start
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

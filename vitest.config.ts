@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [react()],
+  define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },
   test: {
     environment: 'node',
     testTimeout: 20000,

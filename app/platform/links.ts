@@ -25,6 +25,31 @@ export function webLink(url: string): URL {
   return parsed;
 }
 
+/**
+ * An address that came in a downloaded list (a store link, an icon), read against the list's own
+ * address `base`. It is used only when it is https:, or http: on the origin of one of
+ * `trustedHosts` (our content hosts, which may be plain http in local runs); otherwise null.
+ */
+export function listAddress(value: unknown, base: string, trustedHosts: readonly string[]): URL | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(value.trim(), base);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'https:') return parsed;
+  if (parsed.protocol !== 'http:') return null;
+  const trusted = trustedHosts.some((host) => {
+    try {
+      return new URL(host, base).origin === parsed.origin;
+    } catch {
+      return false;
+    }
+  });
+  return trusted ? parsed : null;
+}
+
 export function createBrowserLinks(win: Pick<Window, 'open'> = window): Links {
   return {
     async open(url) {

@@ -19,6 +19,11 @@ export function preferredLanguageTag(): string | undefined {
   return nav?.languages?.[0] ?? nav?.language;
 }
 
+/** The page's own address, which relative addresses of the settings are read against. */
+export function pageAddress(): string {
+  return globalThis.location?.href ?? 'http://localhost/';
+}
+
 /** The page is driven by browser tests (`navigator.webdriver`). */
 export function underAutomation(): boolean {
   return globalThis.navigator?.webdriver === true;

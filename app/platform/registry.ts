@@ -15,6 +15,8 @@ import { createBrowserWakeLock, type WakeLock } from './wakeLock';
 import { createOpfsFileSystem, type FileSystem } from './fs';
 import { createBrowserLinks, type Links } from './links';
 import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
+import { createBrowserReview, type InAppReview } from './review';
+import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
 export interface Platform {
@@ -37,6 +39,10 @@ export interface Platform {
   share: Share;
   /** links opened outside the app */
   links: Links;
+  /** the store's in-app review prompt */
+  review: InAppReview;
+  /** the app's own version */
+  packageInfo: PackageInfoSource;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -59,6 +65,8 @@ const browser: Factories = {
   speech: () => createBrowserSpeech(),
   share: () => createBrowserShare(),
   links: () => createBrowserLinks(),
+  review: () => createBrowserReview(),
+  packageInfo: () => createBrowserPackageInfo(),
 };
 
 const made: Partial<Platform> = {};
