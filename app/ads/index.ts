@@ -1,6 +1,6 @@
 // What the rest of the app may use of the ads; everything else here is internal.
-export { verificarBloqueadoInit } from './deviceBlock';
-export { adState, resetAdStateForTests } from './adState';
+export { verificarBloqueadoInit, verificarsefoibloqueado } from './deviceBlock';
+export { adState, pegarHoraAtual, resetAdStateForTests } from './adState';
 export {
   AppOpenAdManager,
   APP_OPEN_AD_MAX_AGE_MS,

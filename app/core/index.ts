@@ -1,6 +1,7 @@
 // Small parts and the app-wide holders that screens of every subsystem share. This folder imports only the platform and
 // data layers, so any subsystem may import it without making a circle.
 export { AdmURL, DISPLAY_NAME } from './AdmURL';
+export type { CategoryModel } from './categoryModel';
 export { BoolProvider, LanguageProvider, SelectedCardIndexProvider, appProviders } from './holders';
 export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } from './locale';
 export { placeholderScreen } from './placeholderScreen';

@@ -19,6 +19,7 @@ import { debugPrint } from '../platform/debug';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { Colors, State, statefulScreen, tr, type ScreenComponent } from '../platform/toolkit';
+import { homeMenu1 } from './homeMenu1';
 
 export interface HomeTab {
   readonly screen: ScreenComponent<Record<string, never>>;
@@ -28,7 +29,7 @@ export interface HomeTab {
 
 // the tab screens still to be built stand in as their placeholders
 const MENU: HomeTab = {
-  screen: placeholderScreen('homeMenu1'),
+  screen: homeMenu1,
   label: () => tr('menurodapemenu'),
   Icon: MenuBookIcon,
 };

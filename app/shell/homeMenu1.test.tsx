@@ -1,0 +1,519 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { adState } from '../ads';
+import { BoolProvider } from '../core';
+import { monetizar } from '../data/monetizarValues';
+import { createFakeHttp, HttpError, NetworkError } from '../platform/http';
+import { FakeLinks } from '../platform/links';
+import { createMemoryPreferences } from '../platform/preferences';
+import { platform } from '../platform/registry';
+import { createFakeRemoteConfig } from '../platform/remoteConfig';
+import { FakeInAppReview } from '../platform/review';
+import { setSettings, testSettings } from '../platform/settings';
+import { FakeShare } from '../platform/share';
+import {
+  fadeTransition,
+  mountForTest,
+  NavigatorState,
+  Route,
+  setStrings,
+  unmountForTest,
+  type BuildContext,
+} from '../platform/toolkit';
+import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { opcoesAlertAvaliarbotao } from './alertAvaliarbotao';
+import { AVALIAR_KEY, opcoesAlertaAvaliar } from './alertaAvaliar';
+import { opcoesAlertCompartilhar } from './alertCompartilhar';
+import { opcoesAlertMaisAppsbotao } from './alertMaisAppsbotao';
+import { opcoesAlertShoppeAppsbotao } from './alertShoppeAppsbotao';
+import {
+  _homeMenu1State,
+  categoriasDoMenu,
+  obterPeriodoDia,
+  obterPeriodoDiaString,
+  oracaoDoDia,
+} from './homeMenu1';
+
+const ROUTE_NAMES = [
+  '/porcentagem',
+  '/dicionario',
+  '/pesquisar',
+  '/favorito',
+  '/marcacao',
+  '/versiculoadianovo',
+  '/devocional',
+  '/selecionados',
+  '/teladesair',
+  '/falada',
+  '/bibliaavancado',
+  '/menuimagem',
+  '/hinos',
+  '/citacoes',
+  '/devocionalonline',
+  '/mapas',
+  '/jogos',
+  '/genealogica',
+  '/tiktok',
+  '/historia',
+  '/escolhaoracao',
+  '/parabolas',
+  '/infografico',
+  '/dramatizado',
+  '/escolhaplano',
+  '/editarimagemav',
+];
+
+/** A list serving every day: element d of each period is "<period> d". */
+const fullList = () =>
+  Object.fromEntries(
+    ['manha', 'tarde', 'noite'].map((p) => [
+      p,
+      Array.from({ length: 32 }, (_, d) => ({ texto: `${p} ${d}` })),
+    ]),
+  );
+
+let nav: NavigatorState<string>;
+let share: FakeShare;
+let links: FakeLinks;
+let review: FakeInAppReview;
+let requested: string[];
+let prayerAnswer: () => Promise<string>;
+
+beforeEach(() => {
+  share = new FakeShare();
+  links = new FakeLinks();
+  review = new FakeInAppReview();
+  requested = [];
+  prayerAnswer = async () => JSON.stringify(fullList());
+  platform.use({
+    share,
+    links,
+    review,
+    preferences: createMemoryPreferences(),
+    remoteConfig: createFakeRemoteConfig(),
+    http: createFakeHttp(() => ({}), {
+      getText: (url: string) => {
+        requested.push(url);
+        return prayerAnswer();
+      },
+    }),
+  });
+  setSettings(testSettings());
+  setStrings({ liguagem: 'portugues', falhaaocarregaroracoes: 'Falha ao carregar as orações' });
+  monetizar.applovinAdmob = false;
+  nav = new NavigatorState(Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])));
+  nav.setInitialRoute(new Route({ settings: { name: '/inicio' }, content: () => null }));
+});
+
+function context(): Partial<BuildContext> {
+  const bool = new BoolProvider();
+  return {
+    navigator: nav as NavigatorState,
+    route: nav.top!,
+    mediaQuery: {
+      size: { width: 412, height: 915 },
+      devicePixelRatio: 1,
+      orientation: 'portrait',
+      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+    },
+    read: (() => bool) as BuildContext['read'],
+    watch: (() => bool) as BuildContext['watch'],
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function openMenu() {
+  return mountForTest(new _homeMenu1State(), { context: context() });
+}
+
+/** The pages and dialogs on top of the shell, bottom first. */
+const opened = () => nav.routes.slice(1).map((r) => r.name ?? `(${r.layer})`);
+
+describe('homeMenu1 entries', () => {
+  it.each([
+    ['portugues', true, 33],
+    ['portugues', false, 32],
+    ['ingles', true, 28],
+    ['espanhol', true, 26],
+  ])('the %s edition with harpa %s has %i entries', (liguagem, harpa, count) => {
+    const entries = categoriasDoMenu(liguagem, harpa);
+    expect(entries).toHaveLength(count);
+    expect(entries[0].id).toBe(1);
+    expect(entries.at(-1)!.id).toBe(16);
+  });
+
+  it('keeps the Portuguese-only entries, the hymnal and the stories to their editions', () => {
+    const ids = (liguagem: string, harpa = true) => categoriasDoMenu(liguagem, harpa).map((e) => e.id);
+    // the hymnal follows the flag only in Portuguese
+    expect(ids('portugues')).toContain(23);
+    expect(ids('portugues', false)).not.toContain(23);
+    expect(ids('ingles')).not.toContain(23);
+    for (const id of [26, 3, 39]) {
+      expect(ids('portugues')).toContain(id);
+      expect(ids('ingles')).not.toContain(id);
+      expect(ids('espanhol')).not.toContain(id);
+    }
+    // "Estudo" everywhere, "Tema Estudo" (the same id) only in Portuguese
+    expect(ids('portugues').filter((id) => id === 9)).toHaveLength(2);
+    expect(ids('ingles').filter((id) => id === 9)).toHaveLength(1);
+    expect(ids('ingles')).toEqual(expect.arrayContaining([35, 32]));
+    expect(ids('espanhol')).not.toEqual(expect.arrayContaining([35]));
+    expect(ids('espanhol')).not.toContain(32);
+  });
+
+  it('titles keys in the current table, literals as they stand, and badges the two new entries', () => {
+    setStrings({ abiblia: 'The Bible' });
+    const entries = categoriasDoMenu('portugues', true);
+    expect(entries[0]).toEqual({ id: 1, title: 'The Bible', image: 'images/book.png' });
+    expect(entries.find((e) => e.id === 23)!.title).toBe('Hinos');
+    expect(entries.filter((e) => e.isNew).map((e) => e.id)).toEqual([40, 39]);
+  });
+
+  it('the menu state takes the flags as they stand when it starts', () => {
+    monetizar.harpa = false;
+    const s = openMenu();
+    monetizar.harpa = true;
+    expect(s.categorias.map((c) => c.id)).not.toContain(23);
+    expect(openMenu().categorias.map((c) => c.id)).toContain(23);
+  });
+});
+
+describe('homeMenu1 taps', () => {
+  it.each([5, 7, 13, 14, 15, 16, 23, 25, 34, 35, 39])(
+    'entry %i only counts: no review step, and its target opens',
+    (id) => {
+      const s = openMenu();
+      const target = vi.spyOn(s, '_proximaPage');
+      s.handleTap(id);
+      expect([s.contadorMenu, s.contadorAvaliacao]).toEqual([2, 1]);
+      expect(target).toHaveBeenCalledWith(id);
+    },
+  );
+
+  it('a regular tap runs the review step and the ad policy, which counts and opens once', () => {
+    const s = openMenu();
+    const target = vi.spyOn(s, '_proximaPage');
+    s.handleTap(4);
+    expect([s.contadorMenu, s.contadorAvaliacao, s.ocupado, s.idTocado]).toEqual([2, 2, false, 4]);
+    expect(target).toHaveBeenCalledTimes(1);
+    expect(opened()).toEqual(['/pesquisar']);
+  });
+
+  it('with blacklist set every tap opens its target and nothing is counted', () => {
+    monetizar.blacklist = true;
+    const s = openMenu();
+    for (const id of [4, 5, 1, 20, 20]) s.handleTap(id);
+    expect([s.contadorMenu, s.contadorAvaliacao]).toEqual([1, 1]);
+    expect(opened()).toEqual([
+      '/pesquisar',
+      '/favorito',
+      'Leituradabiblia',
+      '/bibliaavancado',
+      '/bibliaavancado',
+    ]);
+  });
+
+  it('a tap that comes while one is being dispatched is dropped', () => {
+    const s = openMenu();
+    s.ocupado = true;
+    s.handleTap(4);
+    expect([s.contadorMenu, opened()]).toEqual([1, []]);
+  });
+});
+
+describe('homeMenu1 targets', () => {
+  it.each([
+    [2, '/porcentagem'],
+    [3, '/dicionario'],
+    [9, '/selecionados'],
+    [16, '/teladesair'],
+    [20, '/bibliaavancado'],
+    [23, '/hinos'],
+    [41, '/escolhaplano'],
+  ])('entry %i opens %s by name, without arguments', (id, route) => {
+    const s = openMenu();
+    s._proximaPage(id);
+    expect(opened()).toEqual([route]);
+    expect(nav.top!.arguments).toBeUndefined();
+  });
+
+  it('the Bible resumes the last page from Genesis 1, and the prayer wall opens, both with the fade', () => {
+    const s = openMenu();
+    s._proximaPage(1);
+    s._proximaPage(17);
+    const [reader, prayers] = nav.routes.slice(1);
+    expect([reader.name, reader.transition, reader.arguments]).toEqual([
+      'Leituradabiblia',
+      fadeTransition,
+      { livro: 0, capitulo: 1, nomeLivro: 'genesis', fromBookmark: 1 },
+    ]);
+    expect([prayers.name, prayers.transition, prayers.arguments]).toEqual([
+      'homeOracao',
+      fadeTransition,
+      undefined,
+    ]);
+  });
+
+  it("the image composer starts from the day's devotional, or a single blank without one", async () => {
+    useMemoryDatabases({
+      'database.db': await databaseBytes(
+        `${BIBLE_SCHEMA} INSERT INTO devocional VALUES (1, 'Confie', 'r', 'o', 14, 3), (2, 'Outro', 'r', 'o', 14, 3), (3, 'Amanhã', 'r', 'o', 15, 3);`,
+      ),
+    });
+    vi.useFakeTimers({ now: new Date(2025, 2, 14, 9), toFake: ['Date'] });
+    const s = openMenu();
+    s._proximaPage(18);
+    await settle();
+    s._proximaPage(18);
+    expect(nav.routes.slice(1).map((r) => r.arguments)).toEqual([[' '], ['Confie']]);
+    expect(s.devocionais.map((d) => d.mensagem)).toEqual(['Confie', 'Outro']);
+
+    vi.setSystemTime(new Date(2025, 2, 16, 9));
+    const other = openMenu();
+    await settle();
+    expect([other.devocionais, other.textoDevocional]).toEqual([[], ' ']);
+  });
+
+  it.each([
+    [13, '_alertCompartilhar'],
+    [14, '_alertAvaliarbotao'],
+    [15, '_alertMaisAppsbotao'],
+    [39, '_alertShoppeAppsbotao'],
+  ] as const)('entry %i opens %s and leaves the banner slot as it is', (id, dialog) => {
+    const s = openMenu();
+    const shown = vi.spyOn(s, dialog).mockImplementation(() => undefined as never);
+    const hide = vi.spyOn(s, '_econderbanner');
+    s._proximaPage(id);
+    expect(shown).toHaveBeenCalledOnce();
+    expect(hide).not.toHaveBeenCalled();
+  });
+
+  it('an id without a target opens nothing', () => {
+    const s = openMenu();
+    s._proximaPage(99);
+    expect(opened()).toEqual([]);
+  });
+
+  it('hides the banner slot under an opened page and shows it again when that page closes', async () => {
+    const s = openMenu();
+    s._proximaPage(30);
+    expect(s._bannerVisivel).toBe(false);
+    nav.pop();
+    await settle();
+    expect(s._bannerVisivel).toBe(true);
+  });
+
+  it('back on the menu opens the exit screen over it', () => {
+    const s = openMenu();
+    s.modalExit();
+    expect(opened()).toEqual(['/teladesair']);
+  });
+});
+
+describe('homeMenu1 review prompt', () => {
+  /** Regular taps, as many as given; returns when each tap's dialog was asked for. */
+  function regularTaps(s: _homeMenu1State, n: number) {
+    const dialog = vi.spyOn(s, '_alertaAvaliar').mockImplementation(() => undefined as never);
+    for (let i = 0; i < n; i++) s.handleTap(4);
+    return dialog;
+  }
+
+  it('asks for a rating on the second regular tap and for the store prompt on the third, then never again', async () => {
+    const s = openMenu();
+    const dialog = regularTaps(s, 14);
+    await settle();
+    expect(dialog).toHaveBeenCalledOnce();
+    expect([review.questions, review.requests]).toEqual([1, 1]);
+    expect(s.contadorAvaliacao).toBe(12);
+  });
+
+  it('the rating dialog opens over the page the same tap opened', () => {
+    const s = openMenu();
+    const order: string[] = [];
+    vi.spyOn(s, '_alertaAvaliar').mockImplementation(
+      () => void order.push(`dialog over ${nav.top!.name}`) as never,
+    );
+    s.handleTap(4);
+    s.handleTap(30);
+    expect(order).toEqual(['dialog over /mapas']);
+  });
+
+  it('counted-only taps move nothing: the prompt still waits for the second regular tap', () => {
+    const s = openMenu();
+    const dialog = vi.spyOn(s, '_alertaAvaliar').mockImplementation(() => undefined as never);
+    for (const id of [4, 5, 7, 25, 16]) s.handleTap(id);
+    expect(dialog).not.toHaveBeenCalled();
+    s.handleTap(4);
+    expect(dialog).toHaveBeenCalledOnce();
+  });
+
+  it('after the user agreed once there is no rating dialog, but the store prompt still comes', async () => {
+    await platform.preferences.setString(AVALIAR_KEY, 'jaavaliou');
+    const s = openMenu();
+    const dialog = regularTaps(s, 3);
+    await settle();
+    expect(dialog).not.toHaveBeenCalled();
+    expect(review.requests).toBe(1);
+  });
+
+  it.each([
+    ['reports no prompt', (r: FakeInAppReview) => (r.available = false)],
+    ['fails to answer', (r: FakeInAppReview) => (r.error = new Error('no store'))],
+  ])('when the store %s nothing is requested', async (_case, setUp) => {
+    setUp(review);
+    const s = openMenu();
+    regularTaps(s, 3);
+    await settle();
+    expect(review.requests).toBe(0);
+  });
+
+  it('a menu made anew counts from the start again', () => {
+    const first = openMenu();
+    regularTaps(first, 5);
+    unmountForTest(first);
+    const s = openMenu();
+    const dialog = regularTaps(s, 2);
+    expect(dialog).toHaveBeenCalledOnce();
+  });
+});
+
+describe('homeMenu1 dialogs', () => {
+  beforeEach(() =>
+    setSettings(
+      testSettings({
+        storeLinks: {
+          android: 'https://store.test/app',
+          ios: 'https://i.test',
+          developer: 'https://store.test/dev',
+        },
+        paperBibleShop: { link: 'https://shop.test/biblias', invitation: 'Conheça a Loja Teste:' },
+      }),
+    ),
+  );
+
+  it.each([
+    ['the automatic rating dialog', opcoesAlertaAvaliar, 'https://store.test/app', 'jaavaliou', false],
+    ["the rating entry's dialog", opcoesAlertAvaliarbotao, 'https://store.test/app', null, false],
+    ['the more-apps dialog', opcoesAlertMaisAppsbotao, 'https://store.test/dev', null, false],
+    ['the shop dialog', opcoesAlertShoppeAppsbotao, 'https://shop.test/biblias', null, true],
+  ])('%s opens its link on its first button', async (_name, options, link, avaliar, skips) => {
+    await options().confirm.onPressed();
+    expect(links.opened).toEqual([link]);
+    expect(platform.preferences.getString(AVALIAR_KEY)).toBe(avaliar);
+    expect(adState.skipOpenAd).toBe(skips);
+  });
+
+  it('the share dialog hands the store links to the share sheet and skips the next app-open ad', async () => {
+    await opcoesAlertCompartilhar().confirm.onPressed();
+    expect(share.shared.map((r) => r.text)).toEqual([
+      'Quorvila \n Android:  https://store.test/app ou Quorvila \n iOS:  https://i.test',
+    ]);
+    expect(adState.skipOpenAd).toBe(true);
+  });
+
+  it("the shop dialog shows the deployment's invitation under no title, with its own buttons", () => {
+    const options = opcoesAlertShoppeAppsbotao();
+    expect(options.title).toBeUndefined();
+    expect(options).toMatchObject({
+      content: 'Conheça a Loja Teste:',
+      confirm: { label: 'Sim, ir para site' },
+      dismiss: 'Não quero :(',
+    });
+  });
+});
+
+describe('homeMenu1 prayer of the period', () => {
+  it.each([
+    [5, 59, 'noite', 'Oração da Noite'],
+    [6, 0, 'manha', 'Oração da Manhã'],
+    [11, 59, 'manha', 'Oração da Manhã'],
+    [12, 0, 'tarde', 'Oração da Tarde'],
+    [17, 59, 'tarde', 'Oração da Tarde'],
+    [18, 0, 'noite', 'Oração da Noite'],
+    [0, 0, 'noite', 'Oração da Noite'],
+  ])('at %i:%i it is the %s prayer, "%s"', (hora, minuto, periodo, titulo) => {
+    vi.useFakeTimers({ now: new Date(2025, 4, 10, hora, minuto), toFake: ['Date'] });
+    expect(obterPeriodoDia(new Date().getHours())).toBe(periodo);
+    expect(openMenu().tituloOracao).toBe(titulo);
+  });
+
+  it.each([
+    ['ingles', ['Morning Prayer', 'Afternoon Prayer', 'Night Prayer']],
+    ['espanhol', ['Oración de la Mañana', 'Oración de la Tarde', 'Oración de la Noche']],
+    ['portugues', ['Oração da Manhã', 'Oração da Tarde', 'Oração da Noite']],
+  ])('titles the %s card', (liguagem, titulos) => {
+    expect([8, 14, 22].map((h) => obterPeriodoDiaString(liguagem, h))).toEqual(titulos);
+  });
+
+  it.each([
+    ['portugues', '/cdn/oracao.json'],
+    ['ingles', '/cdn/oracaoen.json'],
+    ['espanhol', '/cdn/oracaoes.json'],
+  ])('the %s edition loads the prayer of the day from %s', async (liguagem, url) => {
+    setStrings({ liguagem });
+    vi.useFakeTimers({ now: new Date(2025, 4, 31, 20), toFake: ['Date'] });
+    const s = openMenu();
+    await settle();
+    expect(requested).toEqual([url]);
+    expect([s.oracaoTexto, s.oracaoFalhou]).toEqual(['noite 31', false]);
+  });
+
+  it.each([
+    ['the server answers 404', () => Promise.reject(new HttpError('/cdn/oracao.json', 404, 'GET failed'))],
+    [
+      'the phone is offline',
+      () => Promise.reject(new NetworkError('/cdn/oracao.json', 'offline', 'offline')),
+    ],
+    ['the list is not JSON', () => Promise.resolve('<html>')],
+    [
+      'the list has 31 elements, one short for the 31st',
+      () => {
+        const list = fullList();
+        list.noite = list.noite.slice(0, 31);
+        return Promise.resolve(JSON.stringify(list));
+      },
+    ],
+  ])('shows the error text when %s', async (_case, answer) => {
+    prayerAnswer = answer;
+    vi.useFakeTimers({ now: new Date(2025, 4, 31, 20), toFake: ['Date'] });
+    const s = openMenu();
+    await settle();
+    expect([s.oracaoTexto, s.oracaoFalhou]).toEqual([null, true]);
+  });
+
+  it("a status failure carries the string table's message", async () => {
+    prayerAnswer = () => Promise.reject(new HttpError('/cdn/oracao.json', 500, 'GET failed'));
+    await expect(openMenu().carregarOracao()).rejects.toThrow('Falha ao carregar as orações');
+  });
+
+  it.each([
+    [{ manha: [] }, 'noite', 3],
+    [{ noite: [{ texto: 'a' }, { texto: 7 }] }, 'noite', 1],
+    [null, 'manha', 1],
+    [[], 'manha', 1],
+  ])('a list without a text for the day fails: %j', (list, periodo, dia) => {
+    expect(() => oracaoDoDia(list, periodo as 'manha', dia)).toThrow();
+  });
+
+  it('sharing the prayer hands title and text to the share sheet and skips the next app-open ad', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 4, 2, 7), toFake: ['Date'] });
+    const s = openMenu();
+    await settle();
+    s.compartilharOracao();
+    await settle();
+    expect(share.shared.map((r) => r.text)).toEqual(['Oração da Manhã \n manha 2']);
+    expect(adState.skipOpenAd).toBe(true);
+  });
+
+  it('an answer arriving after the menu closed changes nothing', async () => {
+    let answer!: (text: string) => void;
+    prayerAnswer = () => new Promise((r) => (answer = r));
+    const s = openMenu();
+    unmountForTest(s);
+    answer(JSON.stringify(fullList()));
+    await settle();
+    expect(s.oracaoTexto).toBeNull();
+  });
+});

@@ -1,0 +1,617 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@emotion/react';
+import { createElement } from 'react';
+import { adState, pegarHoraAtual, verificarsefoibloqueado } from '../ads';
+import { BoolProvider, placeholderScreen, type CategoryModel } from '../core';
+import { BibliaBanco } from '../data/BibliaBanco';
+import { Devocional } from '../data/model';
+import { monetizar, sedRemote } from '../data/monetizarValues';
+import { debugPrint } from '../platform/debug';
+import { HttpError } from '../platform/http';
+import { platform } from '../platform/registry';
+import { settings } from '../platform/settings';
+import {
+  Colors,
+  State,
+  WillPopScope,
+  fadeTransition,
+  statefulScreen,
+  tr,
+  type BuildContext,
+  type RouteName,
+} from '../platform/toolkit';
+import { _alertAvaliarbotao } from './alertAvaliarbotao';
+import { AVALIAR_KEY, _alertaAvaliar } from './alertaAvaliar';
+import { _alertCompartilhar } from './alertCompartilhar';
+import { _alertMaisAppsbotao } from './alertMaisAppsbotao';
+import { _alertShoppeAppsbotao } from './alertShoppeAppsbotao';
+
+// The screens the menu pushes itself rather than by route name; they stand in as their
+// placeholders until they are built.
+const Leituradabiblia = placeholderScreen('Leituradabiblia');
+const homeOracao = placeholderScreen('homeOracao');
+
+type Presenca = 'always' | 'portugues' | 'harpa' | 'notEspanhol';
+
+interface Entrada {
+  readonly id: number;
+  /** a string-table key, looked up when the menu starts */
+  readonly key?: string;
+  /** a title shown as it is in every language */
+  readonly text?: string;
+  readonly image: string;
+  readonly isNew?: boolean;
+  readonly present: Presenca;
+}
+
+/** The menu's entries in their order; each shows in the editions `present` says. */
+const ENTRADAS: readonly Entrada[] = [
+  { id: 1, key: 'abiblia', image: 'images/book.png', present: 'always' },
+  { id: 20, key: 'avancado', image: 'images/livrosav.png', present: 'always' },
+  { id: 41, key: 'planoleitura', image: 'images/plano.png', present: 'always' },
+  { id: 19, key: 'bfalada', image: 'images/employee.png', present: 'always' },
+  { id: 40, key: 'bdramatizada', image: 'images/negocios.png', isNew: true, present: 'always' },
+  { id: 17, key: 'pedidooracao', image: 'images/oracao.png', present: 'always' },
+  { id: 36, key: 'oracaododia', image: 'images/prayer.png', present: 'always' },
+  { id: 38, key: 'infograficos', image: 'images/fluxograma.png', present: 'always' },
+  { id: 21, key: 'frasescomdeus', image: 'images/galeria.png', present: 'always' },
+  { id: 23, text: 'Hinos', image: 'images/harpa.png', present: 'harpa' },
+  { id: 9, text: 'Estudo', image: 'images/pombo.png', present: 'always' },
+  { id: 8, key: 'devocional', image: 'images/open-book.png', present: 'always' },
+  { id: 26, key: 'devocionalonline', image: 'images/poesia.png', present: 'portugues' },
+  { id: 25, key: 'citacaobiblia', image: 'images/citacao.png', present: 'always' },
+  { id: 7, key: 'versiculodia', image: 'images/storytelling.png', present: 'always' },
+  { id: 34, key: 'citacoestok', image: 'images/tik-tok.png', present: 'always' },
+  { id: 37, key: 'parabolasdabiblia', image: 'images/jesus.png', present: 'always' },
+  { id: 30, key: 'mapasbiblicos', image: 'images/mapa.png', present: 'always' },
+  { id: 35, key: 'historia', image: 'images/historia.png', present: 'notEspanhol' },
+  { id: 32, key: 'genealogica', image: 'images/arvore-genealogica.png', present: 'notEspanhol' },
+  { id: 31, key: 'jogos', image: 'images/jogando-video-game.png', present: 'always' },
+  { id: 3, key: 'dicionario', image: 'images/dicionario.png', present: 'portugues' },
+  { id: 4, key: 'pesquisar', image: 'images/pesquisarav.png', present: 'always' },
+  { id: 5, key: 'favorito', image: 'images/favorito.png', present: 'always' },
+  { id: 6, key: 'marcacao', image: 'images/icons8-marcador-96.png', present: 'always' },
+  { id: 18, key: 'criar', image: 'images/album-de-foto.png', present: 'always' },
+  { id: 2, key: '%leitura', image: 'images/trofeu.png', present: 'always' },
+  { id: 9, text: 'Tema Estudo', image: 'images/pombo.png', present: 'portugues' },
+  { id: 13, key: 'ajudeapp', image: 'images/whatsapp.png', present: 'always' },
+  { id: 14, key: 'avaliarapp', image: 'images/5-estrelas.png', present: 'always' },
+  { id: 15, key: 'maisapp', image: 'images/playstore.png', present: 'always' },
+  { id: 39, text: 'Comprar a Bíblia papel', image: 'images/shopnovo.png', isNew: true, present: 'portugues' },
+  { id: 16, key: 'sairdoapp', image: 'images/sair.png', present: 'always' },
+];
+
+/** The entries of an edition (the string tables' `liguagem`), the hymnal following the remote flag. */
+export function categoriasDoMenu(liguagem: string, harpa: boolean): CategoryModel[] {
+  const mostra: Record<Presenca, boolean> = {
+    always: true,
+    portugues: liguagem === 'portugues',
+    harpa: harpa && liguagem === 'portugues',
+    notEspanhol: liguagem !== 'espanhol',
+  };
+  return ENTRADAS.filter((e) => mostra[e.present]).map((e) => ({
+    id: e.id,
+    title: e.key !== undefined ? tr(e.key) : (e.text ?? ''),
+    image: e.image,
+    ...(e.isNew ? { isNew: true } : {}),
+  }));
+}
+
+/** Entries whose tap only counts towards the interstitial spacing: no ad, no review prompt. */
+export const ENTRADAS_SO_CONTADAS: ReadonlySet<number> = new Set([5, 7, 13, 14, 15, 16, 23, 25, 34, 35, 39]);
+
+/** The pages the menu opens by route name, without arguments (the image composer has its own). */
+const ROTAS: Readonly<Partial<Record<number, RouteName>>> = {
+  2: '/porcentagem',
+  3: '/dicionario',
+  4: '/pesquisar',
+  5: '/favorito',
+  6: '/marcacao',
+  7: '/versiculoadianovo',
+  8: '/devocional',
+  9: '/selecionados',
+  16: '/teladesair',
+  19: '/falada',
+  20: '/bibliaavancado',
+  21: '/menuimagem',
+  23: '/hinos',
+  25: '/citacoes',
+  26: '/devocionalonline',
+  30: '/mapas',
+  31: '/jogos',
+  32: '/genealogica',
+  34: '/tiktok',
+  35: '/historia',
+  36: '/escolhaoracao',
+  37: '/parabolas',
+  38: '/infografico',
+  40: '/dramatizado',
+  41: '/escolhaplano',
+};
+
+export type Periodo = 'manha' | 'tarde' | 'noite';
+
+/** 6 to 11 the morning, 12 to 17 the afternoon, the other hours the night. */
+export function obterPeriodoDia(hora: number): Periodo {
+  if (hora >= 6 && hora <= 11) return 'manha';
+  if (hora >= 12 && hora <= 17) return 'tarde';
+  return 'noite';
+}
+
+const TITULOS: Readonly<Record<string, Readonly<Record<Periodo, string>>>> = {
+  ingles: { manha: 'Morning Prayer', tarde: 'Afternoon Prayer', noite: 'Night Prayer' },
+  espanhol: { manha: 'Oración de la Mañana', tarde: 'Oración de la Tarde', noite: 'Oración de la Noche' },
+};
+const TITULOS_PT: Readonly<Record<Periodo, string>> = {
+  manha: 'Oração da Manhã',
+  tarde: 'Oração da Tarde',
+  noite: 'Oração da Noite',
+};
+
+/** The prayer card's title for the period of `hora` in an edition. */
+export function obterPeriodoDiaString(liguagem: string, hora: number): string {
+  const titulos = Object.hasOwn(TITULOS, liguagem) ? TITULOS[liguagem] : TITULOS_PT;
+  return titulos[obterPeriodoDia(hora)];
+}
+
+/** The prayer list of an edition on the content server. */
+export function enderecoOracao(liguagem: string): string {
+  if (liguagem === 'ingles') return '/oracaoen.json';
+  if (liguagem === 'espanhol') return '/oracaoes.json';
+  return '/oracao.json';
+}
+
+/**
+ * The prayer of a period and day of the month in a prayer list: the lists are indexed by the
+ * day (1 to 31), so element 0 is never read and a list serves every day only with 32 elements.
+ */
+export function oracaoDoDia(lista: unknown, periodo: Periodo, dia: number): string {
+  const periodos = lista as Record<string, unknown> | null;
+  const oracoes = typeof periodos === 'object' && periodos !== null ? periodos[periodo] : undefined;
+  if (!Array.isArray(oracoes)) throw new Error(`the prayer list has no "${periodo}" list`);
+  const item: unknown = oracoes[dia];
+  const texto = typeof item === 'object' && item !== null ? (item as { texto?: unknown }).texto : undefined;
+  if (typeof texto !== 'string') throw new Error(`the "${periodo}" list has no prayer for day ${dia}`);
+  return texto;
+}
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+const pulse = keyframes({ from: { transform: 'scale(1)' }, to: { transform: 'scale(1.1)' } });
+
+/** The native box's height as a share of its width. */
+const NATIVE_RATIO = 74 / 71;
+
+/**
+ * The main menu, the first tab: the entries of the app's features, the native-ad area and the
+ * prayer of the period. Each tap is counted for the interstitial spacing, some bring the review
+ * prompt, and the entry's page or dialog opens.
+ */
+export class _homeMenu1State extends State {
+  readonly _bibliaBanco = new BibliaBanco();
+  devocionais: Devocional[] = [];
+  categorias: CategoryModel[] = [];
+  /** taps counted for the interstitial spacing */
+  contadorMenu = 1;
+  /** counter of the review prompt */
+  contadorAvaliacao = 1;
+  /** the interstitial spacing */
+  adscontrole = 0;
+  /** the first devotional message of the day, the image composer's starting text */
+  textoDevocional = ' ';
+  /** a tap is being dispatched */
+  ocupado = false;
+  /** the id of the tap being dispatched */
+  idTocado: number | null = null;
+  _currentOrientation: 'portrait' | 'landscape' = 'portrait';
+  /** the prayer of the period, as it loads */
+  _oracao: Promise<string> | null = null;
+  /** the prayer once loaded; null while loading or after a failure */
+  oracaoTexto: string | null = null;
+  oracaoFalhou = false;
+  tituloOracao = '';
+  /** the banner slot follows orientation changes only while no page lies over the menu */
+  _bannerVisivel = true;
+  /** the automatic rating dialog waits for the page the same tap opens, to show over it */
+  private _avaliarAoAbrir = false;
+
+  override initState() {
+    const liguagem = tr('liguagem');
+    const hora = new Date().getHours();
+    if (!monetizar.blacklist && monetizar.downloadDevice < 50) this._loadAdNativo();
+    pegarHoraAtual();
+    void verificarsefoibloqueado();
+    this.tituloOracao = obterPeriodoDiaString(liguagem, hora);
+    this._addCategoriaMenu();
+    this._oracao = this.carregarOracao();
+    void this._acompanharOracao(this._oracao);
+    this.adscontrole = Math.floor(Math.random() * 1) + 2;
+    void this._recuperarDevocional();
+  }
+
+  override didChangeDependencies() {
+    const { width, height } = this.context.mediaQuery.size;
+    this._currentOrientation = width > height ? 'landscape' : 'portrait';
+    sedRemote();
+    if (!monetizar.blacklist && monetizar.downloadDevice < 10 && !monetizar.applovinAdmob)
+      void this._loadAd();
+  }
+
+  _addCategoriaMenu() {
+    this.categorias = categoriasDoMenu(tr('liguagem'), monetizar.harpa);
+  }
+
+  // ---- ads: stand-ins until the menu's banner, native and interstitial placements land ----
+
+  /** The menu's anchored banner; nothing loads yet, so the slot keeps its placeholder band. */
+  async _loadAd(): Promise<void> {}
+
+  /** The menu's native ad; nothing loads yet, so its box stays empty. */
+  _loadAdNativo() {}
+
+  /** The interstitial policy's place: for now it only counts the tap and opens the entry. */
+  async handleAdLogic(id: number): Promise<void> {
+    this.contadorMenu += 1;
+    this._proximaPage(id);
+  }
+
+  _econderbanner() {
+    if (monetizar.blacklist) return;
+    this.setState(() => (this._bannerVisivel = false));
+  }
+
+  _mostrarbanner() {
+    if (monetizar.blacklist) return;
+    this.setState(() => (this._bannerVisivel = true));
+  }
+
+  // ---- taps ----
+
+  handleTap(id: number) {
+    if (this.ocupado) return;
+    this.setState(() => {
+      this.ocupado = true;
+      this.idTocado = id;
+    });
+    if (monetizar.blacklist) {
+      this._proximaPage(id);
+    } else if (ENTRADAS_SO_CONTADAS.has(id)) {
+      this.contadorMenu += 1;
+      this._proximaPage(id);
+    } else {
+      this.handleRegularMenuTap(id);
+    }
+    this.setState(() => (this.ocupado = false));
+  }
+
+  handleRegularMenuTap(id: number) {
+    this.handleReviewLogic();
+    void this.handleAdLogic(id);
+  }
+
+  /** Opens the page or dialog of an entry. */
+  _proximaPage(id: number) {
+    const dialogo = this._dialogo(id);
+    if (dialogo) {
+      dialogo();
+      return;
+    }
+    const aberta = this._abrirPagina(id);
+    if (!aberta) {
+      debugPrint('Nenhuma opção escolhida');
+      return;
+    }
+    this._econderbanner();
+    void aberta.then(() => {
+      if (this.mounted) this._mostrarbanner();
+    });
+    if (this._avaliarAoAbrir) {
+      this._avaliarAoAbrir = false;
+      void this._alertaAvaliar();
+    }
+  }
+
+  private _dialogo(id: number): (() => void) | null {
+    switch (id) {
+      case 13:
+        return () => void this._alertCompartilhar();
+      case 14:
+        return () => void this._alertAvaliarbotao();
+      case 15:
+        return () => void this._alertMaisAppsbotao();
+      case 39:
+        return () => void this._alertShoppeAppsbotao();
+      default:
+        return null;
+    }
+  }
+
+  /** Pushes the entry's page; the promise settles when it is closed. Null for an id with no page. */
+  private _abrirPagina(id: number): Promise<unknown> | null {
+    const navigator = this.context.navigator;
+    if (id === 1) {
+      // the reader resumes the last page read (fromBookmark 1), starting from Genesis 1
+      return navigator.push(() => createElement(Leituradabiblia), {
+        transition: fadeTransition,
+        name: 'Leituradabiblia',
+        arguments: { livro: 0, capitulo: 1, nomeLivro: 'genesis', fromBookmark: 1 },
+      });
+    }
+    if (id === 17) return navigator.push(homeOracao, { transition: fadeTransition, name: 'homeOracao' });
+    if (id === 18) return navigator.pushNamed('/editarimagemav', [this.textoDevocional]);
+    const rota = ROTAS[id];
+    return rota ? navigator.pushNamed(rota) : null;
+  }
+
+  /** Back on the menu: the exit screen over it. */
+  modalExit() {
+    void this.context.navigator.pushNamed('/teladesair');
+  }
+
+  // ---- review prompt ----
+
+  handleReviewLogic() {
+    if (this.contadorAvaliacao >= 12) return;
+    this.contadorAvaliacao += 1;
+    if (this.contadorAvaliacao === 3) this._verificarAvaliar();
+    else if (this.contadorAvaliacao === 4) void this.checkForReviewAvailability();
+  }
+
+  /** The automatic rating dialog, unless the user agreed in it before. */
+  _verificarAvaliar() {
+    if (platform.preferences.getString(AVALIAR_KEY) !== null) return;
+    this._avaliarAoAbrir = true;
+  }
+
+  async checkForReviewAvailability(): Promise<void> {
+    try {
+      if (await platform.review.isAvailable()) void platform.review.requestReview();
+    } catch (e) {
+      debugPrint('in-app review not available:', e);
+    }
+  }
+
+  _alertaAvaliar() {
+    return _alertaAvaliar(this.context);
+  }
+  _alertAvaliarbotao() {
+    return _alertAvaliarbotao(this.context);
+  }
+  _alertCompartilhar() {
+    return _alertCompartilhar(this.context);
+  }
+  _alertMaisAppsbotao() {
+    return _alertMaisAppsbotao(this.context);
+  }
+  _alertShoppeAppsbotao() {
+    return _alertShoppeAppsbotao(this.context);
+  }
+
+  // ---- prayer and devotional ----
+
+  /** The prayer of the present period and day. Fails on any network, status or list fault. */
+  async carregarOracao(): Promise<string> {
+    const agora = new Date();
+    const url = settings().contentBase + enderecoOracao(tr('liguagem'));
+    let corpo: string;
+    try {
+      corpo = await platform.http.getText(url);
+    } catch (e) {
+      if (e instanceof HttpError) throw new Error(tr('falhaaocarregaroracoes'), { cause: e });
+      throw e;
+    }
+    return oracaoDoDia(JSON.parse(corpo), obterPeriodoDia(agora.getHours()), agora.getDate());
+  }
+
+  private async _acompanharOracao(oracao: Promise<string>): Promise<void> {
+    let texto: string;
+    try {
+      texto = await oracao;
+    } catch (e) {
+      debugPrint('prayer of the period not loaded:', e);
+      if (!this.mounted) return;
+      this.setState(() => (this.oracaoFalhou = true));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.oracaoTexto = texto));
+  }
+
+  compartilharOracao() {
+    if (this.oracaoTexto === null) return;
+    adState.skipOpenAd = true;
+    void this._compartilhar(`${this.tituloOracao} \n ${this.oracaoTexto}`);
+  }
+
+  private async _compartilhar(texto: string) {
+    try {
+      await platform.share.shareText(texto);
+    } catch (e) {
+      debugPrint('share failed:', e);
+    }
+  }
+
+  async _recuperarDevocional(): Promise<void> {
+    const hoje = new Date();
+    let rows;
+    try {
+      rows = await this._bibliaBanco.recuperarDevocional(hoje.getDate(), hoje.getMonth() + 1);
+    } catch (e) {
+      debugPrint("today's devotional not read:", e);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.devocionais = rows.map((row) => Devocional.fromMap(row));
+      if (this.devocionais.length > 0) this.textoDevocional = this.devocionais[0].mensagem ?? ' ';
+    });
+  }
+
+  // ---- view ----
+
+  /** The banner slot; for now always the placeholder band that keeps the banner's place. */
+  _getAdWidget() {
+    return (
+      <Box data-testid="bannerPlaceholder" sx={{ height: 61, bgcolor: Colors.pink300, flexShrink: 0 }} />
+    );
+  }
+
+  build(context: BuildContext) {
+    const appOpenAdUp = context.watch(BoolProvider).value;
+    const { height } = context.mediaQuery.size;
+    const tituloGrande = Math.round(height) > 800;
+    return (
+      <WillPopScope
+        onWillPop={() => {
+          this.modalExit();
+          return false;
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            flex: 1,
+            minHeight: 0,
+            background: 'linear-gradient(180deg, #3A0D5C 0%, #8E2467 100%)',
+          }}
+        >
+          {this._getAdWidget()}
+          <Box sx={{ height: 5, flexShrink: 0 }} />
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <Box
+              component="ul"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                px: 2,
+                py: 0,
+                display: 'grid',
+                gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+                columnGap: '8px',
+                rowGap: '9px',
+              }}
+            >
+              {this.categorias.map((c, i) => (
+                <li key={i}>
+                  <Entrada item={c} grande={tituloGrande} onTap={() => this.handleTap(c.id)} />
+                </li>
+              ))}
+            </Box>
+            <Box sx={{ height: 5 }} />
+            {!monetizar.blacklist && monetizar.downloadDevice < 50 && !appOpenAdUp && (
+              <Box data-testid="nativeArea">
+                <Typography sx={{ color: 'grey.500', fontSize: 14, textAlign: 'center' }}>
+                  {tr('anuncio')}
+                </Typography>
+                <Box sx={{ height: 4 }} />
+                <Box data-testid="nativeSlot" sx={{ width: '100%', aspectRatio: `${1 / NATIVE_RATIO}` }} />
+              </Box>
+            )}
+            {this.cartaoOracao()}
+          </Box>
+        </Box>
+      </WillPopScope>
+    );
+  }
+
+  private cartaoOracao() {
+    if (this.oracaoFalhou) {
+      return (
+        <Typography data-testid="oracaoErro" sx={{ color: Colors.white, textAlign: 'center', p: 2.5 }}>
+          {tr('erroaocarregaroracao')}
+        </Typography>
+      );
+    }
+    if (this.oracaoTexto === null) {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2.5 }}>
+          <CircularProgress sx={{ color: Colors.white }} />
+        </Box>
+      );
+    }
+    return (
+      <Paper
+        data-testid="cartaoOracao"
+        elevation={4}
+        sx={{ m: 2.5, p: 2, borderRadius: '16px', bgcolor: Colors.white, textAlign: 'center' }}
+      >
+        <Typography sx={{ color: Colors.black, fontSize: 21, whiteSpace: 'pre-line' }}>
+          {`${this.tituloOracao} \n ${this.oracaoTexto}`}
+        </Typography>
+        <ButtonBase
+          onClick={() => this.compartilharOracao()}
+          sx={{
+            mt: 2,
+            maxWidth: 100,
+            width: '100%',
+            minHeight: 30,
+            borderRadius: '15px',
+            bgcolor: Colors.pink400,
+            animation: `${pulse} 800ms ease-in-out infinite alternate`,
+          }}
+        >
+          <Typography sx={{ color: Colors.white, fontSize: 12, fontWeight: 700 }}>
+            {tr('compartilhar')}
+          </Typography>
+        </ButtonBase>
+      </Paper>
+    );
+  }
+}
+
+function Entrada({ item, grande, onTap }: { item: CategoryModel; grande: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={item.title}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '1',
+        borderRadius: '8px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        px: 0.25,
+      }}
+    >
+      <Box component="img" src={asset(item.image)} alt="" sx={{ width: 40, height: 40 }} />
+      <Typography
+        sx={{
+          color: Colors.white,
+          fontWeight: 700,
+          textAlign: 'center',
+          fontSize: grande ? 11 : 8,
+          lineHeight: 1.15,
+        }}
+      >
+        {item.title}
+      </Typography>
+      {item.isNew && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 5,
+            right: 5,
+            px: 0.6,
+            borderRadius: '8px',
+            bgcolor: Colors.red,
+            color: Colors.white,
+            fontSize: 10,
+            fontWeight: 700,
+            lineHeight: '16px',
+          }}
+        >
+          {tr('new')}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+export const homeMenu1 = statefulScreen(_homeMenu1State, 'homeMenu1');
