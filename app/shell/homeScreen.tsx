@@ -19,6 +19,7 @@ import { debugPrint } from '../platform/debug';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { Colors, State, statefulScreen, tr, type ScreenComponent } from '../platform/toolkit';
+import { homeFerramenta } from './homeFerramenta';
 import { homeMenu1 } from './homeMenu1';
 
 export interface HomeTab {
@@ -45,7 +46,7 @@ const PHRASES: HomeTab = {
 };
 const RADIOS: HomeTab = { screen: placeholderScreen('homeRadios'), label: () => 'Radios', Icon: RadioIcon };
 const TOOLS: HomeTab = {
-  screen: placeholderScreen('homeFerramenta'),
+  screen: homeFerramenta,
   label: () => tr('menurodapeinfo'),
   Icon: InfoIcon,
 };
