@@ -8,3 +8,4 @@ export {
   type AnchoredBannerPlacement,
   type AnchoredBannerScreen,
 } from './anchoredBanner';
+export { NATIVE_AD_PLACEMENTS, NativeAdSlot, type NativeAdPlacement, type NativeAdScreen } from './nativeAd';
