@@ -9,3 +9,15 @@ export {
   type AnchoredBannerScreen,
 } from './anchoredBanner';
 export { NATIVE_AD_PLACEMENTS, NativeAdSlot, type NativeAdPlacement, type NativeAdScreen } from './nativeAd';
+export {
+  COUNTED_ONLY_MENU_IDS,
+  MENU_INTERSTITIAL_READY_MS,
+  MenuInterstitialPolicy,
+  type PolicyClock,
+} from './menuInterstitial';
+export {
+  LAST_AD_SHOWN_TIME,
+  canShowAd,
+  getLastAdShownTime,
+  saveLastAdShownTime,
+} from './interstitialSpacing';
