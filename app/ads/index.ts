@@ -1,3 +1,12 @@
 // What the rest of the app may use of the ads; everything else here is internal.
 export { verificarBloqueadoInit } from './deviceBlock';
 export { adState, resetAdStateForTests } from './adState';
+export { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
+export { DelayedControls, REVEAL_DELAYS_MS, type DelayedControlsScreen } from './delayedControls';
+export {
+  MEDIUM_RECTANGLE_PLACEMENTS,
+  MediumRectangleBanner,
+  PAGE_SETTLE_MS,
+  type MediumRectanglePlacement,
+  type MediumRectangleScreen,
+} from './mediumRectangle';
