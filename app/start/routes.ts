@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
+import { DialogTerfOfService } from '../shell';
 import { homeDicionario } from '../study';
 import { placeholderScreen } from './placeholderScreen';
 
@@ -59,7 +60,7 @@ export const routes = {
   '/parabolas': placeholderScreen('homeParabolas'),
   '/openvoltar': placeholderScreen('homeStart'),
   '/infografico': placeholderScreen('homeInfograficos'),
-  '/teladesair': placeholderScreen('DialogTerfOfService'),
+  '/teladesair': DialogTerfOfService,
   '/dramatizado': placeholderScreen('homeDramatizada'),
   '/plano': placeholderScreen('HomePlanoLeitura'),
   '/escolhaplano': placeholderScreen('homeEscolhaPlano'),
