@@ -2,6 +2,13 @@
 export { verificarBloqueadoInit } from './deviceBlock';
 export { adState, resetAdStateForTests } from './adState';
 export { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
+export {
+  AppOpenAdManager,
+  APP_OPEN_AD_MAX_AGE_MS,
+  type AppOpenAdManagerOptions,
+  type Clock,
+} from './appOpenAdManager';
+export { AppLifecycleReactor } from './appLifecycleReactor';
 export { DelayedControls, REVEAL_DELAYS_MS, type DelayedControlsScreen } from './delayedControls';
 export {
   MEDIUM_RECTANGLE_PLACEMENTS,
