@@ -9,6 +9,7 @@ import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
 import type { Settings } from './settings';
 import { StoreUnavailableError, type RemoteStore } from './store';
+import { AJV_OPTIONS, validationError } from './validation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,7 +42,11 @@ function loggerOptions(logger: BuildAppOptions['logger']) {
 }
 
 export function buildApp({ settings, store, logger = false }: BuildAppOptions): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(logger) });
+  const app = Fastify({
+    logger: loggerOptions(logger),
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: validationError,
+  });
   app.decorate('store', store);
   app.decorate('settings', settings);
 
