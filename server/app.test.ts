@@ -6,7 +6,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { callerIdentity } from './identity';
 import { loadSettings, type Settings } from './settings';
-import { StoreUnavailableError, openEmbeddedStore, type RemoteStore } from './store';
+import {
+  StoreUnavailableError,
+  ensureSchema,
+  openEmbeddedStore,
+  toQueryResult,
+  type RemoteStore,
+} from './store';
 
 let root: string;
 let settings: Settings;
@@ -43,7 +49,10 @@ function fakeStore(ping: () => Promise<void>): RemoteStore {
   return {
     kind: 'mysql',
     ping,
-    query: unused,
+    query: async () => {
+      await ping();
+      return toQueryResult(['id'], []);
+    },
     execute: unused,
     transaction: unused,
     close: async () => undefined,
@@ -111,8 +120,9 @@ describe('health', () => {
   let app: FastifyInstance | undefined;
   afterEach(() => app?.close());
 
-  it('answers ok after a round trip to the embedded store', async () => {
+  it('answers ok after a read of the embedded store', async () => {
     const store = openEmbeddedStore(join(root, 'health.db'));
+    await ensureSchema(store);
     app = buildApp({ settings, store });
     const res = await app.inject('/api/health');
     await store.close();

@@ -8,13 +8,20 @@ import prayerRoutes from './api/prayer';
 import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
 import type { Settings } from './settings';
-import { StoreUnavailableError, type RemoteStore } from './store';
+import {
+  MissingTableError,
+  StoreUnavailableError,
+  schemaRepair,
+  type RemoteStore,
+  type SchemaRepair,
+} from './store';
 import { AJV_OPTIONS, validationError } from './validation';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: RemoteStore;
     settings: Settings;
+    schemaRepair: SchemaRepair;
   }
 }
 
@@ -49,10 +56,13 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   });
   app.decorate('store', store);
   app.decorate('settings', settings);
+  app.decorate('schemaRepair', schemaRepair(store));
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof StoreUnavailableError) {
-      request.log.warn({ err: { message: err.message } }, 'store unavailable');
+      // a missing table is logged once by the repair, not on every request that meets it
+      if (err instanceof MissingTableError) app.schemaRepair.tableMissing(err, request.log);
+      else request.log.warn({ err: { message: err.message } }, 'store unavailable');
       return reply.code(503).send({ error: 'The remote database is unavailable; try again later' });
     }
     const status = err.statusCode ?? 500;

@@ -1,6 +1,7 @@
 import mysql from 'mysql2/promise';
 import {
   DuplicateKeyError,
+  MissingTableError,
   StoreUnavailableError,
   checkParams,
   toQueryResult,
@@ -45,6 +46,7 @@ function mapError(err: unknown): unknown {
     return new StoreUnavailableError(message, { cause: err });
   }
   if (e?.code === 'ER_DUP_ENTRY') return new DuplicateKeyError(message, { cause: err });
+  if (e?.code === 'ER_NO_SUCH_TABLE') return new MissingTableError(message, { cause: err });
   return err;
 }
 
