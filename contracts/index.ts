@@ -82,6 +82,12 @@ export const DEVICE_LIMITS = {
   id: 64,
 } as const;
 
+/**
+ * A compressed download's decoded length, in bytes. `Content-Length` is then the encoded size (or
+ * absent), while `fetch` counts decoded bytes, so a progress bar reads this header instead.
+ */
+export const DECODED_LENGTH_HEADER = 'x-decoded-length';
+
 /** Analytics batches: the app never sends more per request than the server takes. */
 export const ANALYTICS_LIMITS = {
   eventsPerRequest: 50,

@@ -1,9 +1,13 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DECODED_LENGTH_HEADER } from '../contracts';
 import analyticsRoutes from './api/analytics';
 import crashRoutes from './api/crash';
 import deviceRoutes from './api/devices';
 import healthRoutes from './api/health';
+import { NO_STORE, REVALIDATE, fileCacheControl, helmetOptions } from './headers';
 import prayerRoutes from './api/prayer';
 import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
@@ -37,10 +41,17 @@ const TYPES: Record<string, string> = {
   '.db': 'application/octet-stream',
 };
 
-function setContentType(reply: { header(name: string, value: string): unknown }, path: string): void {
-  const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
-  if (TYPES[ext]) reply.header('content-type', TYPES[ext]);
+type HeaderSetter = (reply: { header(name: string, value: string): unknown }, path: string) => void;
+
+function fileHeaders(cacheControl: (path: string) => string): HeaderSetter {
+  return (reply, path) => {
+    const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
+    if (TYPES[ext]) reply.header('content-type', TYPES[ext]);
+    reply.header('cache-control', cacheControl(path));
+  };
 }
+
+const isStream = (payload: unknown) => typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
 
 function loggerOptions(logger: BuildAppOptions['logger']) {
   if (!logger) return false;
@@ -57,6 +68,20 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   app.decorate('store', store);
   app.decorate('settings', settings);
   app.decorate('schemaRepair', schemaRepair(store));
+
+  // before every route, so that both apply to all of them
+  app.register(fastifyHelmet, helmetOptions(settings.app));
+  // brotli at the plugin's moderate quality, or gzip; request bodies are never taken compressed
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', NO_STORE);
+    // a file's length before compression, for download progress: Content-Length goes with it
+    else if (isStream(payload) && reply.hasHeader('content-length')) {
+      reply.header(DECODED_LENGTH_HEADER, String(reply.getHeader('content-length')));
+    }
+    return payload;
+  });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof StoreUnavailableError) {
@@ -75,11 +100,6 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
     reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` }),
   );
 
-  app.get('/settings.json', async (_request, reply) => {
-    reply.header('cache-control', 'no-cache');
-    return settings.app;
-  });
-
   app.register(healthRoutes, { prefix: '/api' });
   app.register(deviceRoutes, { prefix: '/api' });
   app.register(analyticsRoutes, { prefix: '/api' });
@@ -89,8 +109,16 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
 
   // the built app wins over public/ when both have a file; the app has no URL routes, so only "/" gets index.html
   const roots = [...new Set([settings.distDir, settings.publicDir])];
-  app.register(fastifyStatic, { root: roots, index: false, setHeaders: setContentType });
-  app.get('/', (_request, reply) => reply.sendFile('index.html', settings.distDir));
+  const files = fileHeaders(fileCacheControl(settings.distDir));
+  app.register(fastifyStatic, { root: roots, index: false, setHeaders: files });
+  // in a plugin of their own, so that they are routed after compression is in place
+  app.register(async (site) => {
+    site.get('/', (_request, reply) => reply.sendFile('index.html', settings.distDir));
+    site.get('/settings.json', async (_request, reply) => {
+      reply.header('cache-control', REVALIDATE);
+      return settings.app;
+    });
+  });
 
   // the two content hosts of local runs serve the same sample tree
   for (const prefix of ['/cdn/', '/cdn2/']) {
@@ -99,7 +127,7 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
       prefix,
       index: false,
       decorateReply: false,
-      setHeaders: setContentType,
+      setHeaders: files,
     });
   }
   return app;

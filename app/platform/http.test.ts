@@ -35,9 +35,16 @@ describe('http', () => {
     await expect(http.getJson('/x')).rejects.toBeInstanceOf(HttpError);
   });
 
-  it('reports download progress with the total, or null when unknown', async () => {
+  it('reports download progress with the decoded total, or null when unknown', async () => {
     const chunks = [new Uint8Array([1, 2]), new Uint8Array([3])];
-    for (const [headers, total] of [[{ 'content-length': '3' }, 3], [{}, null]] as const) {
+    const cases: [Record<string, string>, number | null][] = [
+      [{ 'content-length': '3' }, 3],
+      [{}, null],
+      // compressed: Content-Length is the encoded size, fetch counts decoded bytes
+      [{ 'content-encoding': 'br', 'content-length': '2', 'x-decoded-length': '3' }, 3],
+      [{ 'content-encoding': 'gzip', 'content-length': '2' }, null],
+    ];
+    for (const [headers, total] of cases) {
       const http = createHttp({ fetch: async () => new Response(streamOf(chunks), { headers }), identity });
       const seen: [number, number | null][] = [];
       const bytes = await http.download('/f', { onProgress: (r, t) => seen.push([r, t]) });
@@ -48,7 +55,8 @@ describe('http', () => {
 
   it('fails a download that ends early or is cut, instead of returning a short file', async () => {
     const cut = createHttp({
-      fetch: async () => new Response(streamOf([new Uint8Array(2)], 1), { headers: { 'content-length': '10' } }),
+      fetch: async () =>
+        new Response(streamOf([new Uint8Array(2)], 1), { headers: { 'content-length': '10' } }),
       identity,
     });
     await expect(cut.download('/f')).rejects.toBeInstanceOf(NetworkError);
@@ -63,7 +71,9 @@ describe('http', () => {
     const ctrl = new AbortController();
     const http = createHttp({
       fetch: (_u, init) =>
-        new Promise((_res, rej) => init!.signal!.addEventListener('abort', () => rej(new DOMException('x', 'AbortError')))),
+        new Promise((_res, rej) =>
+          init!.signal!.addEventListener('abort', () => rej(new DOMException('x', 'AbortError'))),
+        ),
       identity,
     });
     const p = http.download('/f', { signal: ctrl.signal });
@@ -77,7 +87,9 @@ describe('http', () => {
     await http.api('/api/x', { body: { a: 1 } });
     await http.getJson('https://content.example/list.json');
     const [apiCall, contentCall] = fetch.mock.calls as unknown as [string, RequestInit][];
-    expect((apiCall[1].headers as Record<string, string>)[INSTALLATION_SECRET_HEADER]).toBe(await identity.secret());
+    expect((apiCall[1].headers as Record<string, string>)[INSTALLATION_SECRET_HEADER]).toBe(
+      await identity.secret(),
+    );
     expect(apiCall[1].method).toBe('POST');
     expect(JSON.stringify(contentCall[1].headers)).not.toContain(await identity.secret());
   });
