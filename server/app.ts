@@ -36,6 +36,9 @@ export interface BuildAppOptions {
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
 
+/** A request whose head and body have not all arrived by then is cut off before any handler runs. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.db': 'application/octet-stream',
@@ -64,6 +67,7 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
     logger: loggerOptions(logger),
     ajv: AJV_OPTIONS,
     schemaErrorFormatter: validationError,
+    requestTimeout: REQUEST_TIMEOUT_MS,
   });
   app.decorate('store', store);
   app.decorate('settings', settings);
@@ -74,7 +78,14 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   // brotli at the plugin's moderate quality, or gzip; request bodies are never taken compressed
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
+  // once closing, an answer still in flight ends its keep-alive connection, so the close can finish
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
     if (request.url.startsWith('/api/')) reply.header('cache-control', NO_STORE);
     // a file's length before compression, for download progress: Content-Length goes with it
     else if (isStream(payload) && reply.hasHeader('content-length')) {
