@@ -128,25 +128,28 @@ describe('response headers', () => {
   afterAll(() => app.close());
 
   const IMMUTABLE = 'public, max-age=31536000, immutable';
-  // [url, Cache-Control, content type]
+  const PAGE = {
+    'x-frame-options': 'DENY',
+    'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+  };
+  // [url, Cache-Control, content type, headers of a page (pages and files) or none (API answers)]
   it.each([
-    ['/', 'no-cache', 'text/html'],
-    ['/assets/index-abc.js', IMMUTABLE, 'application/javascript'],
-    ['/assets/sqlite3-abc.wasm', IMMUTABLE, 'application/wasm'],
-    ['/settings.json', 'no-cache', 'application/json'],
-    ['/i18n/pt_BR.json', 'no-cache', 'application/json'],
-    ['/api/health', 'no-store', 'application/json'],
-    ['/api/nope', 'no-store', 'application/json'],
-    ['/assests/biblia_database.db', 'no-cache', 'application/octet-stream'],
-    ['/cdn2/bancoingles/biblia_database.db', 'no-cache', 'application/octet-stream'],
-  ])('GET %s: Cache-Control %s, nosniff, no framing', async (url, cacheControl, type) => {
+    ['/', 'no-cache', 'text/html', PAGE],
+    ['/assets/index-abc.js', IMMUTABLE, 'application/javascript', PAGE],
+    ['/assets/sqlite3-abc.wasm', IMMUTABLE, 'application/wasm', PAGE],
+    ['/settings.json', 'no-cache', 'application/json', PAGE],
+    ['/i18n/pt_BR.json', 'no-cache', 'application/json', PAGE],
+    ['/api/health', 'no-store', 'application/json', {}],
+    ['/api/nope', 'no-store', 'application/json', {}],
+    ['/assests/biblia_database.db', 'no-cache', 'application/octet-stream', PAGE],
+    ['/cdn2/bancoingles/biblia_database.db', 'no-cache', 'application/octet-stream', PAGE],
+  ])('GET %s: Cache-Control %s, nosniff', async (url, cacheControl, type, page) => {
     const res = await app.inject(url);
     expect(res.headers).toMatchObject({
       'cache-control': cacheControl,
       'content-type': expect.stringMatching(new RegExp(`^${type}`)),
       'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
-      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+      ...page,
     });
   });
 

@@ -1,3 +1,4 @@
+import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -36,6 +37,21 @@ export interface BuildAppOptions {
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
 
+/**
+ * JSON answers of the API: brotli or gzip at their fastest levels (a list of 20 KB still shrinks
+ * to 1.6 KB), compressed inline up to 64 KB. With the plugin's defaults (brotli quality 4, through
+ * a zlib stream above 4 KB) bench/prayer-api.ts lost about half of the list's throughput.
+ */
+const API_COMPRESSION = {
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  syncThreshold: 64 * 1024,
+  // a 64 KB window: brotli's default of 4 MB is set up anew for every answer
+  brotliOptions: {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
+  },
+  zlibOptions: { level: 1 },
+};
+
 /** A request whose head and body have not all arrived by then is cut off before any handler runs. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -73,9 +89,12 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   app.decorate('settings', settings);
   app.decorate('schemaRepair', schemaRepair(store));
 
-  // before every route, so that both apply to all of them
-  app.register(fastifyHelmet, helmetOptions(settings.app));
-  // brotli at the plugin's moderate quality, or gzip; request bodies are never taken compressed
+  // API answers are compressed fast and inline (see API_COMPRESSION); files, streamed, at the
+  // plugin's moderate brotli quality. This hook runs before the plugin's own, which reads it.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/')) route.compress = API_COMPRESSION;
+  });
+  // before every route, so that it applies to all of them; request bodies are never decompressed
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   // once closing, an answer still in flight ends its keep-alive connection, so the close can finish
@@ -84,14 +103,15 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
     closing = true;
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('cache-control', NO_STORE);
     // a file's length before compression, for download progress: Content-Length goes with it
     else if (isStream(payload) && reply.hasHeader('content-length')) {
       reply.header(DECODED_LENGTH_HEADER, String(reply.getHeader('content-length')));
     }
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -118,28 +138,30 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   app.register(prayerRoutes, { prefix: '/api' });
   app.register(remoteConfigRoutes, { prefix: '/api' });
 
-  // the built app wins over public/ when both have a file; the app has no URL routes, so only "/" gets index.html
-  const roots = [...new Set([settings.distDir, settings.publicDir])];
-  const files = fileHeaders(fileCacheControl(settings.distDir));
-  app.register(fastifyStatic, { root: roots, index: false, setHeaders: files });
-  // in a plugin of their own, so that they are routed after compression is in place
+  // The app page, its files and the content tree, with the security headers of a page. API
+  // answers are JSON for our own app and need only nosniff (above); helmet's hooks and a dozen
+  // more headers on every call cost the prayer list about a quarter of its throughput.
   app.register(async (site) => {
+    site.register(fastifyHelmet, helmetOptions(settings.app));
+    // the built app wins over public/ when both have a file; the app has no URL routes, so only "/" gets index.html
+    const roots = [...new Set([settings.distDir, settings.publicDir])];
+    const files = fileHeaders(fileCacheControl(settings.distDir));
+    site.register(fastifyStatic, { root: roots, index: false, setHeaders: files });
     site.get('/', (_request, reply) => reply.sendFile('index.html', settings.distDir));
     site.get('/settings.json', async (_request, reply) => {
       reply.header('cache-control', REVALIDATE);
       return settings.app;
     });
+    // the two content hosts of local runs serve the same sample tree
+    for (const prefix of ['/cdn/', '/cdn2/']) {
+      site.register(fastifyStatic, {
+        root: settings.contentDir,
+        prefix,
+        index: false,
+        decorateReply: false,
+        setHeaders: files,
+      });
+    }
   });
-
-  // the two content hosts of local runs serve the same sample tree
-  for (const prefix of ['/cdn/', '/cdn2/']) {
-    app.register(fastifyStatic, {
-      root: settings.contentDir,
-      prefix,
-      index: false,
-      decorateReply: false,
-      setHeaders: files,
-    });
-  }
   return app;
 }

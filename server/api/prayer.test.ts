@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PRAYER_OPERATION_ARGS } from '../../contracts';
@@ -277,6 +278,20 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
         rows: [['ugly']],
       });
       expect((await ok('recuperarPalavrao', {}, { lang: 'espanhol' })).rows).toEqual([]);
+    });
+
+    it('answers the list compressed to a caller that asks, with the same rows', async () => {
+      for (let i = 0; i < 20; i++) await addPrayer({ nome: `Pessoa ${i}` });
+      const plain = await post('recuperarOracao');
+      const compressed = await app.inject({
+        method: 'POST',
+        url: '/api/oracao/portugues/recuperarOracao',
+        headers: { 'x-installation-secret': SECRET_A, 'accept-encoding': 'gzip, deflate, br, zstd' },
+        payload: {},
+      });
+      expect(compressed.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-store' });
+      expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(JSON.parse(brotliDecompressSync(compressed.rawPayload).toString())).toEqual(plain.json());
     });
 
     it("shows a push subscription only on the caller's own prayers", async () => {

@@ -100,6 +100,9 @@ export function openMysqlStore(url: string): RemoteStore {
     waitForConnections: true,
     enableKeepAlive: true,
     multipleStatements: false,
+    // errors reach the caller mapped and by message; a stack captured for each query costs the
+    // prayer list a few percent of its throughput
+    trace: false,
   });
 
   return {
