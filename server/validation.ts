@@ -38,7 +38,7 @@ export function validationError(errors: FastifySchemaValidationError[]): Error {
   return new Error(`${fieldName(e.instancePath)} ${e.message ?? 'is not valid'}`);
 }
 
-/** A JSON object body; members not declared are dropped by the validator's defaults. */
+/** A JSON object body; a member it does not declare is left alone, and no handler reads one. */
 export function JsonBody<P extends TProperties>(properties: P) {
   return Type.Object(properties, { description: 'a JSON object' });
 }
