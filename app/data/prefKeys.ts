@@ -6,4 +6,6 @@ export const PREF = {
   /** the interface language chosen in the tools tab, with its country */
   languageCode: 'languageCode',
   countryCode: 'countryCode',
+  /** the tab the tab shell opens on; the splash stores 0 at every start */
+  indice: 'indice',
 } as const;

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
+import { placeholderScreen } from '../core';
+import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario } from '../study';
-import { placeholderScreen } from './placeholderScreen';
 
 // Each entry names the screen it opens; a screen still to be built is its named placeholder,
 // and building it means replacing that one entry.
@@ -14,7 +15,7 @@ const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
 
 /** The named routes. A name that is not here is an error of the caller: there is no fallback. */
 export const routes = {
-  '/inicio': placeholderScreen('homeScreen'),
+  '/inicio': homeScreen,
   '/favorito': placeholderScreen('homeFavorito'),
   '/marcacao': placeholderScreen('homeMarcacao'),
   '/dicionario': homeDicionario,
@@ -57,9 +58,9 @@ export const routes = {
   '/genealogica': placeholderScreen('homeGenealogia'),
   '/escolhaoracao': placeholderScreen('homeEscolhaOracao'),
   '/parabolas': placeholderScreen('homeParabolas'),
-  '/openvoltar': placeholderScreen('homeStart'),
+  '/openvoltar': homeStart,
   '/infografico': placeholderScreen('homeInfograficos'),
-  '/teladesair': placeholderScreen('DialogTerfOfService'),
+  '/teladesair': DialogTerfOfService,
   '/dramatizado': placeholderScreen('homeDramatizada'),
   '/plano': placeholderScreen('HomePlanoLeitura'),
   '/escolhaplano': placeholderScreen('homeEscolhaPlano'),
