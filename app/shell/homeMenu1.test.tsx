@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adState } from '../ads';
 import { BoolProvider } from '../core';
 import { monetizar } from '../data/monetizarValues';
+import { FakeAds } from '../platform/ads';
+import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { createFakeHttp, HttpError, NetworkError } from '../platform/http';
 import { FakeLinks } from '../platform/links';
 import { createMemoryPreferences } from '../platform/preferences';
@@ -72,6 +74,8 @@ const fullList = () =>
   );
 
 let nav: NavigatorState<string>;
+let ads: FakeAds;
+let analytics: MemoryAnalytics;
 let share: FakeShare;
 let links: FakeLinks;
 let review: FakeInAppReview;
@@ -83,8 +87,12 @@ beforeEach(() => {
   links = new FakeLinks();
   review = new FakeInAppReview();
   requested = [];
+  ads = new FakeAds();
+  analytics = createMemoryAnalytics();
   prayerAnswer = async () => JSON.stringify(fullList());
   platform.use({
+    ads,
+    analytics,
     share,
     links,
     review,
@@ -123,6 +131,12 @@ function context(): Partial<BuildContext> {
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 };
+
+/** A tap, and what it starts carried out. */
+async function tap(s: _homeMenu1State, id: number) {
+  s.handleTap(id);
+  await settle();
+}
 
 function openMenu() {
   return mountForTest(new _homeMenu1State(), { context: context() });
@@ -183,28 +197,28 @@ describe('homeMenu1 entries', () => {
 describe('homeMenu1 taps', () => {
   it.each([5, 7, 13, 14, 15, 16, 23, 25, 34, 35, 39])(
     'entry %i only counts: no review step, and its target opens',
-    (id) => {
+    async (id) => {
       const s = openMenu();
-      const target = vi.spyOn(s, '_proximaPage');
-      s.handleTap(id);
+      const target = vi.spyOn(s, '_proximaPage').mockImplementation(() => {});
+      await tap(s, id);
       expect([s.contadorMenu, s.contadorAvaliacao]).toEqual([2, 1]);
-      expect(target).toHaveBeenCalledWith(id);
+      expect(target).toHaveBeenCalledExactlyOnceWith(id);
     },
   );
 
-  it('a regular tap runs the review step and the ad policy, which counts and opens once', () => {
+  it('a regular tap runs the review step and the ad policy, which counts and opens once', async () => {
     const s = openMenu();
     const target = vi.spyOn(s, '_proximaPage');
-    s.handleTap(4);
+    await tap(s, 4);
     expect([s.contadorMenu, s.contadorAvaliacao, s.ocupado, s.idTocado]).toEqual([2, 2, false, 4]);
     expect(target).toHaveBeenCalledTimes(1);
     expect(opened()).toEqual(['/pesquisar']);
   });
 
-  it('with blacklist set every tap opens its target and nothing is counted', () => {
+  it('with blacklist set every tap opens its target and nothing is counted', async () => {
     monetizar.blacklist = true;
     const s = openMenu();
-    for (const id of [4, 5, 1, 20, 20]) s.handleTap(id);
+    for (const id of [4, 5, 1, 20, 20]) await tap(s, id);
     expect([s.contadorMenu, s.contadorAvaliacao]).toEqual([1, 1]);
     expect(opened()).toEqual([
       '/pesquisar',
@@ -213,12 +227,13 @@ describe('homeMenu1 taps', () => {
       '/bibliaavancado',
       '/bibliaavancado',
     ]);
+    expect(ads.requests).toEqual([]);
   });
 
-  it('a tap that comes while one is being dispatched is dropped', () => {
+  it('a tap that comes while one is being dispatched is dropped', async () => {
     const s = openMenu();
     s.ocupado = true;
-    s.handleTap(4);
+    await tap(s, 4);
     expect([s.contadorMenu, opened()]).toEqual([1, []]);
   });
 });
@@ -299,10 +314,10 @@ describe('homeMenu1 targets', () => {
   it('hides the banner slot under an opened page and shows it again when that page closes', async () => {
     const s = openMenu();
     s._proximaPage(30);
-    expect(s._bannerVisivel).toBe(false);
+    expect(s.banner.slotVisible).toBe(false);
     nav.pop();
     await settle();
-    expect(s._bannerVisivel).toBe(true);
+    expect(s.banner.slotVisible).toBe(true);
   });
 
   it('back on the menu opens the exit screen over it', () => {
@@ -313,47 +328,45 @@ describe('homeMenu1 targets', () => {
 });
 
 describe('homeMenu1 review prompt', () => {
-  /** Regular taps, as many as given; returns when each tap's dialog was asked for. */
-  function regularTaps(s: _homeMenu1State, n: number) {
+  /** Regular taps, as many as given; returns the automatic rating dialog's spy. */
+  async function regularTaps(s: _homeMenu1State, n: number) {
     const dialog = vi.spyOn(s, '_alertaAvaliar').mockImplementation(() => undefined as never);
-    for (let i = 0; i < n; i++) s.handleTap(4);
+    for (let i = 0; i < n; i++) await tap(s, 4);
     return dialog;
   }
 
   it('asks for a rating on the second regular tap and for the store prompt on the third, then never again', async () => {
     const s = openMenu();
-    const dialog = regularTaps(s, 14);
-    await settle();
+    const dialog = await regularTaps(s, 14);
     expect(dialog).toHaveBeenCalledOnce();
     expect([review.questions, review.requests]).toEqual([1, 1]);
     expect(s.contadorAvaliacao).toBe(12);
   });
 
-  it('the rating dialog opens over the page the same tap opened', () => {
+  it('the rating dialog opens over the page the same tap opened, after the ad policy has opened it', async () => {
     const s = openMenu();
     const order: string[] = [];
     vi.spyOn(s, '_alertaAvaliar').mockImplementation(
       () => void order.push(`dialog over ${nav.top!.name}`) as never,
     );
-    s.handleTap(4);
-    s.handleTap(30);
+    await tap(s, 4);
+    await tap(s, 30);
     expect(order).toEqual(['dialog over /mapas']);
   });
 
-  it('counted-only taps move nothing: the prompt still waits for the second regular tap', () => {
+  it('counted-only taps move nothing: the prompt still waits for the second regular tap', async () => {
     const s = openMenu();
     const dialog = vi.spyOn(s, '_alertaAvaliar').mockImplementation(() => undefined as never);
-    for (const id of [4, 5, 7, 25, 16]) s.handleTap(id);
+    for (const id of [4, 5, 7, 25, 16]) await tap(s, id);
     expect(dialog).not.toHaveBeenCalled();
-    s.handleTap(4);
+    await tap(s, 4);
     expect(dialog).toHaveBeenCalledOnce();
   });
 
   it('after the user agreed once there is no rating dialog, but the store prompt still comes', async () => {
     await platform.preferences.setString(AVALIAR_KEY, 'jaavaliou');
     const s = openMenu();
-    const dialog = regularTaps(s, 3);
-    await settle();
+    const dialog = await regularTaps(s, 3);
     expect(dialog).not.toHaveBeenCalled();
     expect(review.requests).toBe(1);
   });
@@ -363,18 +376,15 @@ describe('homeMenu1 review prompt', () => {
     ['fails to answer', (r: FakeInAppReview) => (r.error = new Error('no store'))],
   ])('when the store %s nothing is requested', async (_case, setUp) => {
     setUp(review);
-    const s = openMenu();
-    regularTaps(s, 3);
-    await settle();
+    await regularTaps(openMenu(), 3);
     expect(review.requests).toBe(0);
   });
 
-  it('a menu made anew counts from the start again', () => {
+  it('a menu made anew counts from the start again', async () => {
     const first = openMenu();
-    regularTaps(first, 5);
+    await regularTaps(first, 5);
     unmountForTest(first);
-    const s = openMenu();
-    const dialog = regularTaps(s, 2);
+    const dialog = await regularTaps(openMenu(), 2);
     expect(dialog).toHaveBeenCalledOnce();
   });
 });
@@ -515,5 +525,92 @@ describe('homeMenu1 prayer of the period', () => {
     answer(JSON.stringify(fullList()));
     await settle();
     expect(s.oracaoTexto).toBeNull();
+  });
+});
+
+describe('homeMenu1 ads', () => {
+  const events = () => analytics.events.map((e) => [e.name, e.params.Contador ?? e.params.qualbloco]);
+  const viewAd = (unit: string) => ads.viewAds.find((a) => a.adUnitId === unit)!;
+
+  async function withLoadedAds() {
+    const s = openMenu();
+    await settle();
+    for (const r of ads.pending()) r.fill();
+    await settle();
+    return s;
+  }
+
+  it("requests its banner and its native, which report their events under the menu's names", async () => {
+    const s = await withLoadedAds();
+    expect(ads.requests.map((r) => r.adUnitId).sort()).toEqual(['test-bannerMenu', 'test-nativeMenu']);
+    expect([s.banner.bannerLoaded, s.nativo.nativeAdIsLoaded]).toEqual([true, true]);
+    const banner = viewAd('test-bannerMenu');
+    banner.impression();
+    banner.click();
+    await settle();
+    // the banner's click leaves the next app-open ad alone; the native's click skips it
+    expect(adState.skipOpenAd).toBe(false);
+    const native = viewAd('test-nativeMenu');
+    native.impression();
+    native.click();
+    await settle();
+    expect(adState.skipOpenAd).toBe(true);
+    expect(events()).toEqual([
+      ['vizualizou_Admob_Banner', 'banner_inicio'],
+      ['click_Admob_Banner', 'banner_inicio'],
+      ['click_Admob_Nativo', 'banner_editarfoto'],
+    ]);
+  });
+
+  it.each([
+    ['level 9', { downloadDevice: 9 }, ['test-bannerMenu', 'test-nativeMenu']],
+    ['level 10: no banner', { downloadDevice: 10 }, ['test-nativeMenu']],
+    ['SDK ads off: the native only', { applovin_admob: true }, ['test-nativeMenu']],
+    ['level 50: nothing', { downloadDevice: 50 }, []],
+    ['blacklist: nothing', { blacklist: true }, []],
+  ])('%s', async (_case, flags, units) => {
+    // the menu reads the remote flags again before its banner's gates
+    const { applovin_admob, ...values } = flags as Record<string, unknown>;
+    if (applovin_admob)
+      platform.use({ remoteConfig: createFakeRemoteConfig({ activated: { applovin_admob: true } }) });
+    Object.assign(monetizar, values);
+    openMenu();
+    await settle();
+    expect(ads.requests.map((r) => r.adUnitId).sort()).toEqual(units);
+  });
+
+  it('preloads an interstitial on the first regular tap and shows it on the next, the entry opening behind it once', async () => {
+    await platform.preferences.setString(AVALIAR_KEY, 'jaavaliou');
+    const s = openMenu();
+    await tap(s, 30);
+    expect(opened()).toEqual(['/mapas']);
+    ads.pending('interstitial')[0].fill();
+    nav.pop();
+    // a counted-only tap never shows it
+    await tap(s, 5);
+    const ad = ads.lastFullScreenAd;
+    expect(ad.shows).toBe(0);
+    nav.pop();
+    await tap(s, 31);
+    expect(ad.shows).toBe(1);
+    expect(opened()).toEqual([]);
+    ad.impression();
+    ad.click();
+    await settle();
+    expect(opened()).toEqual(['/jogos']);
+    expect([adState.skipOpenAd, adState.fullScreenAdShown, s.contadorMenu]).toEqual([true, true, 1]);
+    expect(events()).toEqual([
+      ['vizualizou_Intersticial', 'intersticial_menu'],
+      ['click_Intersticial', 'intersticial_Menu'],
+    ]);
+  });
+
+  it('a closed menu releases its banner, its native and the interstitial it holds', async () => {
+    const s = await withLoadedAds();
+    await tap(s, 30);
+    ads.pending('interstitial')[0].fill();
+    unmountForTest(s);
+    expect(ads.viewAds.every((a) => a.disposed)).toBe(true);
+    expect(ads.lastFullScreenAd.disposed).toBe(true);
   });
 });

@@ -5,11 +5,18 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { createElement } from 'react';
-import { adState, pegarHoraAtual, verificarsefoibloqueado } from '../ads';
-import { BoolProvider, placeholderScreen, type CategoryModel } from '../core';
+import {
+  AnchoredBanner,
+  MenuInterstitialPolicy,
+  NativeAdSlot,
+  adState,
+  pegarHoraAtual,
+  verificarsefoibloqueado,
+} from '../ads';
+import { placeholderScreen, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Devocional } from '../data/model';
-import { monetizar, sedRemote } from '../data/monetizarValues';
+import { monetizar } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import { HttpError } from '../platform/http';
 import { platform } from '../platform/registry';
@@ -101,9 +108,6 @@ export function categoriasDoMenu(liguagem: string, harpa: boolean): CategoryMode
   }));
 }
 
-/** Entries whose tap only counts towards the interstitial spacing: no ad, no review prompt. */
-export const ENTRADAS_SO_CONTADAS: ReadonlySet<number> = new Set([5, 7, 13, 14, 15, 16, 23, 25, 34, 35, 39]);
-
 /** The pages the menu opens by route name, without arguments (the image composer has its own). */
 const ROTAS: Readonly<Partial<Record<number, RouteName>>> = {
   2: '/porcentagem',
@@ -183,9 +187,6 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 const pulse = keyframes({ from: { transform: 'scale(1)' }, to: { transform: 'scale(1.1)' } });
 
-/** The native box's height as a share of its width. */
-const NATIVE_RATIO = 74 / 71;
-
 /**
  * The main menu, the first tab: the entries of the app's features, the native-ad area and the
  * prayer of the period. Each tap is counted for the interstitial spacing, some bring the review
@@ -195,78 +196,80 @@ export class _homeMenu1State extends State {
   readonly _bibliaBanco = new BibliaBanco();
   devocionais: Devocional[] = [];
   categorias: CategoryModel[] = [];
-  /** taps counted for the interstitial spacing */
-  contadorMenu = 1;
+  /** the anchored banner at the top */
+  readonly banner = new AnchoredBanner(this, 'homeMenu1');
+  /** the native ad under the grid */
+  readonly nativo = new NativeAdSlot(this, 'homeMenu1');
+  /** counts the taps, preloads and shows the interstitial, and opens the entries */
+  readonly politica = new MenuInterstitialPolicy((id) => this._proximaPage(id));
   /** counter of the review prompt */
   contadorAvaliacao = 1;
-  /** the interstitial spacing */
-  adscontrole = 0;
   /** the first devotional message of the day, the image composer's starting text */
   textoDevocional = ' ';
   /** a tap is being dispatched */
   ocupado = false;
   /** the id of the tap being dispatched */
   idTocado: number | null = null;
-  _currentOrientation: 'portrait' | 'landscape' = 'portrait';
   /** the prayer of the period, as it loads */
   _oracao: Promise<string> | null = null;
   /** the prayer once loaded; null while loading or after a failure */
   oracaoTexto: string | null = null;
   oracaoFalhou = false;
   tituloOracao = '';
-  /** the banner slot follows orientation changes only while no page lies over the menu */
-  _bannerVisivel = true;
   /** the automatic rating dialog waits for the page the same tap opens, to show over it */
   private _avaliarAoAbrir = false;
 
   override initState() {
     const liguagem = tr('liguagem');
     const hora = new Date().getHours();
-    if (!monetizar.blacklist && monetizar.downloadDevice < 50) this._loadAdNativo();
+    this.banner.initState();
+    this.nativo.initState();
     pegarHoraAtual();
     void verificarsefoibloqueado();
     this.tituloOracao = obterPeriodoDiaString(liguagem, hora);
     this._addCategoriaMenu();
     this._oracao = this.carregarOracao();
     void this._acompanharOracao(this._oracao);
-    this.adscontrole = Math.floor(Math.random() * 1) + 2;
     void this._recuperarDevocional();
   }
 
+  /** The orientation, a new reading of the remote flags and, when its gates pass, the banner. */
   override didChangeDependencies() {
-    const { width, height } = this.context.mediaQuery.size;
-    this._currentOrientation = width > height ? 'landscape' : 'portrait';
-    sedRemote();
-    if (!monetizar.blacklist && monetizar.downloadDevice < 10 && !monetizar.applovinAdmob)
-      void this._loadAd();
+    this.banner.didChangeDependencies();
+  }
+
+  override dispose() {
+    this.politica.dispose();
+    this.banner.dispose();
+    this.nativo.dispose();
+  }
+
+  /** taps counted for the interstitial spacing, kept by the policy */
+  get contadorMenu(): number {
+    return this.politica.contador;
+  }
+
+  /** the interstitial spacing */
+  get adscontrole(): number {
+    return this.politica.adsControle;
   }
 
   _addCategoriaMenu() {
     this.categorias = categoriasDoMenu(tr('liguagem'), monetizar.harpa);
   }
 
-  // ---- ads: stand-ins until the menu's banner, native and interstitial placements land ----
-
-  /** The menu's anchored banner; nothing loads yet, so the slot keeps its placeholder band. */
-  async _loadAd(): Promise<void> {}
-
-  /** The menu's native ad; nothing loads yet, so its box stays empty. */
-  _loadAdNativo() {}
-
-  /** The interstitial policy's place: for now it only counts the tap and opens the entry. */
-  async handleAdLogic(id: number): Promise<void> {
-    this.contadorMenu += 1;
-    this._proximaPage(id);
+  /** The interstitial policy of a regular tap; it counts the tap and opens the entry once. */
+  handleAdLogic(id: number): Promise<void> {
+    return this.politica.handleAdLogic(id);
   }
 
+  /** Before a page opens over the menu: the slot's orientation handling pauses. */
   _econderbanner() {
-    if (monetizar.blacklist) return;
-    this.setState(() => (this._bannerVisivel = false));
+    this.banner._econderbanner();
   }
 
   _mostrarbanner() {
-    if (monetizar.blacklist) return;
-    this.setState(() => (this._bannerVisivel = true));
+    this.banner._mostrarbanner();
   }
 
   // ---- taps ----
@@ -277,20 +280,10 @@ export class _homeMenu1State extends State {
       this.ocupado = true;
       this.idTocado = id;
     });
-    if (monetizar.blacklist) {
-      this._proximaPage(id);
-    } else if (ENTRADAS_SO_CONTADAS.has(id)) {
-      this.contadorMenu += 1;
-      this._proximaPage(id);
-    } else {
-      this.handleRegularMenuTap(id);
-    }
+    // blacklist: the entry just opens; counted-only entries count and open; the others run
+    // the review prompt, then the interstitial policy, which opens the entry
+    void this.politica.handleTap(id, () => this.handleReviewLogic());
     this.setState(() => (this.ocupado = false));
-  }
-
-  handleRegularMenuTap(id: number) {
-    this.handleReviewLogic();
-    void this.handleAdLogic(id);
   }
 
   /** Opens the page or dialog of an entry. */
@@ -453,15 +446,7 @@ export class _homeMenu1State extends State {
 
   // ---- view ----
 
-  /** The banner slot; for now always the placeholder band that keeps the banner's place. */
-  _getAdWidget() {
-    return (
-      <Box data-testid="bannerPlaceholder" sx={{ height: 61, bgcolor: Colors.pink300, flexShrink: 0 }} />
-    );
-  }
-
   build(context: BuildContext) {
-    const appOpenAdUp = context.watch(BoolProvider).value;
     const { height } = context.mediaQuery.size;
     const tituloGrande = Math.round(height) > 800;
     return (
@@ -480,7 +465,7 @@ export class _homeMenu1State extends State {
             background: 'linear-gradient(180deg, #3A0D5C 0%, #8E2467 100%)',
           }}
         >
-          {this._getAdWidget()}
+          {this.banner.slot(context)}
           <Box sx={{ height: 5, flexShrink: 0 }} />
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Box
@@ -503,15 +488,7 @@ export class _homeMenu1State extends State {
               ))}
             </Box>
             <Box sx={{ height: 5 }} />
-            {!monetizar.blacklist && monetizar.downloadDevice < 50 && !appOpenAdUp && (
-              <Box data-testid="nativeArea">
-                <Typography sx={{ color: 'grey.500', fontSize: 14, textAlign: 'center' }}>
-                  {tr('anuncio')}
-                </Typography>
-                <Box sx={{ height: 4 }} />
-                <Box data-testid="nativeSlot" sx={{ width: '100%', aspectRatio: `${1 / NATIVE_RATIO}` }} />
-              </Box>
-            )}
+            {this.nativo.slot(context)}
             {this.cartaoOracao()}
           </Box>
         </Box>
