@@ -20,6 +20,8 @@ async function phoneIn(locale: string): Promise<Phone> {
     baseURL: baseURL(),
   });
   const page = await context.newPage();
+  // no app of the day over the tools tab: its own test looks at it
+  await page.route('**/json/appdicadodia*.json', (route) => route.fulfill({ json: [] }));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
@@ -117,7 +119,7 @@ describe('tab shell', () => {
       ['Info', 'homeFerramenta'],
       ['Menu', 'homeMenu1'],
     ]) {
-      await shell.getByRole('button', { name: label }).click();
+      await shell.getByRole('button', { name: label, exact: true }).click();
       await shell.getByTestId(screen).waitFor();
       expect(await selectedTab(page)).toBe(label);
       // only the selected tab's screen exists: the others are not kept
@@ -134,7 +136,7 @@ describe('tab shell', () => {
     const { page, errors } = await phone('en-US');
     await openShell(page);
     expect(await tabLabels(page)).toEqual(['Menu', 'Notes', 'Quotes', 'Info']);
-    await page.getByTestId('homeScreen').getByRole('button', { name: 'Info' }).click();
+    await page.getByTestId('homeScreen').getByRole('button', { name: 'Info', exact: true }).click();
     await page.getByTestId('homeFerramenta').waitFor();
     await untilSelected(page, ['Menu', 'Notes', 'Quotes', 'Info'], 'Info');
     await screenshot(page, 'shell-english-info');
@@ -144,7 +146,7 @@ describe('tab shell', () => {
   it('the return screen goes back to the page below by its prompt or its button', async () => {
     const { page, errors } = await phone();
     await openShell(page);
-    await page.getByTestId('homeScreen').getByRole('button', { name: 'Notas' }).click();
+    await page.getByTestId('homeScreen').getByRole('button', { name: 'Notas', exact: true }).click();
     for (const control of ['Toque em continuar para voltar ao app', 'Continuar']) {
       await pushNamed(page, '/openvoltar');
       const back = page.getByTestId('homeStart');
@@ -164,7 +166,7 @@ describe('tab shell', () => {
     const { page, errors } = await phone();
     await openShell(page);
     const shell = page.getByTestId('homeScreen');
-    await shell.getByRole('button', { name: 'Frases' }).click();
+    await shell.getByRole('button', { name: 'Frases', exact: true }).click();
     // the shell asks for its ad as it starts; the simulated SDK fills it
     await expect
       .poll(async () => (await adRequests(page)).filter((r) => r.adUnitId === RESUME_UNIT))

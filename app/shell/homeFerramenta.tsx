@@ -337,11 +337,11 @@ export class _homeFerramentaState extends State {
                 const idioma = IDIOMAS.find((i) => localeValue(i.locale) === e.target.value);
                 if (idioma) this.escolherIdioma(idioma.locale, provider);
               }}
-              sx={{ flex: 1 }}
+              sx={{ flex: 1, '& .MuiSelect-select': { display: 'flex', alignItems: 'center' } }}
             >
               {IDIOMAS.map((i) => (
                 <MenuItem key={i.key} value={localeValue(i.locale)}>
-                  <Box component="img" src={asset(i.flag)} alt="" sx={{ width: 24, height: 24, mr: 1 }} />
+                  <Box component="img" src={asset(i.flag)} alt="" sx={{ width: 24, height: 16, mr: 1.5 }} />
                   {tr(i.key)}
                 </MenuItem>
               ))}

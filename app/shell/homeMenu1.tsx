@@ -571,6 +571,7 @@ function Entrada({ item, grande, onTap }: { item: CategoryModel; grande: boolean
       </Typography>
       {item.isNew && (
         <Box
+          data-testid="badgeNovo"
           sx={{
             position: 'absolute',
             top: 5,
