@@ -17,3 +17,18 @@ export {
   type MediumRectanglePlacement,
   type MediumRectangleScreen,
 } from './mediumRectangle';
+export {
+  LAST_AD_SHOWN_TIME,
+  canShowAd,
+  getLastAdShownTime,
+  saveLastAdShownTime,
+} from './interstitialSpacing';
+export {
+  EXIT_INTERSTITIAL_PLACEMENTS,
+  EXIT_LOADING_TIMEOUT_MS,
+  ExitInterstitial,
+  ExitLoadingScreen,
+  type ExitInterstitialPlacement,
+  type ExitInterstitialScreen,
+  type ExitLoadingPageVariant,
+} from './exitInterstitial';
