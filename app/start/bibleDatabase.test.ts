@@ -75,14 +75,15 @@ describe('installDownloadedBible', () => {
     expect(await sqlite.listDatabases()).toEqual([BIBLE_DB]);
   });
 
-  it('installs with nothing to carry when no Bible is on the phone, or the one there does not open', async () => {
-    for (const files of [{}, { [BIBLE_DB]: new Uint8Array(8192).fill(3) }]) {
-      const sqlite = useMemoryDatabases(files);
-      await installDownloadedBible(sqlite, await english());
-      const after = await contents(sqlite);
-      expect(after.first).toMatch(/^In the beginning/);
-      expect(after.notes).toEqual([]);
-    }
+  it.each([
+    ['no Bible is on the phone', {}],
+    ['the one there does not open', { [BIBLE_DB]: new Uint8Array(8192).fill(3) }],
+  ])('installs with nothing to carry when %s', async (_label, files: Record<string, Uint8Array>) => {
+    const sqlite = useMemoryDatabases(files);
+    await installDownloadedBible(sqlite, await english());
+    const after = await contents(sqlite);
+    expect(after.first).toMatch(/^In the beginning/);
+    expect(after.notes).toEqual([]);
   });
 });
 

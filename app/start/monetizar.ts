@@ -1,4 +1,5 @@
 import { recuperarDownload } from '../data/deviceRecords';
+import { PREF } from '../data/prefKeys';
 import {
   REMOTE_DEFAULTS,
   applyDeviceBlock,
@@ -82,13 +83,13 @@ export async function initUniqueIdentifierState(): Promise<void> {
   const id = await identifierStep;
   const prefs = platform.preferences;
   if (!(await connectivityTest())) {
-    void prefs.setBool('abertura', false);
+    void prefs.setBool(PREF.abertura, false);
     return;
   }
   // our server answers only for this installation's own identifier; without one there is no
   // row to read, which is level 0
   if (id !== FAILED_IDENTIFIER) monetizar.downloadDevice = await recuperarDownload(id);
-  void prefs.setBool('abertura', monetizar.downloadDevice > 4);
+  void prefs.setBool(PREF.abertura, monetizar.downloadDevice > 4);
 }
 
 /** The device-information record under the Android names; the browser fills what it knows. */
