@@ -357,7 +357,14 @@ export class _paginaInicioState extends State {
           />
         )}
         {this.falhou ? (
-          <Box sx={{ display: 'flex', '& .MuiTypography-root': { color: Colors.white } }}>
+          <Box
+            sx={{
+              display: 'flex',
+              '& .MuiTypography-root': { color: Colors.white },
+              // the retry stands out on the pink page
+              '& .MuiButton-root': { bgcolor: Colors.white, color: Colors.pink400, fontWeight: 700 },
+            }}
+          >
             <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} />
           </Box>
         ) : (
