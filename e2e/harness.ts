@@ -41,3 +41,61 @@ export async function screenshot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
+
+// The app's simulated ad SDK, as `window.__app.ads` exposes it under automation (see the app's
+// platform/ads/browser.ts). Without a script every ad request fills after 300 ms.
+
+/** How the requests of one ad unit id are answered; `'*'` names every unit without its own entry. */
+export interface AdScriptEntry {
+  fill?: boolean;
+  delayMs?: number;
+  error?: { code: number; message: string };
+  failShow?: boolean;
+}
+export type AdScript = Record<string, AdScriptEntry>;
+
+interface AdsOnPage {
+  script(entries: AdScript): void;
+  shown(): { format: 'appOpen' | 'interstitial'; adUnitId: string } | null;
+  click(adUnitId?: string): boolean;
+  dismiss(): boolean;
+  requests(): { format: string; adUnitId: string; outcome: string }[];
+}
+
+/** Scripts the ads from the page's first request on: call before `page.goto`. */
+export function scriptAdsBeforeStart(page: Page, script: AdScript) {
+  return page.addInitScript((s) => {
+    (window as unknown as { __adScript: AdScript }).__adScript = s;
+  }, script);
+}
+
+/** Scripts the ads of a running app (merged into what was scripted before). */
+export function scriptAds(page: Page, script: AdScript) {
+  return page.evaluate(
+    (s) => (window as unknown as { __app: { ads: AdsOnPage } }).__app.ads.script(s),
+    script,
+  );
+}
+
+/** The full-screen ad on screen, or null. */
+export function shownAd(page: Page) {
+  return page.evaluate(() => (window as unknown as { __app: { ads: AdsOnPage } }).__app.ads.shown());
+}
+
+/** Taps the full-screen ad, or the drawn banner or native of `adUnitId`; false when there is none. */
+export function clickAd(page: Page, adUnitId?: string) {
+  return page.evaluate(
+    (id) => (window as unknown as { __app: { ads: AdsOnPage } }).__app.ads.click(id),
+    adUnitId,
+  );
+}
+
+/** Closes the full-screen ad; false when none is up. */
+export function dismissAd(page: Page) {
+  return page.evaluate(() => (window as unknown as { __app: { ads: AdsOnPage } }).__app.ads.dismiss());
+}
+
+/** Every ad request so far, with its outcome. */
+export function adRequests(page: Page) {
+  return page.evaluate(() => (window as unknown as { __app: { ads: AdsOnPage } }).__app.ads.requests());
+}

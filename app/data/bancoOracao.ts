@@ -2,18 +2,9 @@ import { format } from 'date-fns';
 import { PRAYER_OPERATION_ARGS } from '../../contracts';
 import { platform } from '../platform/registry';
 import { inserirDeviceBlock, recuperarDeviceBlock, recuperarDownload } from './deviceRecords';
+import { toResultSet, unexpected, type ResultSet, type Row } from './resultSet';
 
-/**
- * One row of a read: an array of the values in the statement's column order, which also carries
- * each value under its column name (`row[1]` and `row.nome` are the same value). The names are
- * non-enumerable, so the row compares, spreads and serialises as the plain array.
- */
-export type Row = readonly unknown[] & { readonly [column: string]: unknown };
-
-export interface ResultSet {
-  readonly columns: readonly string[];
-  readonly rows: readonly Row[];
-}
+export type { ResultSet, Row };
 
 /** Ids come from the screens as decimal text; numbers are taken too. */
 export type RowId = string | number;
@@ -90,34 +81,6 @@ function decimalInteger(name: string, value: unknown): number {
   if (!Number.isSafeInteger(n))
     throw new TypeError(`${name} must be a decimal integer, got ${JSON.stringify(value)}`);
   return n;
-}
-
-function toRow(columns: readonly string[], values: unknown[]): Row {
-  const row = [...values];
-  columns.forEach((c, i) => {
-    // a column named like an array member (length, map...) stays reachable by position only
-    if (!(c in row)) Object.defineProperty(row, c, { value: values[i], enumerable: false });
-  });
-  return row as unknown as Row;
-}
-
-function unexpected(path: string): Error {
-  return new Error(`${path} gave an answer of an unexpected shape`);
-}
-
-function toResultSet(path: string, result: unknown): ResultSet {
-  const r = result as { columns?: unknown; rows?: unknown } | null;
-  if (
-    !r ||
-    !Array.isArray(r.columns) ||
-    !r.columns.every((c) => typeof c === 'string') ||
-    !Array.isArray(r.rows) ||
-    !r.rows.every(Array.isArray)
-  ) {
-    throw unexpected(path);
-  }
-  const columns = r.columns as string[];
-  return { columns, rows: (r.rows as unknown[][]).map((values) => toRow(columns, values)) };
 }
 
 function operation(name: PrayerOperationName, lang: string, spec: OperationSpec) {

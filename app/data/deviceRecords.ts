@@ -1,5 +1,5 @@
 import { platform } from '../platform/registry';
-import type { ResultSet, Row } from './bancoOracao';
+import { toResultSet, type ResultSet } from './resultSet';
 
 /**
  * The device records of the remote database (flag and exemption level), each one call to our
@@ -18,28 +18,12 @@ async function call(op: string, body: Record<string, unknown>): Promise<unknown>
   return answer.result;
 }
 
-function toResultSet(op: string, result: unknown): ResultSet {
-  const r = result as { columns?: unknown; rows?: unknown } | null;
-  if (!r || !Array.isArray(r.columns) || !Array.isArray(r.rows) || !r.rows.every(Array.isArray)) {
-    throw new Error(`${path(op)} gave an answer of an unexpected shape`);
-  }
-  const columns = r.columns.map(String);
-  const rows = (r.rows as unknown[][]).map((values) => {
-    const row = [...values];
-    columns.forEach((c, i) => {
-      if (!(c in row)) Object.defineProperty(row, c, { value: values[i], enumerable: false });
-    });
-    return row as unknown as Row;
-  });
-  return { columns, rows };
-}
-
 /**
  * Makes sure the device has its row (made with `model` and block 0), then gives the rows of its
  * block value (one column, `block`). Failures reject.
  */
 export async function recuperarDeviceBlock(id: string, model: string): Promise<ResultSet> {
-  return toResultSet('recuperarDeviceBlock', await call('recuperarDeviceBlock', { id, model }));
+  return toResultSet(path('recuperarDeviceBlock'), await call('recuperarDeviceBlock', { id, model }));
 }
 
 /**

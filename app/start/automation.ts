@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { adsAutomation } from '../platform/ads';
 import { exposeOnWindow, underAutomation } from '../platform/page';
 import { platform } from '../platform/registry';
 import {
@@ -44,16 +45,20 @@ function rootNavigator(): NavigatorState<string> {
 }
 
 /**
- * Under automation, `window.__app` gives tests the local SQLite facility the app uses, and pushes:
- * `pushNamed(name, args)` a named route with its arguments, `push(screenName, args)` a screen by
- * its name with its constructor arguments. Both answer once the route is on the stack; the popped
- * result is not awaited.
+ * Under automation, `window.__app` gives tests the local SQLite facility the app uses, the ad SDK's
+ * script and controls (`ads`: `script`, `shown`, `click`, `dismiss`, `requests`; see
+ * `platform/ads/browser.ts`), and pushes: `pushNamed(name, args)` a named route with its
+ * arguments, `push(screenName, args)` a screen by its name with its constructor arguments. Both
+ * answer once the route is on the stack; the popped result is not awaited.
  */
 export function exposePlatformForAutomation(): void {
   if (!underAutomation()) return;
   exposeOnWindow('__app', {
     get sqlite() {
       return platform.sqlite;
+    },
+    get ads() {
+      return adsAutomation(platform.ads);
     },
     pushNamed(name: string, args?: unknown): void {
       void rootNavigator().pushNamed(name, args);
