@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { newPhone, screenshot } from './harness';
+import { adRequests, dismissAd, newPhone, screenshot, scriptAdsBeforeStart, shownAd } from './harness';
 
 // three seconds before the database step, then at most three 4-second polls for the launch ad
 const TO_SHELL_MS = 30_000;
@@ -64,6 +64,21 @@ function seedPortugueseBible(page: Page) {
   });
 }
 
+/** The launch app-open ad's unit id, as the deployment settings give it. */
+function launchUnit(page: Page) {
+  return page.evaluate(
+    async () =>
+      ((await (await fetch('/settings.json')).json()) as { adUnits: Record<string, string> }).adUnits
+        .appOpenLaunch,
+  );
+}
+
+/** The simulated SDK fills every request: the launch ad comes up at the first poll; close it. */
+async function passLaunchAd(page: Page) {
+  await expect.poll(() => shownAd(page), { timeout: TO_SHELL_MS }).toMatchObject({ format: 'appOpen' });
+  expect(await dismissAd(page)).toBe(true);
+}
+
 async function reachShell(page: Page) {
   await page.getByTestId('homeScreen').waitFor({ timeout: TO_SHELL_MS });
   // the splash leaves the stack once the shell has come in
@@ -103,6 +118,7 @@ describe('splash', () => {
     expect(timing.player).toBeGreaterThan(timing.paint!);
     await screenshot(page, 'splash-loading-pt');
 
+    await passLaunchAd(page);
     await reachShell(page);
     const bible = await bibleOnPhone(page);
     expect(bible).toMatchObject({
@@ -134,6 +150,7 @@ describe('splash', () => {
     release();
     await dialog.waitFor({ state: 'detached' });
 
+    await passLaunchAd(page);
     await reachShell(page);
     expect(await page.getByTestId('homeScreen').getByText('Under construction').isVisible()).toBe(true);
     const bible = await bibleOnPhone(page);
@@ -157,6 +174,7 @@ describe('splash', () => {
     // offline: the short wait, no ad polls
     await page.getByTestId('homeScreen').waitFor({ timeout: 3000 + 2000 + 4000 });
     expect(tried).toBe(1);
+    expect(await adRequests(page)).toEqual([]);
     expect(await bibleOnPhone(page)).toMatchObject({
       first: expect.stringMatching(/^No princ[ií]pio/),
       liguagem: null,
@@ -197,8 +215,44 @@ describe('splash', () => {
     const before = await bibleOnPhone(page);
     expect(before).toMatchObject({ first: expect.stringMatching(/^No princ[ií]pio/), notes: 1 });
 
+    await passLaunchAd(page);
     await reachShell(page);
     expect(await bibleOnPhone(page)).toEqual(before);
     await screenshot(page, 'splash-cut-off-en');
+  });
+
+  it('shows the launch ad at the first poll, and its dismissal opens the tab shell', async () => {
+    const { page, errors } = await phone();
+    await page.goto('/');
+    await page.getByTestId('paginaInicio').waitFor();
+    const unit = await launchUnit(page);
+    await expect
+      .poll(() => shownAd(page), { timeout: 3000 + 4000 + 2000 })
+      .toEqual({
+        format: 'appOpen',
+        adUnitId: unit,
+      });
+    await page.getByTestId('testFullScreenAd').waitFor();
+    // the splash stays under the ad until the user closes it
+    expect(await page.getByTestId('paginaInicio').count()).toBe(1);
+    await screenshot(page, 'splash-launch-ad');
+    await page.getByTestId('testAdClose').click();
+    await reachShell(page);
+    expect(await shownAd(page)).toBeNull();
+    expect((await adRequests(page)).filter((r) => r.format === 'appOpen')).toEqual([
+      expect.objectContaining({ adUnitId: unit }),
+    ]);
+    await screenshot(page, 'splash-after-launch-ad');
+    expect(errors).toEqual([]);
+  });
+
+  it('with no launch ad to be had, opens the tab shell after three empty polls', async () => {
+    const { page } = await phone();
+    await scriptAdsBeforeStart(page, { '*': { fill: false } });
+    await page.goto('/');
+    await page.getByTestId('paginaInicio').waitFor();
+    await reachShell(page);
+    expect((await adRequests(page)).map((r) => [r.format, r.outcome])).toEqual([['appOpen', 'failed']]);
+    expect(await shownAd(page)).toBeNull();
   });
 });
