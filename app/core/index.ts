@@ -3,3 +3,6 @@
 export { AdmURL, DISPLAY_NAME } from './AdmURL';
 export { BoolProvider, LanguageProvider, SelectedCardIndexProvider, appProviders } from './holders';
 export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } from './locale';
+export { placeholderScreen } from './placeholderScreen';
+export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
+export { UrlLauncherComponent } from './UrlLauncherComponent';

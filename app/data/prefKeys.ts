@@ -12,6 +12,6 @@ export const PREF = {
   primeiro: 'primeiro',
   /** skip the next launch app-open ad (the exemption level of the run before) */
   abertura: 'abertura',
-  /** the tab the tab shell shows */
+  /** the tab the tab shell opens on; the splash stores 0 at every start */
   indice: 'indice',
 } as const;

@@ -13,6 +13,7 @@ import { createBrowserShare, type Share } from './share';
 import { createBrowserSpeech, type Speech } from './speech';
 import { createBrowserWakeLock, type WakeLock } from './wakeLock';
 import { createOpfsFileSystem, type FileSystem } from './fs';
+import { createBrowserLinks, type Links } from './links';
 import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
@@ -34,6 +35,8 @@ export interface Platform {
   /** text-to-speech; each screen makes its own engine */
   speech: Speech;
   share: Share;
+  /** links opened outside the app */
+  links: Links;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -55,6 +58,7 @@ const browser: Factories = {
   push: () => createBrowserPush(),
   speech: () => createBrowserSpeech(),
   share: () => createBrowserShare(),
+  links: () => createBrowserLinks(),
 };
 
 const made: Partial<Platform> = {};

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
+import { placeholderScreen } from '../core';
+import { homeScreen, homeStart } from '../shell';
 import { homeDicionario } from '../study';
 import { paginaInicio } from './paginaInicio';
-import { placeholderScreen } from './placeholderScreen';
 
 // Each entry names the screen it opens; a screen still to be built is its named placeholder,
 // and building it means replacing that one entry.
@@ -15,7 +16,7 @@ const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
 
 /** The named routes. A name that is not here is an error of the caller: there is no fallback. */
 export const routes = {
-  '/inicio': placeholderScreen('homeScreen'),
+  '/inicio': homeScreen,
   '/favorito': placeholderScreen('homeFavorito'),
   '/marcacao': placeholderScreen('homeMarcacao'),
   '/dicionario': homeDicionario,
@@ -58,7 +59,7 @@ export const routes = {
   '/genealogica': placeholderScreen('homeGenealogia'),
   '/escolhaoracao': placeholderScreen('homeEscolhaOracao'),
   '/parabolas': placeholderScreen('homeParabolas'),
-  '/openvoltar': placeholderScreen('homeStart'),
+  '/openvoltar': homeStart,
   '/infografico': placeholderScreen('homeInfograficos'),
   '/teladesair': placeholderScreen('DialogTerfOfService'),
   '/dramatizado': placeholderScreen('homeDramatizada'),

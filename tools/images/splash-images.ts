@@ -1,13 +1,15 @@
 /**
- * Draws the splash's pictures and writes its loading animation into public/images/. The
- * pictures are SVG drawn by Chromium and saved as the JPEG and PNG files the splash names.
+ * Draws the splash's background and writes its loading animation into public/images/. The
+ * background is SVG drawn by Chromium and saved as the JPEG the splash names; the edition
+ * badges it shows are the icons of tools/images/shell-images.ts.
  *
- *   npx tsx tools/images/splashImages.ts
+ *   npx tsx tools/images/splash-images.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public/images');
@@ -31,24 +33,6 @@ const BACKGROUND = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="
   <path d="M0 1180 C 180 1100, 360 1260, 720 1120 L 720 1600 L 0 1600 Z" fill="#FFFFFF" fill-opacity="0.08"/>
   <path d="M0 1300 C 240 1220, 420 1380, 720 1260 L 720 1600 L 0 1600 Z" fill="#FFFFFF" fill-opacity="0.07"/>
 </svg>`;
-
-/** A round badge with an open book and the language's two letters. */
-function badge(code: string, ring: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="180" viewBox="0 0 180 180">
-  <circle cx="90" cy="90" r="84" fill="#FFFFFF"/>
-  <circle cx="90" cy="90" r="84" fill="none" stroke="${ring}" stroke-width="8"/>
-  <path d="M46 64 Q68 56 88 66 L88 112 Q68 102 46 110 Z" fill="#F8BBD0" stroke="#C2185B" stroke-width="3" stroke-linejoin="round"/>
-  <path d="M134 64 Q112 56 92 66 L92 112 Q112 102 134 110 Z" fill="#F8BBD0" stroke="#C2185B" stroke-width="3" stroke-linejoin="round"/>
-  <text x="90" y="148" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700"
-        font-size="30" fill="#AD1457">${code}</text>
-</svg>`;
-}
-
-const BADGES: [file: string, code: string, ring: string][] = [
-  ['iconeandroid.png', 'PT', '#EC407A'],
-  ['iconen.png', 'EN', '#7E57C2'],
-  ['icones.png', 'ES', '#FF7043'],
-];
 
 /** Three dots that swell and fade in turn: a Lottie animation of 2 s at 30 frames a second. */
 export function loadingAnimation(): object {
@@ -122,7 +106,13 @@ export function loadingAnimation(): object {
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(path.join(OUT, 'loadingpink.json'), JSON.stringify(loadingAnimation()));
+  const animation = path.join(OUT, 'loadingpink.json');
+  // written as the repository's formatter would, so a new run leaves no diff behind
+  const options = (await resolveConfig(animation)) ?? {};
+  writeFileSync(
+    animation,
+    await format(JSON.stringify(loadingAnimation()), { ...options, filepath: animation }),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -136,14 +126,10 @@ async function main() {
     };
     await draw(BACKGROUND, 720, 1600);
     await page.screenshot({ path: path.join(OUT, 'fundorosa.jpg'), type: 'jpeg', quality: 82 });
-    for (const [file, code, ring] of BADGES) {
-      await draw(badge(code, ring), 180, 180);
-      await page.screenshot({ path: path.join(OUT, file), omitBackground: true });
-    }
   } finally {
     await browser.close();
   }
-  console.log(`splash images written to ${OUT}`);
+  console.log(`splash background and animation written to ${OUT}`);
 }
 
 await main();

@@ -1,0 +1,3 @@
+// What the rest of the app may use of the shell; everything else here is internal.
+export { homeScreen } from './homeScreen';
+export { homeStart } from './homeStart';
