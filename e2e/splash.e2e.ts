@@ -73,6 +73,12 @@ function launchUnit(page: Page) {
   );
 }
 
+/** The requests of the launch ad's unit, with their outcomes (the tab shell asks for its own ad). */
+async function launchRequests(page: Page) {
+  const unit = await launchUnit(page);
+  return (await adRequests(page)).filter((r) => r.adUnitId === unit).map((r) => r.outcome);
+}
+
 /** The simulated SDK fills every request: the launch ad comes up at the first poll; close it. */
 async function passLaunchAd(page: Page) {
   await expect.poll(() => shownAd(page), { timeout: TO_SHELL_MS }).toMatchObject({ format: 'appOpen' });
@@ -152,7 +158,8 @@ describe('splash', () => {
 
     await passLaunchAd(page);
     await reachShell(page);
-    expect(await page.getByTestId('homeScreen').getByText('Under construction').isVisible()).toBe(true);
+    // the shell in English: its tab bar's labels
+    await page.getByTestId('homeScreen').getByRole('navigation').getByText('Notes').waitFor();
     const bible = await bibleOnPhone(page);
     expect(bible).toMatchObject({
       first: expect.stringMatching(/^In the beginning/),
@@ -174,7 +181,7 @@ describe('splash', () => {
     // offline: the short wait, no ad polls
     await page.getByTestId('homeScreen').waitFor({ timeout: 3000 + 2000 + 4000 });
     expect(tried).toBe(1);
-    expect(await adRequests(page)).toEqual([]);
+    expect(await launchRequests(page)).toEqual([]);
     expect(await bibleOnPhone(page)).toMatchObject({
       first: expect.stringMatching(/^No princ[ií]pio/),
       liguagem: null,
@@ -239,9 +246,7 @@ describe('splash', () => {
     await page.getByTestId('testAdClose').click();
     await reachShell(page);
     expect(await shownAd(page)).toBeNull();
-    expect((await adRequests(page)).filter((r) => r.format === 'appOpen')).toEqual([
-      expect.objectContaining({ adUnitId: unit }),
-    ]);
+    expect(await launchRequests(page)).toEqual(['loaded']);
     await screenshot(page, 'splash-after-launch-ad');
     expect(errors).toEqual([]);
   });
@@ -252,7 +257,7 @@ describe('splash', () => {
     await page.goto('/');
     await page.getByTestId('paginaInicio').waitFor();
     await reachShell(page);
-    expect((await adRequests(page)).map((r) => [r.format, r.outcome])).toEqual([['appOpen', 'failed']]);
+    expect(await launchRequests(page)).toEqual(['failed']);
     expect(await shownAd(page)).toBeNull();
   });
 });
