@@ -1,12 +1,15 @@
 /**
  * Throughput and latency of the prayer list endpoint over MariaDB/MySQL, beside the same query
- * sent straight through mysql2: what the HTTP layer, identity check and JSON cost per request.
+ * sent straight through mysql2: what the HTTP layer, identity check and JSON cost per request,
+ * plain and with the answer compressed as a browser asks for it. The HTTP callers run in a
+ * worker thread, as phones are apart from the server, so the server's thread does only the
+ * server's work; the direct query's callers are on that thread, as the server's store is.
  * Run: MYSQL_URL=mysql://user:pw@127.0.0.1:3307/appdb npx tsx bench/prayer-api.ts
  * Works in a fresh database next to the one in the URL (dropped at the end); loopback only;
  * prints figures and asserts nothing.
  */
 import { randomBytes } from 'node:crypto';
-import { Agent, request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import mysql from 'mysql2/promise';
 import { buildApp } from '../server/app';
@@ -18,8 +21,13 @@ const PRAYERS = 500;
 const COMMENTS_PER_PRAYER = 3;
 const CONCURRENCY = 64;
 const WARMUP = 256;
-const MAX_REQUESTS = 20_000;
-const MAX_MS = 8_000;
+const MAX_REQUESTS = 10_000;
+const MAX_MS = 3_000;
+/**
+ * The three runs take turns this many times and each keeps its best round, so that a burst of
+ * other load on the machine does not decide the comparison.
+ */
+const ROUNDS = 3;
 /** The server's store pool holds 10 connections; the direct run gets the same. */
 const POOL_CONNECTIONS = 10;
 
@@ -65,34 +73,81 @@ async function load(once: () => Promise<void>): Promise<Figures> {
   return { requests: latencies.length, seconds, p50: at(0.5), p99: at(0.99) };
 }
 
-function httpPost(agent: Agent, port: number, path: string, secret: string): Promise<void> {
-  const body = '{}';
+/**
+ * The HTTP callers, in a worker thread: the same `load` loop over keep-alive connections. Plain
+ * JavaScript, so that the worker needs no TypeScript loader.
+ */
+const CALLERS = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { port, path, secret, acceptEncoding, concurrency, warmup, maxRequests, maxMs } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+let answerBytes = 0;
+function once() {
   return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(body),
-          'x-installation-secret': secret,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          if (res.statusCode !== 200) reject(new Error(`status ${res.statusCode}: ${Buffer.concat(chunks)}`));
-          else resolve();
-        });
-        res.on('error', reject);
-      },
-    );
+    const headers = { 'content-type': 'application/json', 'content-length': 2, 'x-installation-secret': secret };
+    if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (c) => (bytes += c.length));
+      res.on('end', () => {
+        if (res.statusCode !== 200) reject(new Error('status ' + res.statusCode));
+        else if (acceptEncoding && !res.headers['content-encoding']) reject(new Error('answer not compressed'));
+        else resolve((answerBytes = bytes));
+      });
+      res.on('error', reject);
+    });
     req.on('error', reject);
-    req.end(body);
+    req.end('{}');
+  });
+}
+(async () => {
+  for (let i = 0; i < warmup; i += concurrency) await Promise.all(Array.from({ length: concurrency }, once));
+  const latencies = [];
+  let started = 0;
+  const t0 = performance.now();
+  const deadline = t0 + maxMs;
+  async function caller() {
+    while (started < maxRequests && performance.now() < deadline) {
+      started++;
+      const t = performance.now();
+      await once();
+      latencies.push(performance.now() - t);
+    }
+  }
+  await Promise.all(Array.from({ length: concurrency }, caller));
+  const seconds = (performance.now() - t0) / 1000;
+  latencies.sort((a, b) => a - b);
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  agent.destroy();
+  parentPort.postMessage({ figures: { requests: latencies.length, seconds, p50: at(0.5), p99: at(0.99) }, answerBytes });
+})().catch((err) => parentPort.postMessage({ error: String(err) }));
+`;
+
+interface CallerRun {
+  figures: Figures;
+  answerBytes: number;
+}
+
+function httpLoad(port: number, path: string, secret: string, acceptEncoding?: string): Promise<CallerRun> {
+  const workerData = {
+    port,
+    path,
+    secret,
+    acceptEncoding,
+    concurrency: CONCURRENCY,
+    warmup: WARMUP,
+    maxRequests: MAX_REQUESTS,
+    maxMs: MAX_MS,
+  };
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(CALLERS, { eval: true, workerData });
+    worker.once('message', (m: CallerRun | { error: string }) => {
+      if ('error' in m) reject(new Error(m.error));
+      else resolve(m);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
   });
 }
 
@@ -109,7 +164,6 @@ const app = buildApp({
   settings: loadSettings({ DIST_DIR: tmpdir(), PUBLIC_DIR: tmpdir(), CONTENT_DIR: tmpdir() }),
   store,
 });
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
 try {
   await ensureSchema(store);
@@ -146,24 +200,46 @@ try {
   const secret = randomBytes(32).toString('hex');
   const path = '/api/oracao/portugues/recuperarOracao';
 
-  const api = await load(() => httpPost(agent, port, path, secret));
-  const direct = await load(async () => {
-    await pool.query({ sql: LIST, rowsAsArray: true });
-  });
+  const runs = {
+    api: () => httpLoad(port, path, secret),
+    // what Chromium asks for; the server picks brotli
+    compressed: () => httpLoad(port, path, secret, 'gzip, deflate, br, zstd'),
+    direct: async () => ({
+      figures: await load(async () => {
+        await pool.query({ sql: LIST, rowsAsArray: true });
+      }),
+      answerBytes: 0,
+    }),
+  };
+  const best: Partial<Record<keyof typeof runs, Figures>> = {};
+  const answerBytes: Partial<Record<keyof typeof runs, number>> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, run] of Object.entries(runs) as [keyof typeof runs, () => Promise<CallerRun>][]) {
+      const { figures, answerBytes: bytes } = await run();
+      answerBytes[name] = bytes;
+      const seen = best[name];
+      if (!seen || figures.requests / figures.seconds > seen.requests / seen.seconds) best[name] = figures;
+    }
+  }
+  const { api, compressed, direct } = best as Record<keyof typeof runs, Figures>;
 
   const line = (name: string, f: Figures) =>
     `${name.padEnd(30)} ${String(f.requests).padStart(6)} req in ${f.seconds.toFixed(2)} s  ` +
     `${(f.requests / f.seconds).toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms`;
   console.log(
     `prayer list (100 of ${PRAYERS} prayers, ${COMMENTS_PER_PRAYER} comments each), ` +
-      `${CONCURRENCY} concurrent callers, ${POOL_CONNECTIONS} database connections`,
+      `${CONCURRENCY} concurrent callers, ${POOL_CONNECTIONS} database connections, best of ${ROUNDS} rounds`,
   );
   console.log(line('HTTP endpoint (server + store)', api));
+  console.log(line('HTTP endpoint, brotli answer', compressed));
   console.log(line('mysql2 directly', direct));
-  const ratio = api.requests / api.seconds / (direct.requests / direct.seconds);
-  console.log(`endpoint throughput is ${(ratio * 100).toFixed(0)}% of the direct query's`);
+  const rate = (f: Figures) => f.requests / f.seconds;
+  const percent = (f: Figures) => ((rate(f) / rate(direct)) * 100).toFixed(0);
+  console.log(
+    `endpoint throughput is ${percent(api)}% of the direct query's (answer ${answerBytes.api} bytes), ` +
+      `${percent(compressed)}% with the answer compressed (${answerBytes.compressed} bytes)`,
+  );
 } finally {
-  agent.destroy();
   await app.close();
   await pool.end();
   await store.close();

@@ -57,9 +57,36 @@ export const PRAYER_LIMITS = {
   commentPost: 400,
   commentEdit: 250,
   commentMin: 10,
-  /** avatar and push id go into VARCHAR(255) columns */
+  /** the push id goes into a VARCHAR(255) column: code points, as the column counts them */
   short: 255,
 } as const;
+
+/**
+ * The coarse size of a prayer-wall text before its characters are counted: at most this many
+ * code points (the body schemas) and UTF-16 units (the text rules) per character of the limit. A
+ * character as the forms count it is rarely longer, so a name of 40 emoji still fits.
+ */
+export const TEXT_BOUND_FACTOR = 4;
+
+/** The two avatar pictures of the post and edit forms; drawn as `images/` followed by the name. */
+export const AVATARS = ['utilizadorHomem.png', 'utilizadorMulher.png'] as const;
+export type Avatar = (typeof AVATARS)[number];
+
+/** Prayer and comment ids: 32-bit signed integers on both stores. */
+export const ROW_ID = { min: -2_147_483_648, max: 2_147_483_647 } as const;
+
+/** Device records: the device kind goes into a VARCHAR(255) column. */
+export const DEVICE_LIMITS = {
+  model: 255,
+  /** the device identity is the hex SHA-256 of the installation secret */
+  id: 64,
+} as const;
+
+/**
+ * A compressed download's decoded length, in bytes. `Content-Length` is then the encoded size (or
+ * absent), while `fetch` counts decoded bytes, so a progress bar reads this header instead.
+ */
+export const DECODED_LENGTH_HEADER = 'x-decoded-length';
 
 /** Analytics batches: the app never sends more per request than the server takes. */
 export const ANALYTICS_LIMITS = {

@@ -1,16 +1,24 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { callerIdentity } from './identity';
 import { loadSettings, type Settings } from './settings';
-import { StoreUnavailableError, openEmbeddedStore, type RemoteStore } from './store';
+import {
+  StoreUnavailableError,
+  ensureSchema,
+  openEmbeddedStore,
+  toQueryResult,
+  type RemoteStore,
+} from './store';
 
 let root: string;
 let settings: Settings;
 const DB_BYTES = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+const APP_JS = 'export const verses = ["No princípio criou Deus os céus e a terra."];\n'.repeat(200);
 
 function write(path: string, content: string | Buffer) {
   mkdirSync(dirname(join(root, path)), { recursive: true });
@@ -21,6 +29,8 @@ beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'app-test-'));
   write('dist/index.html', '<!doctype html><title>app</title>');
   write('dist/assets/sqlite3-abc.wasm', Buffer.from([0, 0x61, 0x73, 0x6d]));
+  write('dist/assets/index-abc.js', APP_JS);
+  write('dist/assets/index-abc.css', 'body { margin: 0 }\n'.repeat(100));
   write('dist/both.txt', 'from dist');
   write('public/both.txt', 'from public');
   write('public/i18n/pt_BR.json', '{"liguagem":"portugues"}');
@@ -43,7 +53,10 @@ function fakeStore(ping: () => Promise<void>): RemoteStore {
   return {
     kind: 'mysql',
     ping,
-    query: unused,
+    query: async () => {
+      await ping();
+      return toQueryResult(['id'], []);
+    },
     execute: unused,
     transaction: unused,
     close: async () => undefined,
@@ -107,12 +120,99 @@ describe('static files and settings', () => {
   });
 });
 
+describe('response headers', () => {
+  let app: FastifyInstance;
+  beforeAll(() => {
+    app = buildApp({ settings, store: healthyStore() });
+  });
+  afterAll(() => app.close());
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const PAGE = {
+    'x-frame-options': 'DENY',
+    'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+  };
+  // [url, Cache-Control, content type, headers of a page (pages and files) or none (API answers)]
+  it.each([
+    ['/', 'no-cache', 'text/html', PAGE],
+    ['/assets/index-abc.js', IMMUTABLE, 'application/javascript', PAGE],
+    ['/assets/sqlite3-abc.wasm', IMMUTABLE, 'application/wasm', PAGE],
+    ['/settings.json', 'no-cache', 'application/json', PAGE],
+    ['/i18n/pt_BR.json', 'no-cache', 'application/json', PAGE],
+    ['/api/health', 'no-store', 'application/json', {}],
+    ['/api/nope', 'no-store', 'application/json', {}],
+    ['/assests/biblia_database.db', 'no-cache', 'application/octet-stream', PAGE],
+    ['/cdn2/bancoingles/biblia_database.db', 'no-cache', 'application/octet-stream', PAGE],
+  ])('GET %s: Cache-Control %s, nosniff', async (url, cacheControl, type, page) => {
+    const res = await app.inject(url);
+    expect(res.headers).toMatchObject({
+      'cache-control': cacheControl,
+      'content-type': expect.stringMatching(new RegExp(`^${type}`)),
+      'x-content-type-options': 'nosniff',
+      ...page,
+    });
+  });
+
+  it('gives the app page a policy for its own origin, the content hosts, wasm and runtime styles', async () => {
+    const csp = String((await app.inject('/')).headers['content-security-policy']);
+    const directives = Object.fromEntries(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'worker-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://cdn.example.test'],
+      'media-src': ["'self'", 'data:', 'blob:', 'https://cdn.example.test'],
+      'connect-src': ["'self'", 'data:', 'blob:', 'https://cdn.example.test'],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+  });
+
+  // [url, file, accepted encodings, encoding used]
+  it.each([
+    ['/', 'dist/index.html', 'gzip, deflate, br, zstd', 'br'],
+    ['/assets/index-abc.js', 'dist/assets/index-abc.js', 'br', 'br'],
+    ['/assets/index-abc.css', 'dist/assets/index-abc.css', 'gzip', 'gzip'],
+    ['/i18n/pt_BR.json', 'public/i18n/pt_BR.json', 'gzip, br', 'br'],
+    ['/assests/biblia_database.db', 'public/assests/biblia_database.db', 'br', 'br'],
+    ['/cdn/bancoingles/biblia_database.db', 'content/bancoingles/biblia_database.db', 'gzip', 'gzip'],
+  ])('compresses %s, telling its decoded length', async (url, file, accept, encoding) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+    const original = readFileSync(join(root, file));
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/accept-encoding/);
+    expect(res.headers['x-decoded-length']).toBe(String(original.length));
+    const decoded = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
+    expect(decoded.equals(original)).toBe(true);
+  });
+
+  it('sends files whole to a client that takes no encoding, and byte ranges uncompressed', async () => {
+    const plain = await app.inject('/assets/index-abc.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-length']).toBe(String(Buffer.byteLength(APP_JS)));
+    const range = await app.inject({
+      url: '/cdn/bancoingles/biblia_database.db',
+      headers: { range: 'bytes=0-9', 'accept-encoding': 'br' },
+    });
+    expect(range.statusCode).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect([...range.rawPayload]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});
+
 describe('health', () => {
   let app: FastifyInstance | undefined;
   afterEach(() => app?.close());
 
-  it('answers ok after a round trip to the embedded store', async () => {
+  it('answers ok after a read of the embedded store', async () => {
     const store = openEmbeddedStore(join(root, 'health.db'));
+    await ensureSchema(store);
     app = buildApp({ settings, store });
     const res = await app.inject('/api/health');
     await store.close();

@@ -1,19 +1,32 @@
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DECODED_LENGTH_HEADER } from '../contracts';
 import analyticsRoutes from './api/analytics';
 import crashRoutes from './api/crash';
 import deviceRoutes from './api/devices';
 import healthRoutes from './api/health';
+import { NO_STORE, REVALIDATE, fileCacheControl, helmetOptions } from './headers';
 import prayerRoutes from './api/prayer';
 import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
 import type { Settings } from './settings';
-import { StoreUnavailableError, type RemoteStore } from './store';
+import {
+  MissingTableError,
+  StoreUnavailableError,
+  schemaRepair,
+  type RemoteStore,
+  type SchemaRepair,
+} from './store';
+import { AJV_OPTIONS, validationError } from './validation';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: RemoteStore;
     settings: Settings;
+    schemaRepair: SchemaRepair;
   }
 }
 
@@ -24,15 +37,40 @@ export interface BuildAppOptions {
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
 
+/**
+ * JSON answers of the API: brotli or gzip at their fastest levels (a list of 20 KB still shrinks
+ * to 1.6 KB), compressed inline up to 64 KB. With the plugin's defaults (brotli quality 4, through
+ * a zlib stream above 4 KB) bench/prayer-api.ts lost about half of the list's throughput.
+ */
+const API_COMPRESSION = {
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  syncThreshold: 64 * 1024,
+  // a 64 KB window: brotli's default of 4 MB is set up anew for every answer
+  brotliOptions: {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
+  },
+  zlibOptions: { level: 1 },
+};
+
+/** A request whose head and body have not all arrived by then is cut off before any handler runs. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.db': 'application/octet-stream',
 };
 
-function setContentType(reply: { header(name: string, value: string): unknown }, path: string): void {
-  const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
-  if (TYPES[ext]) reply.header('content-type', TYPES[ext]);
+type HeaderSetter = (reply: { header(name: string, value: string): unknown }, path: string) => void;
+
+function fileHeaders(cacheControl: (path: string) => string): HeaderSetter {
+  return (reply, path) => {
+    const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
+    if (TYPES[ext]) reply.header('content-type', TYPES[ext]);
+    reply.header('cache-control', cacheControl(path));
+  };
 }
+
+const isStream = (payload: unknown) => typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
 
 function loggerOptions(logger: BuildAppOptions['logger']) {
   if (!logger) return false;
@@ -41,13 +79,46 @@ function loggerOptions(logger: BuildAppOptions['logger']) {
 }
 
 export function buildApp({ settings, store, logger = false }: BuildAppOptions): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(logger) });
+  const app = Fastify({
+    logger: loggerOptions(logger),
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: validationError,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+  });
   app.decorate('store', store);
   app.decorate('settings', settings);
+  app.decorate('schemaRepair', schemaRepair(store));
+
+  // API answers are compressed fast and inline (see API_COMPRESSION); files, streamed, at the
+  // plugin's moderate brotli quality. This hook runs before the plugin's own, which reads it.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/')) route.compress = API_COMPRESSION;
+  });
+  // before every route, so that it applies to all of them; request bodies are never decompressed
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
+  // once closing, an answer still in flight ends its keep-alive connection, so the close can finish
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', NO_STORE);
+    // a file's length before compression, for download progress: Content-Length goes with it
+    else if (isStream(payload) && reply.hasHeader('content-length')) {
+      reply.header(DECODED_LENGTH_HEADER, String(reply.getHeader('content-length')));
+    }
+    done(null, payload);
+  });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof StoreUnavailableError) {
-      request.log.warn({ err: { message: err.message } }, 'store unavailable');
+      // a missing table is logged once by the repair, not on every request that meets it
+      if (err instanceof MissingTableError) app.schemaRepair.tableMissing(err, request.log);
+      else request.log.warn({ err: { message: err.message } }, 'store unavailable');
       return reply.code(503).send({ error: 'The remote database is unavailable; try again later' });
     }
     const status = err.statusCode ?? 500;
@@ -60,11 +131,6 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
     reply.code(404).send({ error: `Not found: ${request.method} ${request.url}` }),
   );
 
-  app.get('/settings.json', async (_request, reply) => {
-    reply.header('cache-control', 'no-cache');
-    return settings.app;
-  });
-
   app.register(healthRoutes, { prefix: '/api' });
   app.register(deviceRoutes, { prefix: '/api' });
   app.register(analyticsRoutes, { prefix: '/api' });
@@ -72,20 +138,30 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   app.register(prayerRoutes, { prefix: '/api' });
   app.register(remoteConfigRoutes, { prefix: '/api' });
 
-  // the built app wins over public/ when both have a file; the app has no URL routes, so only "/" gets index.html
-  const roots = [...new Set([settings.distDir, settings.publicDir])];
-  app.register(fastifyStatic, { root: roots, index: false, setHeaders: setContentType });
-  app.get('/', (_request, reply) => reply.sendFile('index.html', settings.distDir));
-
-  // the two content hosts of local runs serve the same sample tree
-  for (const prefix of ['/cdn/', '/cdn2/']) {
-    app.register(fastifyStatic, {
-      root: settings.contentDir,
-      prefix,
-      index: false,
-      decorateReply: false,
-      setHeaders: setContentType,
+  // The app page, its files and the content tree, with the security headers of a page. API
+  // answers are JSON for our own app and need only nosniff (above); helmet's hooks and a dozen
+  // more headers on every call cost the prayer list about a quarter of its throughput.
+  app.register(async (site) => {
+    site.register(fastifyHelmet, helmetOptions(settings.app));
+    // the built app wins over public/ when both have a file; the app has no URL routes, so only "/" gets index.html
+    const roots = [...new Set([settings.distDir, settings.publicDir])];
+    const files = fileHeaders(fileCacheControl(settings.distDir));
+    site.register(fastifyStatic, { root: roots, index: false, setHeaders: files });
+    site.get('/', (_request, reply) => reply.sendFile('index.html', settings.distDir));
+    site.get('/settings.json', async (_request, reply) => {
+      reply.header('cache-control', REVALIDATE);
+      return settings.app;
     });
-  }
+    // the two content hosts of local runs serve the same sample tree
+    for (const prefix of ['/cdn/', '/cdn2/']) {
+      site.register(fastifyStatic, {
+        root: settings.contentDir,
+        prefix,
+        index: false,
+        decorateReply: false,
+        setHeaders: files,
+      });
+    }
+  });
   return app;
 }

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 import { seedSamplePrayers } from './prayer/seed';
+import { closeGracefully } from './shutdown';
 import { ensureSchema, openStore, type RemoteStore } from './store';
 
 function fail(what: string, err: unknown): never {
@@ -38,9 +39,9 @@ let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
-  app.log.info(`${signal}: closing`);
-  await app.close();
-  await store.close();
+  app.log.info(`${signal}: closing, letting requests in flight finish`);
+  const outcome = await closeGracefully(app, store);
+  if (outcome === 'cut') app.log.warn('requests still running at the end of the grace were cut off');
   process.exit(0);
 }
 process.on('SIGINT', () => void shutdown('SIGINT'));

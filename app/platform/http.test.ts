@@ -41,12 +41,16 @@ describe('http', () => {
     await expect(http.getJson('/x')).rejects.toBeInstanceOf(HttpError);
   });
 
-  it('reports download progress with the total, or null when unknown', async () => {
+  it('reports download progress with the decoded total, or null when unknown', async () => {
     const chunks = [new Uint8Array([1, 2]), new Uint8Array([3])];
-    for (const [headers, total] of [
+    const cases: [Record<string, string>, number | null][] = [
       [{ 'content-length': '3' }, 3],
       [{}, null],
-    ] as const) {
+      // compressed: Content-Length is the encoded size, fetch counts decoded bytes
+      [{ 'content-encoding': 'br', 'content-length': '2', 'x-decoded-length': '3' }, 3],
+      [{ 'content-encoding': 'gzip', 'content-length': '2' }, null],
+    ];
+    for (const [headers, total] of cases) {
       const http = createHttp({ fetch: async () => new Response(streamOf(chunks), { headers }), identity });
       const seen: [number, number | null][] = [];
       const bytes = await http.download('/f', { onProgress: (r, t) => seen.push([r, t]) });

@@ -1,3 +1,4 @@
+import { DECODED_LENGTH_HEADER } from '../../contracts';
 import { INSTALLATION_SECRET_HEADER, type InstallationIdentity } from './identity';
 
 export class HttpError extends Error {
@@ -112,8 +113,7 @@ export function createHttp(deps: HttpDeps): Http {
     },
     async download(url, opts = {}) {
       const res = await send(url, { method: 'GET' }, { timeoutMs: 10 * 60_000, ...opts });
-      const lengthHeader = res.headers.get('content-length');
-      const total = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
+      const total = decodedLength(res.headers);
       if (!res.body) {
         const bytes = new Uint8Array(await res.arrayBuffer());
         opts.onProgress?.(bytes.length, total ?? bytes.length);
@@ -165,6 +165,20 @@ export function createHttp(deps: HttpDeps): Http {
       return readJson<T>(url, res);
     },
   };
+}
+
+const byteCount = (value: string | null) => (value !== null && /^\d+$/.test(value) ? Number(value) : null);
+
+/**
+ * The length of the body as `fetch` counts it: decoded. A compressed answer's Content-Length is
+ * its encoded size, so our server says the decoded one in a header of its own.
+ */
+function decodedLength(headers: Headers): number | null {
+  const decoded = byteCount(headers.get(DECODED_LENGTH_HEADER));
+  if (decoded !== null) return decoded;
+  const encoding = headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  return byteCount(headers.get('content-length'));
 }
 
 function toNetworkError(

@@ -28,3 +28,14 @@ export function underAutomation(): boolean {
 export function exposeOnWindow(name: string, value: unknown): void {
   Object.defineProperty(window, name, { value, configurable: true });
 }
+
+/**
+ * Asks the browser to close the app's window, as leaving the last page closes a phone app. An
+ * installed app's window closes; a browser tab the page did not open itself usually stays, and
+ * then this answers false.
+ */
+export function closeWindow(win: Pick<Window, 'close' | 'closed'> | undefined = globalThis.window): boolean {
+  if (!win) return false;
+  win.close();
+  return win.closed;
+}

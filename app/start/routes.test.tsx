@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appProviders } from '../core';
+import { FakeAds } from '../platform/ads';
+import { platform } from '../platform/registry';
+import { setSettings, testSettings } from '../platform/settings';
 import { navigatorKey, NavigatorHost, ProviderScope, type NavigatorState } from '../platform/toolkit';
 import { paginaInicio, routes, type AppRouteName } from './routes';
 
@@ -57,6 +60,12 @@ const TABLE: [AppRouteName, string][] = [
   ['/plano', 'HomePlanoLeitura'],
   ['/escolhaplano', 'homeEscolhaPlano'],
 ];
+
+// start-up has loaded the settings before any route opens; screens with ads request them at once
+beforeEach(() => {
+  setSettings(testSettings());
+  platform.use({ ads: new FakeAds() });
+});
 
 afterEach(async () => {
   cleanup();

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
 import { placeholderScreen } from '../core';
-import { homeScreen, homeStart } from '../shell';
+import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario } from '../study';
 import { paginaInicio } from './paginaInicio';
 
@@ -61,7 +61,7 @@ export const routes = {
   '/parabolas': placeholderScreen('homeParabolas'),
   '/openvoltar': homeStart,
   '/infografico': placeholderScreen('homeInfograficos'),
-  '/teladesair': placeholderScreen('DialogTerfOfService'),
+  '/teladesair': DialogTerfOfService,
   '/dramatizado': placeholderScreen('homeDramatizada'),
   '/plano': placeholderScreen('HomePlanoLeitura'),
   '/escolhaplano': placeholderScreen('homeEscolhaPlano'),

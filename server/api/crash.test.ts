@@ -62,6 +62,12 @@ describe.each(backends)('POST /api/crash: $name', (backend) => {
     expect([row.message, row.stack, Number(row.fatal)]).toEqual(['oops', '', 0]);
   });
 
+  it('keeps a report whose text was cut inside a character, marking the cut', async () => {
+    expect((await post({ message: 'falhou 🙏'.slice(0, -1), stack: '\udc4f at x' })).statusCode).toBe(200);
+    const [row] = await stored();
+    expect([row.message, row.stack]).toEqual(['falhou \ufffd', '\ufffd at x']);
+  });
+
   it.each([
     ['no secret', { message: 'x' }, {}, 401],
     ['malformed JSON', '{"message": "x"', undefined, 400],

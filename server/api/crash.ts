@@ -1,33 +1,33 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { CRASH_LIMITS } from '../../contracts';
-import { HttpError } from '../errors';
 import { callerIdentity } from '../identity';
-import { bodyOf } from '../prayer/rules';
+import { JsonBody } from '../validation';
 
 export { CRASH_LIMITS };
 
 const INSERT_REPORT =
   'insert into crash_reports (device_id, message, stack, fatal, created_at, user_agent) values (?, ?, ?, ?, ?, ?)';
 
-export interface CrashReportInput {
-  message: string;
-  stack: string;
-  fatal: boolean;
-}
+export const CrashReport = JsonBody({
+  message: Type.String({
+    pattern: '\\S',
+    maxLength: CRASH_LIMITS.message,
+    description: `a non-empty text of at most ${CRASH_LIMITS.message} characters`,
+  }),
+  stack: Type.Optional(
+    Type.String({
+      maxLength: CRASH_LIMITS.stack,
+      description: `a text of at most ${CRASH_LIMITS.stack} characters`,
+    }),
+  ),
+  fatal: Type.Optional(Type.Boolean({ description: 'true or false' })),
+});
 
-export function checkReport(raw: unknown): CrashReportInput {
-  const { message, stack = '', fatal = false } = bodyOf(raw);
-  if (typeof message !== 'string' || !message.trim()) throw new HttpError(400, 'message must be a non-empty text');
-  if (message.length > CRASH_LIMITS.message) {
-    throw new HttpError(400, `message must be at most ${CRASH_LIMITS.message} characters`);
-  }
-  if (typeof stack !== 'string') throw new HttpError(400, 'stack must be a text');
-  if (stack.length > CRASH_LIMITS.stack) {
-    throw new HttpError(400, `stack must be at most ${CRASH_LIMITS.stack} characters`);
-  }
-  if (typeof fatal !== 'boolean') throw new HttpError(400, 'fatal must be true or false');
-  return { message, stack, fatal };
-}
+// the app cuts its reports by UTF-16 units and may halve a pair: keep the report, mark the cut
+const LONE_SURROGATES = /\p{Cs}/gu;
+const storable = (text: string) => text.replace(LONE_SURROGATES, '\uFFFD');
 
 /** "yyyy-MM-dd HH:mm:ss.SSS" in UTC. */
 function utcText(d: Date): string {
@@ -39,18 +39,19 @@ export interface CrashRoutesOptions {
 }
 
 /** `POST /crash` with `{ message, stack, fatal }`; answers `{ ok: true }`. */
-export default async function crashRoutes(app: FastifyInstance, opts: CrashRoutesOptions): Promise<void> {
+export default async function crashRoutes(fastify: FastifyInstance, opts: CrashRoutesOptions): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
-  app.post('/crash', { bodyLimit: CRASH_LIMITS.body }, async (request) => {
+  app.post('/crash', { schema: { body: CrashReport }, bodyLimit: CRASH_LIMITS.body }, async (request) => {
     const device = callerIdentity(request);
-    const report = checkReport(request.body);
+    const { message, stack = '', fatal = false } = request.body;
     const agent = request.headers['user-agent'];
     const userAgent = typeof agent === 'string' ? agent.slice(0, CRASH_LIMITS.userAgent) : null;
     await app.store.execute(INSERT_REPORT, [
       device,
-      report.message,
-      report.stack,
-      report.fatal ? 1 : 0,
+      storable(message),
+      storable(stack),
+      fatal ? 1 : 0,
       utcText(now()),
       userAgent,
     ]);

@@ -134,6 +134,13 @@ describe.each(backends)('device records: $name', (backend) => {
       { id: 'own', model: 'm'.repeat(256) },
       400,
     ],
+    [
+      'a model with a lone surrogate',
+      'own',
+      'recuperarDeviceBlock',
+      { id: 'own', model: 'Fisico\ud800' },
+      400,
+    ],
     ['a body that is a list', 'own', 'recuperarDownload', ['own'], 400],
   ])('answers %s with a JSON error', async (_case, secret, op, body, status) => {
     const me = installation();

@@ -1,47 +1,43 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
+import { DEVICE_LIMITS } from '../../contracts';
 import { inserirDeviceBlock, recuperarDeviceBlock, recuperarDownload } from '../devices/records';
 import { HttpError } from '../errors';
 import { callerIdentity } from '../identity';
-import { bodyOf, type Body } from '../prayer/rules';
+import { wellFormed } from '../prayer/rules';
+import { JsonBody, ShortText, bodyLimitOf } from '../validation';
 
-/** `model` goes into a VARCHAR(255) column. */
-const MODEL_MAX = 255;
+const Id = Type.String({ maxLength: DEVICE_LIMITS.id, description: 'the identity of this installation' });
+const ById = JsonBody({ id: Id });
+const WithModel = JsonBody({ id: Id, model: ShortText(DEVICE_LIMITS.model) });
 
 /** The `id` argument may only name the caller's own identity. */
-function ownId(body: Body, caller: string): string {
-  const id = body.id;
-  if (typeof id !== 'string') throw new HttpError(400, 'id must be text');
+function ownId(id: string, caller: string): string {
   if (id !== caller) throw new HttpError(403, 'id is not the identity of this installation');
   return id;
 }
 
-function model(body: Body): string {
-  const m = body.model;
-  if (typeof m !== 'string') throw new HttpError(400, 'model must be text');
-  if (m.length > MODEL_MAX) throw new HttpError(400, `model must have at most ${MODEL_MAX} characters`);
-  return m;
-}
-
 /** `POST /devices/:operacao`, one route per device-record operation; answers `{ ok, result }`. */
-export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
-  const args = (request: FastifyRequest) => {
-    const caller = callerIdentity(request);
-    return { caller, body: bodyOf(request.body) };
-  };
+export default async function deviceRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/devices/recuperarDeviceBlock', async (request) => {
-    const { caller, body } = args(request);
-    const id = ownId(body, caller);
-    return { ok: true, result: await recuperarDeviceBlock(app.store, id, model(body)) };
+  const withModel = { schema: { body: WithModel }, bodyLimit: bodyLimitOf(WithModel) };
+  const byId = { schema: { body: ById }, bodyLimit: bodyLimitOf(ById) };
+
+  app.post('/devices/recuperarDeviceBlock', withModel, async (request) => {
+    const { id, model } = request.body;
+    const own = ownId(id, callerIdentity(request));
+    return { ok: true, result: await recuperarDeviceBlock(app.store, own, wellFormed('model', model)) };
   });
 
-  app.post('/devices/inserirDeviceBlock', async (request) => {
-    const { caller, body } = args(request);
-    return { ok: true, result: await inserirDeviceBlock(app.store, ownId(body, caller), request.log) };
+  app.post('/devices/inserirDeviceBlock', byId, async (request) => {
+    const own = ownId(request.body.id, callerIdentity(request));
+    return { ok: true, result: await inserirDeviceBlock(app.store, own, request.log) };
   });
 
-  app.post('/devices/recuperarDownload', async (request) => {
-    const { caller, body } = args(request);
-    return { ok: true, result: await recuperarDownload(app.store, ownId(body, caller)) };
+  app.post('/devices/recuperarDownload', byId, async (request) => {
+    const own = ownId(request.body.id, callerIdentity(request));
+    return { ok: true, result: await recuperarDownload(app.store, own) };
   });
 }

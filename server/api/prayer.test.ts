@@ -1,6 +1,10 @@
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PRAYER_OPERATION_ARGS } from '../../contracts';
 import { buildApp } from '../app';
+import { PRAYER_OPERATIONS } from '../prayer/operations';
 import { deviceIdFromSecret } from '../identity';
 import { seedSamplePrayers } from '../prayer/seed';
 import { StoreUnavailableError, type RemoteStore, type SqlParam } from '../store';
@@ -15,6 +19,7 @@ const ME = deviceIdFromSecret(SECRET_A);
 const OTHER = deviceIdFromSecret(SECRET_B);
 const WHEN = '2024-03-05 07:08:09.000';
 const LONG_ENOUGH = 'Peço oração pela minha família, obrigado.'; // over 30
+const AVATAR = 'utilizadorMulher.png';
 
 const TABLES = [
   'oracao',
@@ -52,6 +57,39 @@ function wrapped(store: RemoteStore, fail: (sql: string) => Error | undefined = 
   };
   return { store: wrapper, seen };
 }
+
+/** POSTs over a real socket; resolves with the status as soon as it arrives, even mid-upload. */
+function postOverSocket(address: string, path: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${address}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(body),
+        'x-installation-secret': SECRET_A,
+      },
+    });
+    let answered = false;
+    req.on('response', (res) => {
+      answered = true;
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    // a server that refuses a body early may close the socket before it is all written
+    req.on('error', (err) => (answered ? undefined : reject(err)));
+    req.end(body);
+  });
+}
+
+it('declares in each body schema the arguments the app sends', () => {
+  const declared = Object.fromEntries(
+    Object.entries(PRAYER_OPERATIONS).map(([op, { body }]) => [
+      op,
+      Object.keys(body.properties).filter((m) => m !== 'data'),
+    ]),
+  );
+  expect(declared).toEqual(PRAYER_OPERATION_ARGS);
+});
 
 describe.each(backends)('prayer wall API: $name', (backend) => {
   let store: RemoteStore;
@@ -242,6 +280,20 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       expect((await ok('recuperarPalavrao', {}, { lang: 'espanhol' })).rows).toEqual([]);
     });
 
+    it('answers the list compressed to a caller that asks, with the same rows', async () => {
+      for (let i = 0; i < 20; i++) await addPrayer({ nome: `Pessoa ${i}` });
+      const plain = await post('recuperarOracao');
+      const compressed = await app.inject({
+        method: 'POST',
+        url: '/api/oracao/portugues/recuperarOracao',
+        headers: { 'x-installation-secret': SECRET_A, 'accept-encoding': 'gzip, deflate, br, zstd' },
+        payload: {},
+      });
+      expect(compressed.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-store' });
+      expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(JSON.parse(brotliDecompressSync(compressed.rawPayload).toString())).toEqual(plain.json());
+    });
+
     it("shows a push subscription only on the caller's own prayers", async () => {
       const mine = await addPrayer({ devices_id: ME, onesignal: 'push-me' });
       const theirs = await addPrayer({ devices_id: OTHER, onesignal: 'push-other' });
@@ -366,7 +418,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
         nome: 'A',
         oracao: LONG_ENOUGH,
         devicesId: ME,
-        avatar: 'a.png',
+        avatar: AVATAR,
         data: WHEN,
       });
       const comment = await post('inserirComentario', {
@@ -382,9 +434,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       }
       expect((await rows('SELECT COUNT(*) AS n FROM oracao'))[0].n).toBe(1);
       expect((await rows('SELECT COUNT(*) AS n FROM comentarios'))[0].n).toBe(0);
-      expect(await ok('alterarOracao', { id: p, nome: 'B', oracao: LONG_ENOUGH, avatar: 'a.png' })).toBe(
-        true,
-      );
+      expect(await ok('alterarOracao', { id: p, nome: 'B', oracao: LONG_ENOUGH, avatar: AVATAR })).toBe(true);
       // someone else, unblocked, still posts
       expect(
         await ok(
@@ -396,7 +446,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
     });
 
     it.each([
-      ['inserirOracao', { nome: 'A', oracao: LONG_ENOUGH, avatar: 'a.png' }],
+      ['inserirOracao', { nome: 'A', oracao: LONG_ENOUGH, avatar: AVATAR }],
       ['inserirComentario', { nome: 'A', texto: 'um comentário', oracaoId: 1 }],
     ])("%s refuses a devicesId that is not the caller's", async (op, body) => {
       const res = await post(op, { ...body, devicesId: OTHER });
@@ -426,23 +476,23 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
         const flakyApp = buildApp({ settings, store: flaky });
         try {
           const body = {
-            inserirOracao: { nome: 'X\n', oracao: `${LONG_ENOUGH}\n`, devicesId: ME, avatar: 'a.png' },
+            inserirOracao: { nome: 'X\n', oracao: `${LONG_ENOUGH}\n`, devicesId: ME, avatar: AVATAR },
             inserirComentario: { nome: 'X\n', texto: 'comentário\nnovo', devicesId: ME, oracaoId: p },
-            alterarOracao: { id: p, nome: 'X\n', oracao: `${LONG_ENOUGH}\n`, avatar: 'a.png' },
+            alterarOracao: { id: p, nome: 'X\n', oracao: `${LONG_ENOUGH}\n`, avatar: AVATAR },
             alterarComentarios: { id: c, nome: 'X\n', texto: 'comentário\nnovo' },
           }[op];
           expect(await ok(op, body, { on: flakyApp })).toBe(false);
         } finally {
           await flakyApp.close();
         }
-        // the row is written all the same, its line feeds partly or wholly left in
+        // the row is written all the same, already as one line: the checks ran on what is stored
         const stored =
           kind === 'prayer'
             ? await rows('SELECT nome FROM oracao WHERE id = ?', [await lastId('oracao')])
             : await rows('SELECT nomecomentarios AS nome FROM comentarios WHERE idcomentarios = ?', [
                 await lastId('comentarios', 'idcomentarios'),
               ]);
-        expect(stored[0].nome).toMatch(/^X/);
+        expect(stored[0].nome).toBe('X');
       },
     );
 
@@ -520,7 +570,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       nome: 'Ana',
       oracao: 'x'.repeat(30),
       devicesId: ME,
-      avatar: 'a.png',
+      avatar: AVATAR,
       ...over,
     });
     const comment = (over: object) => ({
@@ -547,19 +597,19 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       [
         'edited prayer of 250 characters',
         'alterarOracao',
-        { id: 1, nome: 'A', oracao: 'x'.repeat(250), avatar: 'a.png' },
+        { id: 1, nome: 'A', oracao: 'x'.repeat(250), avatar: AVATAR },
         200,
       ],
       [
         'edited prayer of 251 characters',
         'alterarOracao',
-        { id: 1, nome: 'A', oracao: 'x'.repeat(251), avatar: 'a.png' },
+        { id: 1, nome: 'A', oracao: 'x'.repeat(251), avatar: AVATAR },
         400,
       ],
       [
         'edited prayer of 29 characters',
         'alterarOracao',
-        { id: 1, nome: 'A', oracao: 'x'.repeat(29), avatar: 'a.png' },
+        { id: 1, nome: 'A', oracao: 'x'.repeat(29), avatar: AVATAR },
         400,
       ],
       ['comment of 10 characters', 'inserirComentario', comment({}), 200],
@@ -576,7 +626,9 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
     ];
 
     it.each(LIMIT_CASES)('%s', async (_case, op, body, status) => {
-      const res = await post(op, body);
+      // the comments are on a prayer that exists
+      const p = await addPrayer();
+      const res = await post(op, 'oracaoId' in body && body.oracaoId === 1 ? { ...body, oracaoId: p } : body);
       expect(res.statusCode, res.body).toBe(status);
       if (status !== 200) expect(Object.keys(res.json())).toEqual(['error']);
     });
@@ -584,13 +636,13 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
     it.each([
       [
         'inserirOracao',
-        { nome: 'Bobo', oracao: `Que BOBAGEM, ${LONG_ENOUGH}`, devicesId: ME, avatar: 'a.png' },
+        { nome: 'Bobo', oracao: `Que BOBAGEM, ${LONG_ENOUGH}`, devicesId: ME, avatar: AVATAR },
         'bobagem',
       ],
-      ['inserirOracao', { nome: 'Bobo', oracao: LONG_ENOUGH, devicesId: ME, avatar: 'a.png' }, 'bobo'],
+      ['inserirOracao', { nome: 'Bobo', oracao: LONG_ENOUGH, devicesId: ME, avatar: AVATAR }, 'bobo'],
       [
         'alterarOracao',
-        { id: 1, nome: 'Bobo', oracao: `Que bobagem, ${LONG_ENOUGH}`, avatar: 'a.png' },
+        { id: 1, nome: 'Bobo', oracao: `Que bobagem, ${LONG_ENOUGH}`, avatar: AVATAR },
         'bobagem',
       ],
       // the comment add form checks the text first and the name last, the edit form the other way round
@@ -605,6 +657,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
         const res = await post(op, {
           ...body,
           ...('id' in body ? { id: op.includes('Coment') ? c : p } : {}),
+          ...('oracaoId' in body ? { oracaoId: p } : {}),
         });
         expect(res.statusCode).toBe(422);
         expect(res.json().error).toContain(`"${word}"`);
@@ -624,7 +677,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       ['HTML', '<b>Ana</b>', `<script>alert("x")</script><img src=x onerror=alert(1)> ${LONG_ENOUGH}`],
       ['placeholders and backslashes', '? ?? \\', `${LONG_ENOUGH} ? \\n \\' %s %_`],
     ])('stores and returns %s in names and texts as plain text', async (_case, nome, oracao) => {
-      expect(await ok('inserirOracao', { nome, oracao, devicesId: ME, avatar: 'a.png' })).toBe(true);
+      expect(await ok('inserirOracao', { nome, oracao, devicesId: ME, avatar: AVATAR })).toBe(true);
       const p = await lastId('oracao');
       expect(await ok('inserirComentario', { nome, texto: oracao, devicesId: ME, oracaoId: p })).toBe(true);
       const list = await ok('recuperarOracao');
@@ -639,7 +692,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
         expect(
           await ok(
             'inserirOracao',
-            { nome: lang, oracao: LONG_ENOUGH, devicesId: ME, avatar: 'a.png' },
+            { nome: lang, oracao: LONG_ENOUGH, devicesId: ME, avatar: AVATAR },
             { lang },
           ),
         ).toBe(true);
@@ -668,6 +721,264 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       });
       expect(res.statusCode).toBe(status);
       expect(Object.keys(res.json())).toEqual(['error']);
+    });
+  });
+
+  describe('hostile input', () => {
+    const MB = 'x'.repeat(1024 * 1024);
+    const MARKS = 'a' + '\u0301'.repeat(30_000);
+    const MISSING = 999_999;
+    type Ids = { p: number; c: number };
+    // a body that would be taken, for the caller's own prayer p and comment c
+    const VALID: Record<string, (ids: Ids) => Record<string, unknown>> = {
+      inserirOracao: () => ({
+        nome: 'Ana',
+        oracao: LONG_ENOUGH,
+        devicesId: ME,
+        avatar: AVATAR,
+        onesignal: 'push',
+      }),
+      alterarOracao: ({ p }) => ({ id: p, nome: 'Ana', oracao: LONG_ENOUGH, avatar: AVATAR }),
+      inserirComentario: ({ p }) => ({ nome: 'Ana', texto: 'um comentário', devicesId: ME, oracaoId: p }),
+      alterarComentarios: ({ c }) => ({ id: c, nome: 'Ana', texto: 'um comentário' }),
+      excluirComentarios: ({ c }) => ({ id: c }),
+      inserirDenunciaComentario: ({ c }) => ({ id: c }),
+    };
+    const TEXT_FIELDS: [string, string][] = [
+      ['inserirOracao', 'nome'],
+      ['inserirOracao', 'oracao'],
+      ['inserirOracao', 'avatar'],
+      ['inserirOracao', 'onesignal'],
+      ['alterarOracao', 'nome'],
+      ['alterarOracao', 'oracao'],
+      ['alterarOracao', 'avatar'],
+      ['inserirComentario', 'nome'],
+      ['inserirComentario', 'texto'],
+      ['alterarComentarios', 'nome'],
+      ['alterarComentarios', 'texto'],
+    ];
+    // [case, operation, members changed in the valid body, status, message]
+    const REFUSED: [string, string, (ids: Ids) => object, number, RegExp][] = [
+      ...TEXT_FIELDS.map(([op, field]): [string, string, () => object, number, RegExp] => [
+        `a 1 MB ${field} on ${op}`,
+        op,
+        () => ({ [field]: MB }),
+        413,
+        /too large/,
+      ]),
+      ...TEXT_FIELDS.map(([op, field]): [string, string, () => object, number, RegExp] => [
+        `a letter with 30,000 combining marks as ${field} on ${op}`,
+        op,
+        () => ({ [field]: MARKS }),
+        413,
+        /too large/,
+      ]),
+      [
+        'a name of one letter with 200 combining marks',
+        'inserirOracao',
+        () => ({ nome: 'a' + '\u0301'.repeat(200) }),
+        400,
+        /^nome must be text of at most 40 characters$/,
+      ],
+      [
+        'a name of 100 letters beyond the basic plane',
+        'alterarComentarios',
+        () => ({ nome: '𝒜'.repeat(100) }),
+        400,
+        /^nome must have at most 40 characters$/,
+      ],
+      [
+        'a lone surrogate in a prayer',
+        'inserirOracao',
+        () => ({ oracao: `${LONG_ENOUGH}\ud800` }),
+        400,
+        /oracao .*lone surrogate/,
+      ],
+      [
+        'a lone surrogate in a name',
+        'alterarComentarios',
+        () => ({ nome: 'Ana \udc00' }),
+        400,
+        /nome .*lone surrogate/,
+      ],
+      [
+        'a lone surrogate in a push id',
+        'inserirOracao',
+        () => ({ onesignal: 'p\ud83d' }),
+        400,
+        /onesignal .*lone surrogate/,
+      ],
+      [
+        '"id\\niota" in a prayer',
+        'inserirOracao',
+        () => ({ oracao: `${LONG_ENOUGH} id\niota` }),
+        422,
+        /"idiota"/,
+      ],
+      ['"id\\niota" as a name', 'alterarComentarios', () => ({ nome: 'Id\nIota' }), 422, /"idiota"/],
+      [
+        'one letter and 29 line feeds',
+        'inserirOracao',
+        () => ({ oracao: 'a' + '\n'.repeat(29) }),
+        400,
+        /^oracao must have at least 30 characters$/,
+      ],
+      [
+        'one letter and 9 line feeds',
+        'alterarComentarios',
+        () => ({ texto: 'a' + '\n'.repeat(9) }),
+        400,
+        /^texto must have at least 10 characters$/,
+      ],
+      [
+        'the id 2^31',
+        'alterarOracao',
+        () => ({ id: 2 ** 31 }),
+        400,
+        /^id must be a decimal integer from -2147483648 to 2147483647$/,
+      ],
+      [
+        'the id -2^31-1',
+        'excluirComentarios',
+        () => ({ id: -(2 ** 31) - 1 }),
+        400,
+        /^id must be a decimal integer/,
+      ],
+      [
+        'the id 2^31 as text',
+        'inserirDenunciaComentario',
+        () => ({ id: String(2 ** 31) }),
+        400,
+        /^id must be a decimal integer/,
+      ],
+      [
+        'the prayer id -2^31-1 as text',
+        'inserirComentario',
+        () => ({ oracaoId: String(-(2 ** 31) - 1) }),
+        400,
+        /^oracaoId must be a decimal integer/,
+      ],
+      [
+        'a comment on a prayer that does not exist',
+        'inserirComentario',
+        () => ({ oracaoId: MISSING }),
+        404,
+        new RegExp(`^No prayer has the id ${MISSING}$`),
+      ],
+      [
+        'an unknown avatar',
+        'inserirOracao',
+        () => ({ avatar: 'outro.png' }),
+        400,
+        /^avatar must be utilizadorHomem.png or utilizadorMulher.png$/,
+      ],
+      [
+        'an avatar that is a path',
+        'alterarOracao',
+        () => ({ avatar: '../../favicon.svg' }),
+        400,
+        /^avatar must be/,
+      ],
+    ];
+
+    async function ownRows(): Promise<Ids> {
+      await store.execute('INSERT INTO palavrao (palavrao) VALUES (?)', ['idiota']);
+      const p = await addPrayer({ devices_id: ME });
+      return { p, c: await addComment(p, { devices_id: ME }) };
+    }
+    const snapshot = async () => [
+      await rows('SELECT * FROM oracao'),
+      await rows('SELECT * FROM comentarios'),
+    ];
+
+    it.each(REFUSED)('refuses %s, writing nothing', async (_case, op, change, status, message) => {
+      const ids = await ownRows();
+      const before = await snapshot();
+      const res = await post(op, { ...VALID[op](ids), ...change(ids) });
+      expect(res.statusCode, res.body).toBe(status);
+      expect(res.json()).toEqual({ error: expect.stringMatching(message) });
+      expect(await snapshot()).toEqual(before);
+    });
+
+    // [case, operation, members changed in the valid body, stored (nome, texto)]
+    const ACCEPTED: [string, string, object, [string, string] | null][] = [
+      ['a name of 40 emoji', 'inserirOracao', { nome: '🙏'.repeat(40) }, ['🙏'.repeat(40), LONG_ENOUGH]],
+      [
+        'a name of 40 flags',
+        'alterarComentarios',
+        { nome: '🇧🇷'.repeat(40) },
+        ['🇧🇷'.repeat(40), 'um comentário'],
+      ],
+      [
+        'a prayer of 400 accented letters',
+        'inserirOracao',
+        { oracao: 'ção'.repeat(133) + 'é' },
+        ['Ana', 'ção'.repeat(133) + 'é'],
+      ],
+      [
+        'a prayer of 400 letters with combining accents',
+        'inserirOracao',
+        { oracao: 'a\u0303'.repeat(400) },
+        ['Ana', 'a\u0303'.repeat(400)],
+      ],
+      [
+        'a prayer of 400 characters with line feeds on top',
+        'inserirOracao',
+        { oracao: `${'x'.repeat(200)}\n`.repeat(2) },
+        ['Ana', 'x'.repeat(400)],
+      ],
+    ];
+
+    it.each(ACCEPTED)('takes %s', async (_case, op, change, stored) => {
+      const ids = await ownRows();
+      expect(await ok(op, { ...VALID[op](ids), ...change })).toBe(true);
+      const [table, nome, texto, key] = op.includes('Coment')
+        ? ['comentarios', 'nomecomentarios', 'textocomentarios', 'idcomentarios']
+        : ['oracao', 'nome', 'oracao', 'id'];
+      const [row] = await rows(
+        `SELECT ${nome} AS nome, ${texto} AS texto FROM ${table} ORDER BY ${key} DESC`,
+      );
+      expect([row.nome, row.texto]).toEqual(stored);
+    });
+
+    it('takes a body at its bounds with every character escaped', async () => {
+      // every UTF-16 unit as "\uXXXX": a flag, one character of four units, is 24 bytes of JSON
+      const escaped = (text: string) =>
+        Array.from(text, (ch) =>
+          Array.from(
+            { length: ch.length },
+            (_, i) => `\\u${ch.charCodeAt(i).toString(16).padStart(4, '0')}`,
+          ).join(''),
+        ).join('');
+      const body =
+        `{"nome":"${escaped('🇧🇷'.repeat(40))}","oracao":"${escaped('🇧🇷'.repeat(400))}","devicesId":"${ME}",` +
+        `"avatar":"${AVATAR}","onesignal":"${escaped('🙏'.repeat(255))}","data":"${WHEN}"}`;
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/oracao/portugues/inserirOracao',
+        headers: { 'x-installation-secret': SECRET_A, 'content-type': 'application/json' },
+        payload: body,
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      expect(await rows('SELECT nome, oracao, onesignal FROM oracao')).toEqual([
+        { nome: '🇧🇷'.repeat(40), oracao: '🇧🇷'.repeat(400), onesignal: '🙏'.repeat(255) },
+      ]);
+    });
+
+    it("answers another client's list while it refuses a 1 MB post", async () => {
+      const server = buildApp({ settings, store });
+      const address = await server.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const big = JSON.stringify({ ...VALID.inserirOracao({ p: 0, c: 0 }), oracao: MB });
+        const [refused, listed] = await Promise.all([
+          postOverSocket(address, '/api/oracao/portugues/inserirOracao', big),
+          postOverSocket(address, '/api/oracao/portugues/recuperarOracao', '{}'),
+        ]);
+        expect([refused, listed]).toEqual([413, 200]);
+      } finally {
+        await server.close();
+      }
+      expect(await rows('SELECT id FROM oracao')).toEqual([]);
     });
   });
 

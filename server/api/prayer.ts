@@ -1,19 +1,23 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
 import { callerIdentity } from '../identity';
-import { PRAYER_OPERATIONS, type PrayerOperation } from '../prayer/operations';
-import { bodyOf } from '../prayer/rules';
+import { PRAYER_OPERATIONS } from '../prayer/operations';
+import type { PrayerContext, ReadResult } from '../prayer/operations';
 import { PRAYER_LANGUAGES } from '../prayer/statements';
+import { bodyLimitOf } from '../validation';
+
+type AnyEndpoint = { body: TSchema; run(ctx: PrayerContext, body: unknown): Promise<ReadResult | boolean> };
 
 /** `POST /oracao/:lingua/:operacao`, one route per language and operation; answers `{ ok, result }`. */
-export default async function prayerRoutes(app: FastifyInstance): Promise<void> {
-  for (const lang of PRAYER_LANGUAGES) {
-    for (const [name, run] of Object.entries(PRAYER_OPERATIONS) as [
-      PrayerOperation,
-      (typeof PRAYER_OPERATIONS)[PrayerOperation],
-    ][]) {
-      app.post(`/oracao/${lang}/${name}`, async (request) => {
+export default async function prayerRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  for (const [name, op] of Object.entries(PRAYER_OPERATIONS) as [string, AnyEndpoint][]) {
+    const options = { schema: { body: op.body }, bodyLimit: bodyLimitOf(op.body) };
+    for (const lang of PRAYER_LANGUAGES) {
+      app.post(`/oracao/${lang}/${name}`, options, async (request) => {
         const caller = callerIdentity(request);
-        const result = await run({ db: app.store, lang, caller, log: request.log }, bodyOf(request.body));
+        const result = await op.run({ db: app.store, lang, caller, log: request.log }, request.body);
         return { ok: true, result };
       });
     }

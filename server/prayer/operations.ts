@@ -1,14 +1,18 @@
+import Type, { type Static, type TSchema } from 'typebox';
+import { AVATARS, DEVICE_LIMITS, ROW_ID, type PrayerOperationName } from '../../contracts';
 import { HttpError } from '../errors';
 import { StoreUnavailableError, type ExecResult, type PrayerLanguage, type RemoteStore } from '../store';
+import { BoundedText, JsonBody, ShortText } from '../validation';
 import {
+  DATE_PATTERN,
   LIMITS,
+  ROW_ID_TEXT,
   forbiddenWord,
-  optionalText,
   ownDevice,
-  parseId,
   postingDate,
-  requiredText,
-  type Body,
+  rowId,
+  storedText,
+  wellFormed,
 } from './rules';
 import { PRAYER_SQL, type PrayerStatements } from './statements';
 
@@ -108,6 +112,7 @@ export async function recuperarPalavrao(ctx: PrayerContext): Promise<ReadResult>
 
 // Prayers
 
+/** The texts as they will be stored: the endpoint has checked them with their line feeds removed. */
 export interface NewPrayer {
   nome: string;
   oracao: string;
@@ -164,8 +169,12 @@ export interface NewComment {
 
 export async function inserirComentario(ctx: PrayerContext, c: NewComment): Promise<boolean> {
   await refuseBlocked(ctx);
-  await refuseForbidden(ctx, [c.texto, c.nome]);
   const s = sql(ctx);
+  // prayers are only ever marked deleted, so one found here is still there at the insert
+  if ((await ctx.db.query(s.findPrayer, [c.oracaoId])).rows.length === 0) {
+    throw new HttpError(404, `No prayer has the id ${c.oracaoId}`);
+  }
+  await refuseForbidden(ctx, [c.texto, c.nome]);
   const inserted = await first(ctx, 'comment insert', () =>
     ctx.db.execute(s.insertComment, [c.nome, c.texto, c.data, 0, c.oracaoId, 'avatar.png', ctx.caller]),
   );
@@ -218,67 +227,114 @@ export const inserirDenuncia = (ctx: PrayerContext, id: number) =>
 export const inserirDenunciaComentario = (ctx: PrayerContext, id: number) =>
   count(ctx, 'comment report', sql(ctx).reportComment, id);
 
-// The endpoint table: each entry checks its body completely before the store is touched.
+// The endpoint table: each entry's schema refuses a malformed or oversized body before its
+// handler runs; the handler then applies the text rules before the store is touched.
 
-export type PrayerOperation =
-  | 'recuperarOracao'
-  | 'recuperarComentarios'
-  | 'recuperarPalavrao'
-  | 'inserirOracao'
-  | 'alterarOracao'
-  | 'excluirOracao'
-  | 'inserirComentario'
-  | 'alterarComentarios'
-  | 'excluirComentarios'
-  | 'inserirCurtidas'
-  | 'inserirDenuncia'
-  | 'inserirDenunciaComentario';
+const RowId = Type.Union(
+  [
+    Type.Integer({ minimum: ROW_ID.min, maximum: ROW_ID.max }),
+    // decimal text, as the screens send ids; its range is checked by rowId()
+    Type.String({ pattern: '^[+-]?\\d{1,10}$', maxLength: 11 }),
+  ],
+  { description: ROW_ID_TEXT },
+);
+const DeviceId = Type.String({
+  maxLength: DEVICE_LIMITS.id,
+  description: 'the identity of this installation',
+});
+const Avatar = Type.Enum([...AVATARS], { description: AVATARS.join(' or ') });
+const PushId = Type.Union([ShortText(LIMITS.short), Type.Null()], {
+  description: `text of at most ${LIMITS.short} characters, or null`,
+});
+const DateText = Type.Union([Type.String({ pattern: DATE_PATTERN, maxLength: 23 }), Type.Null()], {
+  description: 'a local date and time as yyyy-MM-dd HH:mm:ss.000',
+});
+const Name = BoundedText(LIMITS.name);
+const ById = JsonBody({ id: RowId });
 
-type Endpoint = (ctx: PrayerContext, body: Body) => Promise<ReadResult | boolean>;
+interface Endpoint<S extends TSchema> {
+  body: S;
+  run(ctx: PrayerContext, body: Static<S>): Promise<ReadResult | boolean>;
+}
+
+const endpoint = <S extends TSchema>(body: S, run: Endpoint<S>['run']): Endpoint<S> => ({ body, run });
 
 const clock = (ctx: PrayerContext) => ctx.now ?? (() => new Date());
+const name = (value: string) => storedText('nome', value, { max: LIMITS.name });
 
-export const PRAYER_OPERATIONS: Readonly<Record<PrayerOperation, Endpoint>> = {
-  recuperarOracao: (ctx) => recuperarOracao(ctx),
-  recuperarComentarios: (ctx, b) => recuperarComentarios(ctx, parseId(b, 'oracaoId')),
-  recuperarPalavrao: (ctx) => recuperarPalavrao(ctx),
-  inserirOracao: (ctx, b) => {
-    const p: NewPrayer = {
-      nome: requiredText(b, 'nome', { max: LIMITS.name }),
-      oracao: requiredText(b, 'oracao', { min: LIMITS.prayerMin, max: LIMITS.prayerPost }),
-      avatar: requiredText(b, 'avatar', { max: LIMITS.short }),
-      onesignal: optionalText(b, 'onesignal', LIMITS.short),
-      data: postingDate(b, clock(ctx)),
-    };
-    ownDevice(b, ctx.caller);
-    return inserirOracao(ctx, p);
-  },
-  alterarOracao: (ctx, b) =>
-    alterarOracao(ctx, {
-      id: parseId(b, 'id'),
-      nome: requiredText(b, 'nome', { max: LIMITS.name }),
-      oracao: requiredText(b, 'oracao', { min: LIMITS.prayerMin, max: LIMITS.prayerEdit }),
-      avatar: requiredText(b, 'avatar', { max: LIMITS.short }),
+export const PRAYER_OPERATIONS = {
+  recuperarOracao: endpoint(JsonBody({}), (ctx) => recuperarOracao(ctx)),
+  recuperarComentarios: endpoint(JsonBody({ oracaoId: RowId }), (ctx, b) =>
+    recuperarComentarios(ctx, rowId('oracaoId', b.oracaoId)),
+  ),
+  recuperarPalavrao: endpoint(JsonBody({}), (ctx) => recuperarPalavrao(ctx)),
+  inserirOracao: endpoint(
+    JsonBody({
+      nome: Name,
+      oracao: BoundedText(LIMITS.prayerPost, LIMITS.prayerMin),
+      devicesId: DeviceId,
+      avatar: Avatar,
+      onesignal: Type.Optional(PushId),
+      data: Type.Optional(DateText),
     }),
-  excluirOracao: (ctx, b) => excluirOracao(ctx, parseId(b, 'id')),
-  inserirComentario: (ctx, b) => {
-    const c: NewComment = {
-      nome: requiredText(b, 'nome', { max: LIMITS.name }),
-      texto: requiredText(b, 'texto', { min: LIMITS.commentMin, max: LIMITS.commentPost }),
-      oracaoId: parseId(b, 'oracaoId'),
-      data: postingDate(b, clock(ctx)),
-    };
-    ownDevice(b, ctx.caller);
-    return inserirComentario(ctx, c);
-  },
-  alterarComentarios: (ctx, b) =>
-    alterarComentarios(ctx, {
-      id: parseId(b, 'id'),
-      nome: requiredText(b, 'nome', { max: LIMITS.name }),
-      texto: requiredText(b, 'texto', { min: LIMITS.commentMin, max: LIMITS.commentEdit }),
+    (ctx, b) => {
+      const p: NewPrayer = {
+        nome: name(b.nome),
+        oracao: storedText('oracao', b.oracao, { min: LIMITS.prayerMin, max: LIMITS.prayerPost }),
+        avatar: b.avatar,
+        onesignal: b.onesignal == null ? null : wellFormed('onesignal', b.onesignal),
+        data: postingDate(b.data, clock(ctx)),
+      };
+      ownDevice(b.devicesId, ctx.caller);
+      return inserirOracao(ctx, p);
+    },
+  ),
+  alterarOracao: endpoint(
+    JsonBody({
+      id: RowId,
+      nome: Name,
+      oracao: BoundedText(LIMITS.prayerEdit, LIMITS.prayerMin),
+      avatar: Avatar,
     }),
-  excluirComentarios: (ctx, b) => excluirComentarios(ctx, parseId(b, 'id')),
-  inserirCurtidas: (ctx, b) => inserirCurtidas(ctx, parseId(b, 'id')),
-  inserirDenuncia: (ctx, b) => inserirDenuncia(ctx, parseId(b, 'id')),
-  inserirDenunciaComentario: (ctx, b) => inserirDenunciaComentario(ctx, parseId(b, 'id')),
-};
+    (ctx, b) =>
+      alterarOracao(ctx, {
+        id: rowId('id', b.id),
+        nome: name(b.nome),
+        oracao: storedText('oracao', b.oracao, { min: LIMITS.prayerMin, max: LIMITS.prayerEdit }),
+        avatar: b.avatar,
+      }),
+  ),
+  excluirOracao: endpoint(ById, (ctx, b) => excluirOracao(ctx, rowId('id', b.id))),
+  inserirComentario: endpoint(
+    JsonBody({
+      nome: Name,
+      texto: BoundedText(LIMITS.commentPost, LIMITS.commentMin),
+      devicesId: DeviceId,
+      oracaoId: RowId,
+      data: Type.Optional(DateText),
+    }),
+    (ctx, b) => {
+      const c: NewComment = {
+        nome: name(b.nome),
+        texto: storedText('texto', b.texto, { min: LIMITS.commentMin, max: LIMITS.commentPost }),
+        oracaoId: rowId('oracaoId', b.oracaoId),
+        data: postingDate(b.data, clock(ctx)),
+      };
+      ownDevice(b.devicesId, ctx.caller);
+      return inserirComentario(ctx, c);
+    },
+  ),
+  alterarComentarios: endpoint(
+    JsonBody({ id: RowId, nome: Name, texto: BoundedText(LIMITS.commentEdit, LIMITS.commentMin) }),
+    (ctx, b) =>
+      alterarComentarios(ctx, {
+        id: rowId('id', b.id),
+        nome: name(b.nome),
+        texto: storedText('texto', b.texto, { min: LIMITS.commentMin, max: LIMITS.commentEdit }),
+      }),
+  ),
+  excluirComentarios: endpoint(ById, (ctx, b) => excluirComentarios(ctx, rowId('id', b.id))),
+  inserirCurtidas: endpoint(ById, (ctx, b) => inserirCurtidas(ctx, rowId('id', b.id))),
+  inserirDenuncia: endpoint(ById, (ctx, b) => inserirDenuncia(ctx, rowId('id', b.id))),
+  inserirDenunciaComentario: endpoint(ById, (ctx, b) => inserirDenunciaComentario(ctx, rowId('id', b.id))),
+} satisfies Record<PrayerOperationName, Endpoint<TSchema>>;

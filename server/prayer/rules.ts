@@ -1,67 +1,70 @@
-import { PRAYER_LIMITS } from '../../contracts';
+import { PRAYER_LIMITS, ROW_ID, TEXT_BOUND_FACTOR } from '../../contracts';
 import { HttpError } from '../errors';
 
 /** The limits the post and comment forms apply; the server holds every caller to them. */
 export const LIMITS = PRAYER_LIMITS;
 
-export type Body = Record<string, unknown>;
+export const ROW_ID_TEXT = `a decimal integer from ${ROW_ID.min} to ${ROW_ID.max}`;
 
-export function bodyOf(raw: unknown): Body {
-  if (raw === undefined || raw === null) return {};
-  if (typeof raw !== 'object' || Array.isArray(raw))
-    throw new HttpError(400, 'The body must be a JSON object');
-  return raw as Body;
+/** A row id as the schema lets it through (an integer, or decimal text of at most ten digits). */
+export function rowId(name: string, value: number | string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < ROW_ID.min || n > ROW_ID.max) {
+    throw new HttpError(400, `${name} must be ${ROW_ID_TEXT}`);
+  }
+  return n;
 }
 
-const DECIMAL = /^[+-]?\d+$/;
+// with the u flag a surrogate matches only when it is not half of a pair
+const LONE_SURROGATE = /\p{Cs}/u;
 
-/** A row id as the screens send it (decimal text) or as a JSON integer. */
-export function parseId(body: Body, name: string): number {
-  const v = body[name];
-  const n = typeof v === 'string' && DECIMAL.test(v) ? Number(v) : typeof v === 'number' ? v : NaN;
-  if (!Number.isSafeInteger(n)) throw new HttpError(400, `${name} must be a decimal integer`);
-  return n;
+/** A text the stores can hold: UTF-16 without a lone surrogate (it has no UTF-8 form). */
+export function wellFormed(name: string, value: string): string {
+  if (LONE_SURROGATE.test(value)) {
+    throw new HttpError(400, `${name} is not well-formed text: it holds a lone surrogate`);
+  }
+  return value;
 }
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** Characters as the form's counter shows them: one per grapheme, so an emoji counts once. */
-export function characterCount(text: string): number {
+/**
+ * Whether the text has at most `max` characters as the form's counter shows them: one per
+ * grapheme, so an emoji counts once. A grapheme is at least one UTF-16 unit, so a text no longer
+ * than `max` units needs no count; the count stops at `max + 1`, and the callers bound the text
+ * first, because the segmenter's cost grows with the length of the whole text.
+ */
+export function withinCharacters(text: string, max: number): boolean {
+  if (text.length <= max) return true;
   let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
+  for (const _ of segmenter.segment(text)) if (++n > max) return false;
+  return true;
 }
 
-export function requiredText(body: Body, name: string, limits: { max: number; min?: number }): string {
-  const v = body[name];
-  if (typeof v !== 'string') throw new HttpError(400, `${name} must be text`);
-  // the forms count the minimum in UTF-16 units, nothing trimmed
-  if (limits.min !== undefined && v.length < limits.min) {
+/**
+ * A name or text of the prayer wall as it will be stored: line feeds removed (carriage returns
+ * stay), then held to the form's minimum (UTF-16 units, nothing trimmed, as the form counts it)
+ * and maximum (characters). Each step is linear in the bound, not in what the caller sent.
+ */
+export function storedText(name: string, value: string, limits: { max: number; min?: number }): string {
+  const text = wellFormed(name, value).replaceAll('\n', '');
+  if (limits.min !== undefined && text.length < limits.min) {
     throw new HttpError(400, `${name} must have at least ${limits.min} characters`);
   }
-  if (characterCount(v) > limits.max) {
+  if (text.length > limits.max * TEXT_BOUND_FACTOR || !withinCharacters(text, limits.max)) {
     throw new HttpError(400, `${name} must have at most ${limits.max} characters`);
   }
-  return v;
-}
-
-export function optionalText(body: Body, name: string, max: number): string | null {
-  const v = body[name];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new HttpError(400, `${name} must be text or null`);
-  if (characterCount(v) > max) throw new HttpError(400, `${name} must have at most ${max} characters`);
-  return v;
+  return text;
 }
 
 /** The devicesId argument may only name the caller. */
-export function ownDevice(body: Body, caller: string): string {
-  const v = body.devicesId;
-  if (typeof v !== 'string') throw new HttpError(400, 'devicesId must be text');
-  if (v !== caller) throw new HttpError(403, 'devicesId is not the identity of this installation');
-  return v;
+export function ownDevice(value: string, caller: string): string {
+  if (value !== caller) throw new HttpError(403, 'devicesId is not the identity of this installation');
+  return value;
 }
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.000$/;
+export const DATE_PATTERN = '^(\\d{4})-(\\d{2})-(\\d{2}) (\\d{2}):(\\d{2}):(\\d{2})\\.000$';
+const DATE_TEXT = new RegExp(DATE_PATTERN);
 
 /** "yyyy-MM-dd HH:mm:ss.000" of a local time, without zone. */
 export function localDateText(d: Date): string {
@@ -76,10 +79,9 @@ export function localDateText(d: Date): string {
  * The posting time is the phone's local time, so the app sends it; a caller that sends none
  * gets the server's local time.
  */
-export function postingDate(body: Body, now: () => Date): string {
-  const v = body.data;
+export function postingDate(v: string | null | undefined, now: () => Date): string {
   if (v === undefined || v === null) return localDateText(now());
-  const m = typeof v === 'string' ? DATE_TEXT.exec(v) : null;
+  const m = DATE_TEXT.exec(v);
   if (m) {
     const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
     const probe = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
@@ -91,7 +93,7 @@ export function postingDate(body: Body, now: () => Date): string {
       mi < 60 &&
       s < 60;
     // DATETIME holds years 1000 to 9999
-    if (real && y >= 1000) return v as string;
+    if (real && y >= 1000) return v;
   }
   throw new HttpError(400, 'data must be a local date and time as yyyy-MM-dd HH:mm:ss.000');
 }

@@ -11,6 +11,8 @@ export interface PrayerStatements {
   /** Edits and deletes also match the author's device, so only the author changes a row. */
   updatePrayer: string;
   deletePrayer: string;
+  /** A comment is only taken for a prayer that has a row. */
+  findPrayer: string;
   insertComment: string;
   commentTextLineFeeds: string;
   commentNameLineFeeds: string;
@@ -46,6 +48,7 @@ function statementsFor(t: { oracao: string; comentarios: string; palavrao: strin
     prayerNameLineFeeds: `UPDATE ${oracao} SET nome = REPLACE(nome, CHAR(10),'') where id =?`,
     updatePrayer: `update ${oracao} set nome=?,oracao=?,avatar=? where id=? and devices_id=?`,
     deletePrayer: `update ${oracao} set excluir=? where id=? and devices_id=?`,
+    findPrayer: `SELECT id FROM ${oracao} WHERE id = ?`,
     insertComment: `insert into ${comentarios} (nomecomentarios,textocomentarios,datacomentarios,denunciacomentarios,oracao_id,avatarcomentarios,devices_id) values (? , ? , ?, ?, ?, ?,?)`,
     commentTextLineFeeds: `UPDATE ${comentarios} SET textocomentarios = REPLACE(textocomentarios, CHAR(10),'') where idcomentarios = ?`,
     commentNameLineFeeds: `UPDATE ${comentarios} SET nomecomentarios = REPLACE(nomecomentarios, CHAR(10),'') where idcomentarios = ?`,

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
   DuplicateKeyError,
+  MissingTableError,
   StoreUnavailableError,
   checkParams,
   toQueryResult,
@@ -22,6 +23,9 @@ function mapError(err: unknown): unknown {
   if (typeof code === 'string' && UNAVAILABLE.test(code))
     return new StoreUnavailableError(message, { cause: err });
   if (typeof code === 'string' && DUPLICATE.test(code)) return new DuplicateKeyError(message, { cause: err });
+  if (code === 'SQLITE_ERROR' && /^no such table\b/.test(message)) {
+    return new MissingTableError(message, { cause: err });
+  }
   // better-sqlite3 throws a TypeError once the connection is closed
   if (err instanceof TypeError && /database connection is not open/i.test(message)) {
     return new StoreUnavailableError(message, { cause: err });

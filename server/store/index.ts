@@ -12,6 +12,7 @@ export {
   type PrayerLanguage,
 } from './schema';
 export { openEmbeddedStore, openMysqlStore };
+export { schemaRepair, type SchemaRepair } from './repair';
 
 /** MySQL/MariaDB when a URL is given, else the embedded SQLite file. */
 export function openStore(opts: { mysqlUrl: string | null; embeddedDb: string }): RemoteStore {

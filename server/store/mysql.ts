@@ -1,6 +1,7 @@
 import mysql from 'mysql2/promise';
 import {
   DuplicateKeyError,
+  MissingTableError,
   StoreUnavailableError,
   checkParams,
   toQueryResult,
@@ -45,6 +46,7 @@ function mapError(err: unknown): unknown {
     return new StoreUnavailableError(message, { cause: err });
   }
   if (e?.code === 'ER_DUP_ENTRY') return new DuplicateKeyError(message, { cause: err });
+  if (e?.code === 'ER_NO_SUCH_TABLE') return new MissingTableError(message, { cause: err });
   return err;
 }
 
@@ -98,6 +100,9 @@ export function openMysqlStore(url: string): RemoteStore {
     waitForConnections: true,
     enableKeepAlive: true,
     multipleStatements: false,
+    // errors reach the caller mapped and by message; a stack captured for each query costs the
+    // prayer list a few percent of its throughput
+    trace: false,
   });
 
   return {

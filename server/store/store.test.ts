@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DuplicateKeyError, StoreUnavailableError, ensureSchema, type RemoteStore } from './index';
+import {
+  DuplicateKeyError,
+  MissingTableError,
+  StoreUnavailableError,
+  ensureSchema,
+  type RemoteStore,
+} from './index';
 import { testBackends } from '../testing/backends';
 
 const backends = testBackends('store');
@@ -252,6 +258,21 @@ describe.each(backends)('remote store: $name', (backend) => {
     expect(n).toBe(1);
     const r = await store.query("select id from devices where id like 'tx-%' order by id");
     expect(r.rows).toEqual([['tx-committed']]);
+  });
+
+  it('reports a missing table as MissingTableError, an outage of its own', async () => {
+    for (const run of [
+      () => store.query('select id from oracao_gone'),
+      () => store.execute('update oracao_gone set nome = ? where id = ?', ['x', 1]),
+    ]) {
+      const err = await run().catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(MissingTableError);
+      expect(err).toBeInstanceOf(StoreUnavailableError);
+    }
+    // a wrong column is a fault of the statement, not an outage
+    await expect(store.query('select no_such_column from oracao')).rejects.not.toBeInstanceOf(
+      StoreUnavailableError,
+    );
   });
 
   it('reports an unreachable database as StoreUnavailableError', async () => {

@@ -39,6 +39,11 @@ export class StoreUnavailableError extends Error {
   }
 }
 
+/** A table the statement names is not there (dropped, or the schema never made): also a 503. */
+export class MissingTableError extends StoreUnavailableError {
+  override name = 'MissingTableError';
+}
+
 /** An insert or update hit a unique key. */
 export class DuplicateKeyError extends Error {
   override name = 'DuplicateKeyError';

@@ -170,7 +170,7 @@ export function TestAdView({ ad }: { ad: ViewAdSource }) {
     >
       <AdIcon />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={BADGE}>{l.testAd}</span>
+        <span style={{ ...BADGE, alignSelf: 'flex-start' }}>{l.testAd}</span>
         <span style={{ font: `700 16px/22px ${FONT}`, color: '#212121' }}>{l.advertiser}</span>
         <span style={{ font: `400 14px/20px ${FONT}`, color: '#424242' }}>{l.body}</span>
         <span style={UNIT}>{ad.adUnitId}</span>

@@ -1,0 +1,52 @@
+import { ensureSchema } from './schema';
+import type { RemoteStore } from './types';
+
+type Log = { error(obj: object, msg: string): void; info(msg: string): void };
+
+export interface SchemaRepair {
+  /** A statement found a table missing: recreate the schema, unless that is already under way. */
+  tableMissing(err: Error, log: Log): void;
+  /** Settles once no recreation is under way. */
+  idle(): Promise<void>;
+}
+
+/**
+ * Tables that vanish while the server runs (a restored or emptied database) are made again, so
+ * the store serves again without a restart. Each outage is logged once, not once per request.
+ */
+export function schemaRepair(store: RemoteStore): SchemaRepair {
+  let running: Promise<void> | null = null;
+  let reported = false;
+  let failureReported = false;
+  return {
+    tableMissing(err, log) {
+      if (!reported) {
+        reported = true;
+        log.error(
+          { err: { message: err.message } },
+          'a table of the remote store is missing: recreating them',
+        );
+      }
+      if (running) return;
+      running = ensureSchema(store)
+        .then(
+          () => {
+            reported = failureReported = false;
+            log.info('the remote store has its tables again');
+          },
+          (e: unknown) => {
+            if (failureReported) return;
+            failureReported = true;
+            log.error(
+              { err: { message: e instanceof Error ? e.message : String(e) } },
+              'tables not recreated',
+            );
+          },
+        )
+        .finally(() => {
+          running = null;
+        });
+    },
+    idle: () => running ?? Promise.resolve(),
+  };
+}
