@@ -19,7 +19,7 @@ import {
   VectorAnimation,
 } from '../platform/toolkit';
 import { BIBLE_DB, SHIPPED_BIBLE_ASSET, copyShippedBible, installDownloadedBible } from './bibleDatabase';
-import { pushNovo } from './monetizar';
+import { aberturaForSplash, pushNovo } from './monetizar';
 
 /** From the first frame to the database step. */
 export const DATABASE_STEP_DELAY_MS = 3000;
@@ -128,9 +128,8 @@ export class _paginaInicioState extends State {
   }
 
   _gravarIndice() {
-    const prefs = platform.preferences;
-    void prefs.setInt(PREF.indice, 0);
-    const abertura = prefs.getBool(PREF.abertura);
+    void platform.preferences.setInt(PREF.indice, 0);
+    const abertura = aberturaForSplash();
     if (abertura !== null) this.abertura = abertura;
   }
 
