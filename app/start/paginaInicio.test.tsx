@@ -45,6 +45,7 @@ let nav: NavigatorState;
 let ads: FakeAds;
 let analytics: MemoryAnalytics;
 let prefs: SharedPreferences;
+let push: FakePush;
 let sqlite: SqlitePlatform;
 let served: Record<string, Served>;
 let requested: { url: string; signal?: AbortSignal }[];
@@ -83,13 +84,14 @@ beforeEach(() => {
   ads = new FakeAds();
   analytics = new MemoryAnalytics();
   prefs = createMemoryPreferences();
+  push = new FakePush();
   served = { [ASSET_URL]: portuguese, [ENGLISH_URL]: english };
   requested = [];
   platform.use({
     ads,
     analytics,
     preferences: prefs,
-    push: new FakePush(),
+    push,
     http: createFakeHttp(() => ({}), { download }),
   });
   useBibleFiles({});
@@ -312,11 +314,15 @@ describe('the database step', () => {
     served[ASSET_URL] = portuguese;
     if (BIBLE_DB in files) await sqlite.deleteDatabase(BIBLE_DB);
     s.tentarNovamente();
+    s.tentarNovamente();
     await settle();
     expect(s.falhou).toBe(false);
     expect(await firstVerse()).toBe('No princípio criou Deus');
     await after(12000);
     expect(atShell()).toBe(true);
+    // one step, one launch ad request, and push set up once
+    expect(ads.requests).toHaveLength(1);
+    expect(push.calls.filter((c) => c === 'initialize')).toHaveLength(1);
   });
 
   it('a stored "abertura" read at creation skips the ad', async () => {

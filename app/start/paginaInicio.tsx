@@ -133,10 +133,14 @@ export class _paginaInicioState extends State {
     if (abertura !== null) this.abertura = abertura;
   }
 
-  /** The database step, then the way out. */
+  /** Push set-up, the database step, then the way out. */
   async loadData(): Promise<void> {
     await pushNovo();
     if (!this.mounted) return;
+    await this._prepararBanco();
+  }
+
+  async _prepararBanco(): Promise<void> {
     const prefs = platform.preferences;
     const rotina = escolherDownload(
       tr('liguagem'),
@@ -168,9 +172,12 @@ export class _paginaInicioState extends State {
     this._sair(existia);
   }
 
+  /** The retry of the failure page: the database step again (push was set up already). */
   tentarNovamente() {
+    // a second tap before the page has changed must not start a second step
+    if (!this.falhou) return;
     this.setState(() => (this.falhou = false));
-    void this.loadData();
+    void this._prepararBanco();
   }
 
   downloadDatabasePortugues(): Promise<void> {
