@@ -9,6 +9,8 @@ import {
   PRAYER_OPERATION_ARGS,
   type PrayerLanguage,
   type PrayerOperationName,
+  COMMENT_LIST_COLUMNS,
+  PRAYER_LIST_COLUMNS,
 } from '../contracts';
 import {
   bancoOracao,
@@ -35,33 +37,6 @@ const VARIANTS = Object.entries(PRAYER_VARIANTS) as [Suffix, PrayerLanguage][];
 
 /** Inserts also carry the phone's local time, outside the positional arguments. */
 const DATED: readonly PrayerOperationName[] = ['inserirOracao', 'inserirComentario'];
-
-/** The columns of the two lists, by position, as the prayer screens read them. */
-const PRAYER_COLUMNS = [
-  'id',
-  'nome',
-  'oracao',
-  'datainicio',
-  'denuncia',
-  'curtidas',
-  'image',
-  'avatar',
-  'som',
-  'textoimage',
-  'devices_id',
-  'qtd',
-  'onesignal',
-];
-const COMMENT_COLUMNS = [
-  'idcomentarios',
-  'nomecomentarios',
-  'textocomentarios',
-  'datacomentarios',
-  'denunciacomentarios',
-  'oracao_id',
-  'avatarcomentarios',
-  'devices_id',
-];
 
 // texts that must survive JSON both ways: quotes, accents, emoji, an SQL-looking fragment
 const PRAYER = 'Peço oração pela "família" d\'Ana 🙏🏽; -- e pela saúde';
@@ -258,7 +233,7 @@ describe('prayer wall and device records: app clients against the server', () =>
         await atPhoneTime(() => w.inserirOracao('Ana 🌸', PRAYER, me.id, 'utilizadorMulher.png', 'push-ana')),
       ).toBe(true);
       const list = await w.recuperarOracao();
-      expect(list.columns).toEqual(PRAYER_COLUMNS);
+      expect(list.columns).toEqual(PRAYER_LIST_COLUMNS);
       const [posted] = named(list);
       expect(named(list)).toEqual([
         {
@@ -281,7 +256,7 @@ describe('prayer wall and device records: app clients against the server', () =>
 
       expect(await atPhoneTime(() => w.inserirComentario('Bia', COMMENT, me.id, prayerId))).toBe(true);
       const comments = await w.recuperarComentarios(prayerId);
-      expect(comments.columns).toEqual(COMMENT_COLUMNS);
+      expect(comments.columns).toEqual(COMMENT_LIST_COLUMNS);
       expect(named(comments)).toEqual([
         {
           idcomentarios: expect.any(Number),

@@ -148,3 +148,32 @@ export const AD_UNIT_NAMES = [
   'interstitialMenu',
 ] as const;
 export type AdUnitName = (typeof AD_UNIT_NAMES)[number];
+
+/** The columns of the prayer list, in the order the screens read them by position. */
+export const PRAYER_LIST_COLUMNS = [
+  'id',
+  'nome',
+  'oracao',
+  'datainicio',
+  'denuncia',
+  'curtidas',
+  'image',
+  'avatar',
+  'som',
+  'textoimage',
+  'devices_id',
+  'qtd',
+  'onesignal',
+] as const;
+
+/** The columns of a prayer's comment list, in the order the screens read them by position. */
+export const COMMENT_LIST_COLUMNS = [
+  'idcomentarios',
+  'nomecomentarios',
+  'textocomentarios',
+  'datacomentarios',
+  'denunciacomentarios',
+  'oracao_id',
+  'avatarcomentarios',
+  'devices_id',
+] as const;

@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PRAYER_OPERATION_ARGS } from '../../contracts';
+import { COMMENT_LIST_COLUMNS, PRAYER_LIST_COLUMNS, PRAYER_OPERATION_ARGS } from '../../contracts';
 import { buildApp } from '../app';
 import { PRAYER_OPERATIONS } from '../prayer/operations';
 import { deviceIdFromSecret } from '../identity';
@@ -191,21 +191,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       await addComment(listed1, { excluir: 1 });
 
       const result = await ok('recuperarOracao');
-      expect(result.columns).toEqual([
-        'id',
-        'nome',
-        'oracao',
-        'datainicio',
-        'denuncia',
-        'curtidas',
-        'image',
-        'avatar',
-        'som',
-        'textoimage',
-        'devices_id',
-        'qtd',
-        'onesignal',
-      ]);
+      expect(result.columns).toEqual(PRAYER_LIST_COLUMNS);
       expect(result.rows.map((r: unknown[]) => [r[0], r[4], r[11]])).toEqual([
         [listed1, 1, 0],
         [listed0, 0, 2],
@@ -253,16 +239,7 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       await addComment(q);
 
       const result = await ok('recuperarComentarios', { oracaoId: String(p) });
-      expect(result.columns).toEqual([
-        'idcomentarios',
-        'nomecomentarios',
-        'textocomentarios',
-        'datacomentarios',
-        'denunciacomentarios',
-        'oracao_id',
-        'avatarcomentarios',
-        'devices_id',
-      ]);
+      expect(result.columns).toEqual(COMMENT_LIST_COLUMNS);
       expect(result.rows.map((r: unknown[]) => r[0])).toEqual(listed.reverse());
       expect(result.rows.map((r: unknown[]) => r[0])).not.toContain(oldest);
       expect(result.rows.every((r: unknown[]) => r[5] === p)).toBe(true);
