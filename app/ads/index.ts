@@ -1,7 +1,7 @@
 // What the rest of the app may use of the ads; everything else here is internal.
 export { verificarBloqueadoInit } from './deviceBlock';
-export { adState, resetAdStateForTests } from './adState';
-export { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
+export { adState, pegarHoraAtual, resetAdStateForTests } from './adState';
+export { sendAnalyticsEvent, sendAnalyticsEventAbriu, sendAnalyticsEventVisualizou } from './analyticsEvents';
 export {
   AppOpenAdManager,
   APP_OPEN_AD_MAX_AGE_MS,
@@ -17,6 +17,20 @@ export {
   type MediumRectanglePlacement,
   type MediumRectangleScreen,
 } from './mediumRectangle';
+export {
+  ANCHORED_BANNER_FALLBACK,
+  ANCHORED_BANNER_PLACEMENTS,
+  AnchoredBanner,
+  type AnchoredBannerPlacement,
+  type AnchoredBannerScreen,
+} from './anchoredBanner';
+export { NATIVE_AD_PLACEMENTS, NativeAdSlot, type NativeAdPlacement, type NativeAdScreen } from './nativeAd';
+export {
+  COUNTED_ONLY_MENU_IDS,
+  MENU_INTERSTITIAL_READY_MS,
+  MenuInterstitialPolicy,
+  type PolicyClock,
+} from './menuInterstitial';
 export {
   LAST_AD_SHOWN_TIME,
   canShowAd,
