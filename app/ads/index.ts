@@ -1,7 +1,7 @@
 // What the rest of the app may use of the ads; everything else here is internal.
 export { verificarBloqueadoInit, verificarsefoibloqueado } from './deviceBlock';
 export { adState, pegarHoraAtual, resetAdStateForTests } from './adState';
-export { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
+export { sendAnalyticsEvent, sendAnalyticsEventAbriu, sendAnalyticsEventVisualizou } from './analyticsEvents';
 export {
   AppOpenAdManager,
   APP_OPEN_AD_MAX_AGE_MS,
@@ -37,3 +37,12 @@ export {
   getLastAdShownTime,
   saveLastAdShownTime,
 } from './interstitialSpacing';
+export {
+  EXIT_INTERSTITIAL_PLACEMENTS,
+  EXIT_LOADING_TIMEOUT_MS,
+  ExitInterstitial,
+  ExitLoadingScreen,
+  type ExitInterstitialPlacement,
+  type ExitInterstitialScreen,
+  type ExitLoadingPageVariant,
+} from './exitInterstitial';

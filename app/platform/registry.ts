@@ -1,4 +1,5 @@
 import { createBrowserAds, type AdSdk } from './ads';
+import { createBrowserAudio, type AudioPlatform } from './audio';
 import { createBrowserLifecycle, type AppLifecycle } from './lifecycle';
 import { createBrowserAnalytics, type Analytics } from './analytics';
 import { createBrowserConnectivity, type Connectivity } from './connectivity';
@@ -39,6 +40,8 @@ export interface Platform {
   share: Share;
   /** links opened outside the app */
   links: Links;
+  /** streaming audio; each screen makes its own player */
+  audio: AudioPlatform;
   /** the store's in-app review prompt */
   review: InAppReview;
   /** the app's own version */
@@ -65,6 +68,7 @@ const browser: Factories = {
   speech: () => createBrowserSpeech(),
   share: () => createBrowserShare(),
   links: () => createBrowserLinks(),
+  audio: () => createBrowserAudio(),
   review: () => createBrowserReview(),
   packageInfo: () => createBrowserPackageInfo(),
 };
