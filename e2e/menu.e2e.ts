@@ -49,7 +49,7 @@ async function phoneIn(locale: string): Promise<Phone> {
   return { context, page, errors };
 }
 
-type AppWindow = { __app: { pushNamed(name: string): void }; __startup?: string[]; __shared: ShareData[] };
+type AppWindow = { __shared: ShareData[] };
 
 const shared = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__shared);
 
@@ -65,20 +65,24 @@ async function settledOver(page: Page, below: string) {
     .toBe('hidden');
 }
 
-/** Start-up done, then the tab shell pushed over the splash, as the splash will push it. */
+/** A start as it goes: the splash prepares the Bible, its launch ad is closed, the tab shell replaces it. */
 async function openShell(page: Page) {
   await page.goto('/');
   await pushShell(page);
 }
 
+/** From the splash (a start or a restart) to the menu tab. */
 async function pushShell(page: Page) {
   await page.getByTestId('paginaInicio').waitFor();
+  // the launch ad, when the splash has one to show, covers the shell until it is closed
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as AppWindow).__startup?.length ?? 0))
-    .toBe(9);
-  await page.evaluate(() => (window as unknown as AppWindow).__app.pushNamed('/inicio'));
+    .poll(async () => (await shownAd(page)) !== null || (await page.getByTestId('homeScreen').count()) > 0, {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  if (await shownAd(page)) expect(await dismissAd(page)).toBe(true);
   await page.getByTestId('homeMenu1').waitFor();
-  await settledOver(page, '/');
+  await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
 }
 
 /** A dialog once it has faded in, for a screenshot of it as the user sees it. */
