@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, screenshot } from './harness';
+import { adRequests, clickAd, newPhone, screenshot, scriptAdsBeforeStart } from './harness';
 
 /**
  * Stands in for the browser's share sheet and speech engine (headless Chromium has neither a sheet
@@ -53,6 +53,10 @@ function installDoubles(page: Page) {
 async function openDictionary(page: Page) {
   await page.goto('/');
   await page.getByTestId('paginaInicio').waitFor();
+  // the start-up services have set the ad flags the banner's gates read
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __startup?: string[] }).__startup ?? []))
+    .toContain('services');
   await page.evaluate(async () => {
     const app = (
       window as unknown as {
@@ -83,6 +87,11 @@ describe('dictionary', () => {
     const phone = await newPhone();
     opened.push(phone);
     const { page, errors } = phone;
+    const sent: { name: string; params: Record<string, unknown> }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/analytics'))
+        sent.push(...(r.postDataJSON() as { events: typeof sent }).events);
+    });
     await installDoubles(page);
     await openDictionary(page);
 
@@ -90,6 +99,7 @@ describe('dictionary', () => {
     const titles = dictionary.locator('.MuiAccordionSummary-content');
     await expect.poll(() => titles.count()).toBeGreaterThan(10);
     const all = await titles.count();
+    const banner = await bannerInSlot(page);
     await screenshot(page, 'dictionary-list');
 
     const search = page.getByRole('textbox', { name: 'Pesquisar' });
@@ -128,6 +138,53 @@ describe('dictionary', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken))
       .toEqual([{ text: definition, lang: 'pt-BR', rate: 1.2 }]);
+
+    // the banner's impression and a tap on it reach analytics under the dictionary's label
+    expect(await clickAd(page, banner)).toBe(true);
+    await expect
+      .poll(() =>
+        sent
+          .filter(
+            (e) => e.params.qualbloco === 'banner_dicionario' || e.params.Contador === 'banner_dicionario',
+          )
+          .map((e) => e.name),
+      )
+      .toEqual(['vizualizou_Banner', 'click_Banner']);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the pink bar in the slot while no banner can load', async () => {
+    const phone = await newPhone();
+    opened.push(phone);
+    const { page, errors } = phone;
+    await scriptAdsBeforeStart(page, { '*': { fill: false } });
+    await openDictionary(page);
+    const slot = page.getByTestId('anchoredBanner');
+    // the primary unit fails, then the common fallback once
+    await expect
+      .poll(async () => (await adRequests(page)).filter((r) => r.format === 'banner').map((r) => r.outcome))
+      .toEqual(['failed', 'failed']);
+    expect(await slot.getAttribute('data-state')).toBe('placeholder');
+    const box = await slot.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 915 - 61, width: 412, height: 61 });
+    expect(await slot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(240, 98, 146)');
     expect(errors).toEqual([]);
   });
 });
+
+/** The dictionary's labelled test banner, loaded into the slot at the foot of the screen; its unit id. */
+async function bannerInSlot(page: Page): Promise<string> {
+  const units = await page.evaluate(
+    async () =>
+      ((await (await fetch('/settings.json')).json()) as { adUnits: Record<string, string> }).adUnits,
+  );
+  const slot = page.getByTestId('anchoredBanner');
+  await expect.poll(() => slot.getAttribute('data-state')).toBe('banner');
+  const ad = slot.getByTestId('testAd');
+  expect(await ad.getAttribute('data-unit')).toBe(units.bannerDevotional);
+  expect(await ad.textContent()).toContain('Anúncio de teste');
+  const box = await slot.boundingBox();
+  expect(box).toMatchObject({ x: 0, width: 412, height: 50 });
+  expect(box!.y + box!.height).toBe(915);
+  return units.bannerDevotional;
+}

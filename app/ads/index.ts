@@ -17,3 +17,23 @@ export {
   type MediumRectanglePlacement,
   type MediumRectangleScreen,
 } from './mediumRectangle';
+export {
+  ANCHORED_BANNER_FALLBACK,
+  ANCHORED_BANNER_PLACEMENTS,
+  AnchoredBanner,
+  type AnchoredBannerPlacement,
+  type AnchoredBannerScreen,
+} from './anchoredBanner';
+export { NATIVE_AD_PLACEMENTS, NativeAdSlot, type NativeAdPlacement, type NativeAdScreen } from './nativeAd';
+export {
+  COUNTED_ONLY_MENU_IDS,
+  MENU_INTERSTITIAL_READY_MS,
+  MenuInterstitialPolicy,
+  type PolicyClock,
+} from './menuInterstitial';
+export {
+  LAST_AD_SHOWN_TIME,
+  canShowAd,
+  getLastAdShownTime,
+  saveLastAdShownTime,
+} from './interstitialSpacing';

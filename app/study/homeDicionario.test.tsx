@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adState } from '../ads';
+import { monetizar } from '../data/monetizarValues';
+import { FakeAds } from '../platform/ads';
 import type { Row } from '../platform/sqlite';
 import { FakeShare } from '../platform/share';
 import { FakeSpeech } from '../platform/speech';
@@ -161,6 +163,29 @@ describe('homeDicionario', () => {
     s.ouvir({ palavra: 'X', texto: null });
     await settle();
     expect(speech.engine.spoken).toEqual([]);
+  });
+
+  it('requests its banner with the dictionary unit when ads are on, and releases it when closed', async () => {
+    const ads = new FakeAds();
+    platform.use({ ads });
+    monetizar.applovinAdmob = false;
+    const s = await open();
+    expect(ads.requests.map((r) => [r.format, r.adUnitId])).toEqual([['banner', 'test-bannerDevotional']]);
+    ads.requests[0].fill();
+    expect(s.banner.bannerLoaded).toBe(true);
+    unmountForTest(s);
+    expect(ads.viewAds[0].disposed).toBe(true);
+  });
+
+  it.each([
+    ['SDK ads off', { applovinAdmob: true }],
+    ['level 50', { applovinAdmob: false, downloadDevice: 50 }],
+  ])('requests no banner with %s', async (_case, flags) => {
+    const ads = new FakeAds();
+    platform.use({ ads });
+    Object.assign(monetizar, flags);
+    await open();
+    expect(ads.requests).toEqual([]);
   });
 
   it('keeps the screen awake while open and lets go of the engine and the wake lock when closed', async () => {

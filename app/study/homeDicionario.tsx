@@ -12,11 +12,10 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { adState } from '../ads';
-import { AdmURL, BoolProvider } from '../core';
+import { AnchoredBanner, adState } from '../ads';
+import { AdmURL } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Dicionario } from '../data/model';
-import { monetizar } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { SpeechEngine } from '../platform/speech';
@@ -50,12 +49,13 @@ export class _homeDicionarioState extends State {
   falhou = false;
   tts!: SpeechEngine;
   _newVoiceText = '';
-  _bannerReady = false;
-  _currentOrientation: 'portrait' | 'landscape' = 'portrait';
+  /** the anchored banner at the bottom */
+  readonly banner = new AnchoredBanner(this, 'homeDicionario');
   /** Each search's number; only the answer to the latest one is shown. */
   private pesquisa = 0;
 
   override initState() {
+    this.banner.initState();
     void this._recuperarDicionario();
     this.initTts();
     void platform.wakeLock.enable();
@@ -77,13 +77,8 @@ export class _homeDicionarioState extends State {
   }
 
   override didChangeDependencies() {
-    const { width, height } = this.context.mediaQuery.size;
-    this._currentOrientation = width > height ? 'landscape' : 'portrait';
-    if (!monetizar.blacklist && monetizar.downloadDevice < 50 && !monetizar.applovinAdmob) this._loadAd();
+    this.banner.didChangeDependencies();
   }
-
-  /** The dictionary's anchored banner; the banner placement fills `_bannerReady` once it has loaded. */
-  _loadAd() {}
 
   onSearchChanged(text: string) {
     this.searchText = text;
@@ -158,18 +153,7 @@ export class _homeDicionarioState extends State {
     void platform.wakeLock.disable();
     void this.tts.stop();
     this.tts.dispose();
-  }
-
-  /** The banner slot: the pink placeholder while no banner is ready, ads are off or an app-open ad is up. */
-  _getAdWidget(context: BuildContext) {
-    const adsOff = monetizar.blacklist || monetizar.downloadDevice >= 50;
-    const appOpenAdUp = context.watch(BoolProvider).value;
-    if (!this._bannerReady || adsOff || appOpenAdUp) {
-      return (
-        <Box data-testid="bannerPlaceholder" sx={{ height: 61, bgcolor: Colors.pink300, flexShrink: 0 }} />
-      );
-    }
-    return null;
+    this.banner.dispose();
   }
 
   build(context: BuildContext) {
@@ -200,7 +184,7 @@ export class _homeDicionarioState extends State {
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 1 }}>{this.lista()}</Box>
         <Box sx={{ height: 10, flexShrink: 0 }} />
-        {this._getAdWidget(context)}
+        {this.banner.slot(context)}
       </Box>
     );
   }
