@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { createElement } from 'react';
+import { AnchoredBanner } from '../ads';
 import { fadeTransition, State, statefulScreen, tr, type BuildContext } from '../platform/toolkit';
-import { bannerDoSeletor } from './bannerDoSeletor';
 import { homeLivroAvancado } from './homeLivroAvancado';
 import { AppBarSeletor, CelulaSeletor, FUNDO_SELETOR, GradeSeletor } from './seletor';
 import { NOMES_ESPANHOL, NOMES_INGLES, NOMES_PORTUGUES } from './nomesDosLivros';
@@ -14,7 +14,7 @@ export class _homeBibliaAvancadoState extends State {
   isEnglish = false;
   isSpanish = false;
   /** the anchored banner under the grid */
-  readonly banner = bannerDoSeletor(this);
+  readonly banner = new AnchoredBanner(this, 'homeBibliaAvancado');
 
   override initState() {
     this.banner.initState();
