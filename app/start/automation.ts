@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { adsAutomation } from '../platform/ads';
 import { exposeOnWindow, underAutomation } from '../platform/page';
 import { platform } from '../platform/registry';
+import { homeLivroAvancado } from '../reader';
 import {
   isScreenComponent,
   navigatorKey,
@@ -25,7 +26,7 @@ export function startupTrace(): string[] {
  * with constructor arguments and reached only from another screen goes here.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
-const SCREENS_WITHOUT_ROUTE: readonly ScreenComponent<any>[] = [];
+const SCREENS_WITHOUT_ROUTE: readonly ScreenComponent<any>[] = [homeLivroAvancado];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function pushableScreens(): Map<string, ScreenComponent<any>> {
