@@ -37,3 +37,12 @@ export {
   getLastAdShownTime,
   saveLastAdShownTime,
 } from './interstitialSpacing';
+export {
+  EXIT_INTERSTITIAL_PLACEMENTS,
+  EXIT_LOADING_TIMEOUT_MS,
+  ExitInterstitial,
+  ExitLoadingScreen,
+  type ExitInterstitialPlacement,
+  type ExitInterstitialScreen,
+  type ExitLoadingPageVariant,
+} from './exitInterstitial';

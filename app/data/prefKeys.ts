@@ -14,4 +14,9 @@ export const PREF = {
   abertura: 'abertura',
   /** the tab the tab shell opens on; the splash stores 0 at every start */
   indice: 'indice',
+  /** the reader's records: lists of JSON texts that the study aids and progress screens list */
+  ultimapagina: 'ultimapagina',
+  FavoritoLido: 'FavoritoLido',
+  Favoritox: 'Favoritox',
+  Marcacao: 'Marcacao',
 } as const;

@@ -1,4 +1,5 @@
 import { createBrowserAds, type AdSdk } from './ads';
+import { createBrowserAudio, type AudioPlatform } from './audio';
 import { createBrowserLifecycle, type AppLifecycle } from './lifecycle';
 import { createBrowserAnalytics, type Analytics } from './analytics';
 import { createBrowserConnectivity, type Connectivity } from './connectivity';
@@ -37,6 +38,8 @@ export interface Platform {
   share: Share;
   /** links opened outside the app */
   links: Links;
+  /** streaming audio; each screen makes its own player */
+  audio: AudioPlatform;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -59,6 +62,7 @@ const browser: Factories = {
   speech: () => createBrowserSpeech(),
   share: () => createBrowserShare(),
   links: () => createBrowserLinks(),
+  audio: () => createBrowserAudio(),
 };
 
 const made: Partial<Platform> = {};

@@ -1,3 +1,23 @@
-// What the rest of the app may use of the Bible reader; everything else here is internal.
+// What the rest of the app may use of the reader; everything else here is internal.
 export { homeBibliaAvancado } from './homeBibliaAvancado';
 export { homeLivroAvancado } from './homeLivroAvancado';
+export { ButtonState, PageManager, ProgressBarState } from './PageManager';
+export {
+  Album,
+  AlbumMarcador,
+  alertaDesmarcado,
+  alertaMarcado,
+  carregarMarcador,
+  carregarUltimaPaginaMarcado,
+  favorito,
+  favoritoLidoItem,
+  favoritoxItem,
+  itemData,
+  marcacao,
+  marcacaoItem,
+  marcarUltimaPagina,
+  paginaParaRetomar,
+  ultimaPaginaItem,
+  type AppendOutcome,
+  type Pagina,
+} from './records';
