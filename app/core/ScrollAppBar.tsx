@@ -107,8 +107,7 @@ export class ScrollAppBarController {
       this.heightFactor.value = 0;
       return;
     }
-    const f = this.heightFactor.value;
-    if ((this.delta === 0 && f === 0) || (this.delta === this.barHeight && f === 1)) return;
+    // set whatever the factor was: one scroll event may jump past the bar's whole height
     this.heightFactor.value = 1 - this.delta / this.barHeight;
   }
 }
