@@ -15,15 +15,17 @@ export async function connectBrowser(): Promise<Browser> {
 
 export const baseURL = () => inject('baseURL');
 
-/** A fresh phone-sized context: its own OPFS and localStorage. */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** A fresh phone-sized context: its own OPFS and localStorage; a Brazilian phone unless told. */
+export async function newPhone(
+  options: { locale?: string } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await connectBrowser();
   const context = await b.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    locale: 'pt-BR',
+    locale: options.locale ?? 'pt-BR',
     baseURL: baseURL(),
   });
   const page = await context.newPage();

@@ -45,16 +45,21 @@ async function settledOver(page: Page, below: string) {
     .toBe('hidden');
 }
 
-/** Start-up done (the remote flags read), then the tab shell pushed over the splash. */
+const LAUNCH_UNIT = 'test-app-open-launch';
+
+/** The way a start goes: the splash prepares the Bible, its launch ad is closed, the tab shell replaces it. */
 async function openShell(page: Page) {
   await page.goto('/');
   await page.getByTestId('paginaInicio').waitFor();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as AppWindow).__startup?.length ?? 0))
     .toBe(9);
-  await pushNamed(page, '/inicio');
+  await expect
+    .poll(() => shownAd(page), { timeout: 20_000 })
+    .toEqual({ format: 'appOpen', adUnitId: LAUNCH_UNIT });
+  expect(await dismissAd(page)).toBe(true);
   await page.getByTestId('homeScreen').waitFor();
-  await settledOver(page, '/');
+  await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
 }
 
 /** The user leaves the page and comes back to it, as hiding and showing the page tells the app. */

@@ -70,7 +70,7 @@ describe('start-up', () => {
     expect(await page.locator('#native-splash').count()).toBe(0);
     // the Brazilian phone runs in Brazilian Portuguese
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
-    expect(await page.getByText('Em construção').isVisible()).toBe(true);
+    await page.getByText('Carregando, aguarde...').waitFor();
     await screenshot(page, 'startup-splash');
     expect(errors).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // What the rest of the app may use of the ads; everything else here is internal.
 export { verificarBloqueadoInit } from './deviceBlock';
-export { adState, resetAdStateForTests } from './adState';
-export { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
+export { adState, pegarHoraAtual, resetAdStateForTests } from './adState';
+export { sendAnalyticsEvent, sendAnalyticsEventAbriu, sendAnalyticsEventVisualizou } from './analyticsEvents';
 export {
   AppOpenAdManager,
   APP_OPEN_AD_MAX_AGE_MS,

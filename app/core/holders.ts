@@ -59,7 +59,7 @@ export class LanguageProvider extends ChangeNotifier {
     const prefs = platform.preferences;
     this.locale = locale;
     void prefs.clear();
-    await prefs.setBool('primeiro', true);
+    await prefs.setBool(PREF.primeiro, true);
     const code = locale.languageCode;
     const countryCode = Object.hasOwn(COUNTRY_OF, code) ? COUNTRY_OF[code] : locale.countryCode;
     await prefs.setString(PREF.languageCode, locale.languageCode);

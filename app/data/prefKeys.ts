@@ -6,6 +6,12 @@ export const PREF = {
   /** the interface language chosen in the tools tab, with its country */
   languageCode: 'languageCode',
   countryCode: 'countryCode',
+  /** the language of the Bible database on the phone, stored once a download has replaced it */
+  liguagem: 'liguagem',
+  /** set by a language change and by every Bible download that succeeded */
+  primeiro: 'primeiro',
+  /** skip the next launch app-open ad (the exemption level of the run before) */
+  abertura: 'abertura',
   /** the tab the tab shell opens on; the splash stores 0 at every start */
   indice: 'indice',
 } as const;

@@ -14,6 +14,7 @@ import { setSettings, testSettings } from '../platform/settings';
 import {
   DEVICE_INFO_ERROR,
   FAILED_IDENTIFIER,
+  aberturaForSplash,
   checkFirstLaunch,
   initPlatformState,
   initSdkMonetizar,
@@ -208,6 +209,26 @@ describe('initUniqueIdentifierState', () => {
       lvl,
       abertura,
     ]);
+  });
+
+  it("keeps the run before's abertura for the first splash, whenever it reads it", async () => {
+    await prefs.setBool('abertura', true);
+    level.mockResolvedValue(0);
+    await initUniqueIdentifierState();
+    expect(prefs.getBool('abertura')).toBe(false);
+    // the first splash, made after this run's value was stored, still skips the launch ad
+    expect(aberturaForSplash()).toBe(true);
+    // a restart's splash reads what is stored
+    expect(aberturaForSplash()).toBe(false);
+  });
+
+  it('a first splash made before the identity step reads the preference, and later ones too', async () => {
+    await prefs.setBool('abertura', true);
+    expect(aberturaForSplash()).toBe(true);
+    await initUniqueIdentifierState();
+    // a language change cleared the preferences
+    await prefs.clear();
+    expect(aberturaForSplash()).toBeNull();
   });
 
   it('offline: abertura false, the level neither read nor changed', async () => {

@@ -1,4 +1,5 @@
 import { recuperarDownload } from '../data/deviceRecords';
+import { PREF } from '../data/prefKeys';
 import {
   REMOTE_DEFAULTS,
   applyDeviceBlock,
@@ -25,9 +26,26 @@ export const REMOTE_FETCH_SETTINGS = { fetchTimeoutMs: 10_000, minimumFetchInter
 
 let identifierStep: Promise<string> | null = null;
 
+/**
+ * "abertura" as the run before left it, read before this run's identity step stores its own, so
+ * that the splash acts on the previous run's level; 'taken' once the first splash has read it.
+ */
+let previousAbertura: { value: boolean | null } | 'taken' | null = null;
+
 export function resetMonetizarForTests(): void {
   resetMonetizarValuesForTests();
   identifierStep = null;
+  previousAbertura = null;
+}
+
+/**
+ * The splash's skip flag: the first splash of the page gets the run before's value, whichever
+ * of it and the identity step comes first; a later one (a restart) reads the preference.
+ */
+export function aberturaForSplash(): boolean | null {
+  const previous = previousAbertura;
+  previousAbertura = 'taken';
+  return previous && previous !== 'taken' ? previous.value : platform.preferences.getBool(PREF.abertura);
 }
 
 /** True when any connection is present; only "no connection at all" counts as offline. */
@@ -78,17 +96,18 @@ async function requestIdentifier(): Promise<string> {
 
 /** The identifier, the exemption level and the preference "abertura". A failed level query rejects. */
 export async function initUniqueIdentifierState(): Promise<void> {
+  previousAbertura ??= { value: platform.preferences.getBool(PREF.abertura) };
   identifierStep = requestIdentifier();
   const id = await identifierStep;
   const prefs = platform.preferences;
   if (!(await connectivityTest())) {
-    void prefs.setBool('abertura', false);
+    void prefs.setBool(PREF.abertura, false);
     return;
   }
   // our server answers only for this installation's own identifier; without one there is no
   // row to read, which is level 0
   if (id !== FAILED_IDENTIFIER) monetizar.downloadDevice = await recuperarDownload(id);
-  void prefs.setBool('abertura', monetizar.downloadDevice > 4);
+  void prefs.setBool(PREF.abertura, monetizar.downloadDevice > 4);
 }
 
 /** The device-information record under the Android names; the browser fills what it knows. */

@@ -3,12 +3,13 @@ import type { RouteTable } from '../platform/toolkit';
 import { placeholderScreen } from '../core';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario } from '../study';
+import { paginaInicio } from './paginaInicio';
 
 // Each entry names the screen it opens; a screen still to be built is its named placeholder,
 // and building it means replacing that one entry.
 
 /** The splash, the first screen of every start and restart. */
-export const paginaInicio = placeholderScreen('paginaInicio');
+export { paginaInicio };
 
 // "/categoria" hands out this one element every time instead of making a new one
 const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));

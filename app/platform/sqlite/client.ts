@@ -196,6 +196,12 @@ export function createSqliteClient(
       own.set(bytes);
       await call('import', { path: name, bytes: own }, [own.buffer]);
     },
+    async replaceDatabase(from: string, to: string) {
+      const src = normalizeDatabasePath(from);
+      await call('replace', { from: src, to: normalizeDatabasePath(to) });
+      // the file is gone from that name, as after deleteDatabase
+      handles.delete(src);
+    },
     async databaseExists(path: string) {
       return call('exists', { path: normalizeDatabasePath(path) });
     },

@@ -150,6 +150,24 @@ export class SqliteEngine {
       }
       return null;
     },
+    replace: async ({ from, to }) => {
+      const src = normalizeDatabasePath(from);
+      const dest = normalizeDatabasePath(to);
+      if (src === dest) throw new DatabaseError(`${src}: a file cannot replace itself`, 'invalid');
+      this.closeConnection(src);
+      if (!this.storage.exists(src)) throw new DatabaseError(`${src} does not exist`, 'missing');
+      const bytes = this.storage.read(src);
+      const problem = databaseBytesProblem(bytes);
+      if (problem) throw notADatabase(src, problem);
+      // only a file that opens may take the place of one that does
+      const probe = this.openChecked(src, false);
+      this.storage.willClose?.(src, probe);
+      probe.close();
+      this.closeConnection(dest);
+      await this.storage.write(dest, bytes);
+      this.storage.remove(src);
+      return null;
+    },
     exists: ({ path }) => {
       const name = normalizeDatabasePath(path);
       return this.conns.has(name) || this.storage.exists(name);

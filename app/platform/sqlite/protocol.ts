@@ -11,6 +11,7 @@ export interface Ops {
   execute: { args: { path: string; sql: string; params: SqlValue[] }; result: null };
   close: { args: { path: string }; result: null };
   import: { args: { path: string; bytes: Uint8Array }; result: null };
+  replace: { args: { from: string; to: string }; result: null };
   exists: { args: { path: string }; result: boolean };
   delete: { args: { path: string }; result: null };
   export: { args: { path: string }; result: Uint8Array };

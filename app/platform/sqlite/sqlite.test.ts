@@ -223,6 +223,39 @@ describe('files and connections', () => {
     expect(await sqlite.databaseExists('database.db')).toBe(false);
   });
 
+  it('moves a file onto another: held handles of the target read it, and the source is gone', async () => {
+    const sqlite = createMemorySqlite();
+    await sqlite.importDatabase('database.db', await bibleA());
+    const held = await sqlite.openDatabase('database.db');
+    expect(await held.rawQuery('SELECT count(*) AS n FROM verses')).toEqual([{ n: 2 }]);
+    await sqlite.importDatabase('download.db', await bibleB());
+    const source = await sqlite.openDatabase('download.db');
+    await source.rawUpdate('UPDATE verses SET text = ? WHERE id = 1', ['In the beginning God']);
+
+    await sqlite.replaceDatabase('/download.db', 'database.db');
+    // the write made through the open source connection moved with it
+    expect(await held.rawQuery('SELECT text FROM verses')).toEqual([{ text: 'In the beginning God' }]);
+    expect(await sqlite.listDatabases()).toEqual(['database.db']);
+    expect((await rejection(source.rawQuery('SELECT 1'))).kind).toBe('missing');
+  });
+
+  const wreckedFirstPage = async () => (await bibleB()).fill(0x5a, 100, 4096);
+  it.each([
+    ['missing', async () => ({}), 'missing'],
+    [
+      'not a database',
+      async () => ({ 'download.db': new TextEncoder().encode('<html>502</html>'.repeat(64)) }),
+      'corrupt',
+    ],
+    ['sound in its header only', async () => ({ 'download.db': await wreckedFirstPage() }), 'corrupt'],
+  ])('refuses a source that is %s and leaves the target as it was', async (_label, files, kind) => {
+    const sqlite = createMemorySqlite({ files: { ...(await files()), 'database.db': await bibleA() } });
+    const held = await sqlite.openDatabase('database.db');
+    expect((await rejection(sqlite.replaceDatabase('download.db', 'database.db'))).kind).toBe(kind);
+    expect(await held.rawQuery('SELECT count(*) AS n FROM verses')).toEqual([{ n: 2 }]);
+    expect((await rejection(sqlite.replaceDatabase('database.db', '/database.db'))).kind).toBe('invalid');
+  });
+
   it('fails opening a damaged file already in place with a clear message', async () => {
     const junk = new Uint8Array(4096).fill(7);
     const sqlite = createMemorySqlite({ files: { 'versiculo.db': junk } });

@@ -48,6 +48,12 @@ export interface SqlitePlatform {
    * the previous file is kept.
    */
   importDatabase(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Moves the database file `from` onto `to`, replacing what is there: the connections of both
+   * are closed first, and handles of `to` read the moved file on their next call. When `from` is
+   * missing or not a sound database it fails and `to` is left as it was.
+   */
+  replaceDatabase(from: string, to: string): Promise<void>;
   databaseExists(path: string): Promise<boolean>;
   /** Closes the path if open and removes the file; a missing file is not an error. */
   deleteDatabase(path: string): Promise<void>;

@@ -86,3 +86,4 @@ export { BackButton } from './backButton';
 export { FailureView, RouteCrashBoundary, showFailure } from './failure';
 export { Colors, colorFromArgb, messageCardColors, type MessageKind } from './colors';
 export { darkTheme, lightTheme } from './theme';
+export { VectorAnimation } from './vectorAnimation';

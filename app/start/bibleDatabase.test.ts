@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseError } from '../platform/sqlite';
+import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { BIBLE_DB, copyShippedBible, installDownloadedBible } from './bibleDatabase';
+
+const HOSTILE = "Nota'); DROP TABLE nota; --";
+
+/** The Portuguese file on the phone: marks on three verses and two notes. */
+const portuguese = () =>
+  databaseBytes(`${BIBLE_SCHEMA}
+    INSERT INTO books VALUES (0, 'Gênesis', 'gn', 'VT'), (18, 'Salmos', 'sl', 'VT');
+    INSERT INTO verses VALUES
+      (1, 'ARC', 1, 0, 1, 1, 'No princípio criou Deus os céus e a terra.', 2),
+      (2, 'ARC', 1, 0, 1, 2, 'E a terra era sem forma e vazia.', 0),
+      (3, 'ARC', 1, 18, 23, 1, 'O Senhor é o meu pastor.', 5),
+      (4, 'ARC', 1, 18, 23, 7, 'Versículo que a outra tradução não tem.', 1);
+    INSERT INTO nota (titulo, data, texto, idVerso) VALUES
+      ('Manhã', '1/3/2026', 'Oração da manhã', 0),
+      ('${HOSTILE.replace(/'/g, "''")}', '2/3/2026', 'Salmo 23', 18);
+  `);
+
+/** The English download: other verse ids, no notes, no marks. */
+const english = () =>
+  databaseBytes(`${BIBLE_SCHEMA}
+    INSERT INTO books VALUES (0, 'Genesis', 'gn', 'VT'), (18, 'Psalms', 'ps', 'VT');
+    INSERT INTO verses VALUES
+      (101, 'WEB', 1, 0, 1, 1, 'In the beginning, God created the heavens and the earth.', 0),
+      (102, 'WEB', 1, 0, 1, 2, 'The earth was formless and empty.', 0),
+      (103, 'WEB', 1, 18, 23, 1, 'Yahweh is my shepherd.', 0);
+  `);
+
+async function contents(sqlite: ReturnType<typeof useMemoryDatabases>) {
+  const db = await sqlite.openDatabase(BIBLE_DB);
+  return {
+    first: (await db.rawQuery('SELECT text FROM verses WHERE book = 0 AND chapter = 1 AND verse = 1'))[0]
+      ?.text,
+    marks: await db.rawQuery('SELECT book, chapter, verse, lido FROM verses WHERE lido <> 0 ORDER BY book'),
+    notes: await db.rawQuery('SELECT titulo, data, texto, idVerso FROM nota ORDER BY id'),
+  };
+}
+
+describe('installDownloadedBible', () => {
+  it('replaces the Bible under a held handle, keeping notes and marks by book, chapter and verse', async () => {
+    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    const held = await sqlite.openDatabase(BIBLE_DB);
+    await installDownloadedBible(sqlite, await english());
+
+    expect(await held.rawQuery('SELECT text FROM verses WHERE id = 101')).toEqual([
+      { text: 'In the beginning, God created the heavens and the earth.' },
+    ]);
+    const after = await contents(sqlite);
+    // Psalm 23:7 has no verse in the new file, so its mark has nowhere to go
+    expect(after.marks).toEqual([
+      { book: 0, chapter: 1, verse: 1, lido: 2 },
+      { book: 18, chapter: 23, verse: 1, lido: 5 },
+    ]);
+    expect(after.notes).toEqual([
+      { titulo: 'Manhã', data: '1/3/2026', texto: 'Oração da manhã', idVerso: 0 },
+      { titulo: HOSTILE, data: '2/3/2026', texto: 'Salmo 23', idVerso: 18 },
+    ]);
+    expect(await sqlite.listDatabases()).toEqual([BIBLE_DB]);
+  });
+
+  it.each([
+    ['cut off in the middle', async () => (await english()).slice(0, 6000)],
+    ['an error page', async () => new TextEncoder().encode('<html>Bad gateway</html>'.repeat(50))],
+    ['a database without verses', () => databaseBytes('CREATE TABLE books (id INTEGER, name TEXT);')],
+    ['a Bible with no verse in it', () => databaseBytes(BIBLE_SCHEMA)],
+  ])('refuses %s and leaves the current file as it was', async (_label, download) => {
+    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    const before = await contents(sqlite);
+    await expect(installDownloadedBible(sqlite, await download())).rejects.toBeInstanceOf(DatabaseError);
+    expect(await contents(sqlite)).toEqual(before);
+    expect(before.first).toMatch(/^No princípio/);
+    expect(await sqlite.listDatabases()).toEqual([BIBLE_DB]);
+  });
+
+  it.each([
+    ['no Bible is on the phone', {}],
+    ['the one there does not open', { [BIBLE_DB]: new Uint8Array(8192).fill(3) }],
+  ])('installs with nothing to carry when %s', async (_label, files: Record<string, Uint8Array>) => {
+    const sqlite = useMemoryDatabases(files);
+    await installDownloadedBible(sqlite, await english());
+    const after = await contents(sqlite);
+    expect(after.first).toMatch(/^In the beginning/);
+    expect(after.notes).toEqual([]);
+  });
+});
+
+describe('copyShippedBible', () => {
+  it('writes the shipped Bible and opens it; bytes that are not a database are refused', async () => {
+    const sqlite = useMemoryDatabases({});
+    await expect(copyShippedBible(sqlite, new TextEncoder().encode('Not found'))).rejects.toThrow(
+      /not a valid database file/,
+    );
+    expect(await sqlite.databaseExists(BIBLE_DB)).toBe(false);
+    await copyShippedBible(sqlite, await portuguese());
+    expect((await contents(sqlite)).first).toMatch(/^No princípio/);
+  });
+});

@@ -1,0 +1,125 @@
+import { debugPrint } from '../platform/debug';
+import { DatabaseError, type Database, type SqlitePlatform } from '../platform/sqlite';
+
+/** The Bible database of the interface language, as `BibliaBanco` opens it. */
+export const BIBLE_DB = 'database.db';
+
+/** Where a downloaded Bible waits until it has been checked and given the user's data. */
+export const DOWNLOAD_DB = 'database-download.db';
+
+/** The shipped Portuguese Bible, copied when no Bible database is on the phone. */
+export const SHIPPED_BIBLE_ASSET = 'assests/biblia_database.db';
+
+const NOTE_TABLE = `CREATE TABLE IF NOT EXISTS nota (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, titulo TEXT, data TEXT, texto TEXT, idVerso INTEGER)`;
+
+async function tablesOf(db: Database): Promise<Set<string>> {
+  const rows = await db.rawQuery("SELECT name FROM sqlite_schema WHERE type = 'table'");
+  return new Set(rows.map((r) => String(r.name)));
+}
+
+async function hasColumn(db: Database, table: string, column: string): Promise<boolean> {
+  const rows = await db.rawQuery('SELECT 1 AS found FROM pragma_table_info(?) WHERE name = ?', [
+    table,
+    column,
+  ]);
+  return rows.length > 0;
+}
+
+/** A Bible file is one that opens and holds books and verses. */
+export async function checkBible(db: Database): Promise<void> {
+  const tables = await tablesOf(db);
+  for (const table of ['books', 'verses']) {
+    if (!tables.has(table)) throw new DatabaseError(`${db.path} has no ${table} table`, 'corrupt');
+  }
+  const [counts] = await db.rawQuery(
+    'SELECT (SELECT count(*) FROM books) AS books, (SELECT count(*) FROM verses) AS verses',
+  );
+  if (!Number(counts?.books) || !Number(counts?.verses))
+    throw new DatabaseError(`${db.path} holds no books or no verses`, 'corrupt');
+}
+
+/**
+ * Copies the user's notes and highlight marks from `from` into `to`. Notes keep their texts and
+ * book index (their ids are the new file's); a mark goes to the verse of the same book, chapter
+ * and number, since verse ids differ between translations. The rows travel as one bound JSON
+ * text, so nothing the user wrote is ever part of a statement.
+ */
+export async function carryUserData(from: Database, to: Database): Promise<{ notes: number; marks: number }> {
+  const fromTables = await tablesOf(from);
+  let notes = 0;
+  let marks = 0;
+  if (fromTables.has('nota')) {
+    const rows = await from.rawQuery('SELECT titulo, data, texto, idVerso FROM nota ORDER BY id');
+    if (rows.length > 0) {
+      await to.execute(NOTE_TABLE);
+      await to.execute(
+        `INSERT INTO nota (titulo, data, texto, idVerso)
+         SELECT value ->> 'titulo', value ->> 'data', value ->> 'texto', value ->> 'idVerso'
+         FROM json_each(?) ORDER BY key`,
+        [JSON.stringify(rows)],
+      );
+      notes = rows.length;
+    }
+  }
+  if (
+    fromTables.has('verses') &&
+    (await hasColumn(from, 'verses', 'lido')) &&
+    (await hasColumn(to, 'verses', 'lido'))
+  ) {
+    const rows = await from.rawQuery(
+      'SELECT book, chapter, verse, lido FROM verses WHERE lido IS NOT NULL AND lido <> 0 ORDER BY id',
+    );
+    if (rows.length > 0) {
+      marks = await to.rawUpdate(
+        `UPDATE verses SET lido = m.value ->> 'lido'
+         FROM json_each(?) AS m
+         WHERE verses.book = m.value ->> 'book' AND verses.chapter = m.value ->> 'chapter'
+           AND verses.verse = m.value ->> 'verse'`,
+        [JSON.stringify(rows)],
+      );
+    }
+  }
+  return { notes, marks };
+}
+
+/**
+ * Puts a downloaded Bible in place of the current one. The bytes go to a file of their own; only
+ * when that file opens and holds books and verses does it receive the user's notes and marks and
+ * take the current file's place, so a broken download leaves the current file as it was. The
+ * current connection is closed before the move and opened again after it.
+ */
+export async function installDownloadedBible(sqlite: SqlitePlatform, bytes: Uint8Array): Promise<void> {
+  try {
+    await sqlite.importDatabase(DOWNLOAD_DB, bytes);
+    const novo = await sqlite.openDatabase(DOWNLOAD_DB);
+    await checkBible(novo);
+    if (await sqlite.databaseExists(BIBLE_DB)) {
+      let atual: Database | null = null;
+      try {
+        atual = await sqlite.openDatabase(BIBLE_DB);
+      } catch (e) {
+        // a file that does not open has nothing left to carry over; the download replaces it
+        if (!(e instanceof DatabaseError && e.kind === 'corrupt')) throw e;
+        debugPrint('current Bible database unreadable, replaced without carrying data:', e.message);
+      }
+      if (atual) {
+        const carried = await carryUserData(atual, novo);
+        debugPrint(`carried ${carried.notes} notes and ${carried.marks} marks into the new Bible`);
+        await atual.close();
+      }
+    }
+    await novo.close();
+    await sqlite.replaceDatabase(DOWNLOAD_DB, BIBLE_DB);
+  } catch (e) {
+    await sqlite.deleteDatabase(DOWNLOAD_DB).catch(() => undefined);
+    throw e;
+  }
+  await checkBible(await sqlite.openDatabase(BIBLE_DB));
+}
+
+/** Writes the shipped Bible as the Bible database and opens it. */
+export async function copyShippedBible(sqlite: SqlitePlatform, bytes: Uint8Array): Promise<void> {
+  await sqlite.importDatabase(BIBLE_DB, bytes);
+  await sqlite.openDatabase(BIBLE_DB);
+}

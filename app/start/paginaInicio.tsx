@@ -1,0 +1,397 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { adState, pegarHoraAtual, sendAnalyticsEvent, sendAnalyticsEventAbriu } from '../ads';
+import { PREF } from '../data/prefKeys';
+import { monetizar } from '../data/monetizarValues';
+import type { AppOpenAd } from '../platform/ads';
+import { assetUrl } from '../platform/assets';
+import { debugPrint } from '../platform/debug';
+import { platform } from '../platform/registry';
+import { adUnitId, settings } from '../platform/settings';
+import {
+  Colors,
+  FailureView,
+  showProgressDialog,
+  State,
+  statefulScreen,
+  tr,
+  VectorAnimation,
+} from '../platform/toolkit';
+import { BIBLE_DB, SHIPPED_BIBLE_ASSET, copyShippedBible, installDownloadedBible } from './bibleDatabase';
+import { aberturaForSplash, pushNovo } from './monetizar';
+
+/** From the first frame to the database step. */
+export const DATABASE_STEP_DELAY_MS = 3000;
+/** The wait before the tab shell when no launch ad is tried. */
+export const LEAVE_DELAY_MS = 2000;
+/** The launch ad is looked for this often ... */
+export const LAUNCH_POLL_MS = 4000;
+/** ... and given up after this many polls that found none. */
+export const LAUNCH_EMPTY_POLLS = 3;
+
+/** The three Bible downloads: content-server path, the language stored once done, the dialog's text. */
+export const DOWNLOADS = {
+  downloadDatabasePortugues: {
+    path: '/bancoingles/biblia_database.db',
+    language: 'portugues',
+    message: 'Baixando o banco de dados...',
+  },
+  downloadDatabase: {
+    path: '/bancoingles/biblia_ingles.db',
+    language: 'ingles',
+    message: 'Downloading the database...',
+  },
+  downloadDatabaseEspanhol: {
+    path: '/bancoingles/biblia_espanhol.db',
+    language: 'espanhol',
+    message: 'Descargando la base de datos...',
+  },
+} as const;
+
+export type DownloadName = keyof typeof DOWNLOADS;
+
+/**
+ * Which download the database step runs, if any: the interface language's Bible whenever the
+ * one on the phone is of another language, except that Portuguese (which ships with the app) is
+ * downloaded only after a language change (`primeiro`).
+ */
+export function escolherDownload(
+  tableLanguage: string,
+  storedLanguage: string | null,
+  primeiro: boolean | null,
+): DownloadName | null {
+  if (tableLanguage === 'portugues' && primeiro === true && storedLanguage !== 'portugues')
+    return 'downloadDatabasePortugues';
+  if (tableLanguage === 'ingles' && storedLanguage !== 'ingles') return 'downloadDatabase';
+  if (tableLanguage === 'espanhol' && storedLanguage !== 'espanhol') return 'downloadDatabaseEspanhol';
+  return null;
+}
+
+/** The whole percent of a transfer; 0 while the total is unknown. */
+export function percentOf(received: number, total: number | null): number {
+  if (!total || total <= 0) return 0;
+  return Math.min(100, Math.trunc((received / total) * 100));
+}
+
+/** How the splash leaves once the Bible database is ready. */
+export type Saida = 'espera' | 'anuncio';
+
+/**
+ * Offline, blacklisted or told to skip it: a short wait. Otherwise the launch ad, which an
+ * existing database tries only while `openAdmob` allows it, and a freshly copied one always.
+ */
+export function regraDeSaida(
+  bancoExistia: boolean,
+  flags: { blacklist: boolean; semInternet: boolean; openAdmob: boolean; abertura: boolean },
+): Saida {
+  if (flags.blacklist || flags.semInternet || flags.abertura) return 'espera';
+  if (bancoExistia && !flags.openAdmob) return 'espera';
+  return 'anuncio';
+}
+
+const BADGES: Readonly<Record<string, string>> = {
+  portugues: 'images/iconeandroid.png',
+  ingles: 'images/iconen.png',
+  espanhol: 'images/icones.png',
+};
+
+/**
+ * The splash: shows the loading page, makes the Bible database of the interface language ready
+ * (download, copy of the shipped one, or nothing), then replaces the stack with the tab shell,
+ * after a short wait or after the launch app-open ad.
+ */
+export class _paginaInicioState extends State {
+  /** the stored "abertura" when the splash was made: skip the launch ad */
+  abertura = false;
+  /** the launch ad, once loaded and until shown or released */
+  _appOpenAd: AppOpenAd | null = null;
+  _isShowingAd = false;
+  /** polls that found no launch ad */
+  contador = 0;
+  /** the database step failed where a retry may help; the page offers one */
+  falhou = false;
+
+  private _inicio: ReturnType<typeof setTimeout> | null = null;
+  private _espera: ReturnType<typeof setTimeout> | null = null;
+  private _poll: ReturnType<typeof setInterval> | null = null;
+  private _download: AbortController | null = null;
+  private _saiu = false;
+
+  override initState() {
+    pegarHoraAtual();
+    this._gravarIndice();
+    this._inicio = setTimeout(() => {
+      this._inicio = null;
+      void this.loadData();
+    }, DATABASE_STEP_DELAY_MS);
+  }
+
+  _gravarIndice() {
+    void platform.preferences.setInt(PREF.indice, 0);
+    const abertura = aberturaForSplash();
+    if (abertura !== null) this.abertura = abertura;
+  }
+
+  /** Push set-up, the database step, then the way out. */
+  async loadData(): Promise<void> {
+    await pushNovo();
+    if (!this.mounted) return;
+    await this._prepararBanco();
+  }
+
+  async _prepararBanco(): Promise<void> {
+    const prefs = platform.preferences;
+    const rotina = escolherDownload(
+      tr('liguagem'),
+      prefs.getString(PREF.liguagem),
+      prefs.getBool(PREF.primeiro),
+    );
+    if (rotina) {
+      await this[rotina]();
+      if (!this.mounted) return;
+    }
+    const sqlite = platform.sqlite;
+    let existia: boolean;
+    try {
+      existia = await sqlite.databaseExists(BIBLE_DB);
+      if (existia) {
+        await sqlite.openDatabase(BIBLE_DB);
+      } else {
+        const bytes = await platform.http.download(assetUrl(SHIPPED_BIBLE_ASSET));
+        if (!this.mounted) return;
+        await copyShippedBible(sqlite, bytes);
+      }
+    } catch (e) {
+      debugPrint('Bible database not ready:', e instanceof Error ? e.message : String(e));
+      if (!this.mounted) return;
+      this.setState(() => (this.falhou = true));
+      return;
+    }
+    if (!this.mounted) return;
+    this._sair(existia);
+  }
+
+  /** The retry of the failure page: the database step again (push was set up already). */
+  tentarNovamente() {
+    // a second tap before the page has changed must not start a second step
+    if (!this.falhou) return;
+    this.setState(() => (this.falhou = false));
+    void this._prepararBanco();
+  }
+
+  downloadDatabasePortugues(): Promise<void> {
+    return this._baixarBanco(DOWNLOADS.downloadDatabasePortugues);
+  }
+
+  downloadDatabase(): Promise<void> {
+    return this._baixarBanco(DOWNLOADS.downloadDatabase);
+  }
+
+  downloadDatabaseEspanhol(): Promise<void> {
+    return this._baixarBanco(DOWNLOADS.downloadDatabaseEspanhol);
+  }
+
+  /**
+   * Downloads a Bible under the progress dialog and puts it in place. Never fails: an error is a
+   * debug line, nothing is stored, and the next start tries again.
+   */
+  async _baixarBanco(download: (typeof DOWNLOADS)[DownloadName]): Promise<void> {
+    const dialog = showProgressDialog({ message: download.message, context: this.context });
+    const abort = new AbortController();
+    this._download = abort;
+    try {
+      const bytes = await platform.http.download(settings().contentBase + download.path, {
+        signal: abort.signal,
+        onProgress: (received, total) => dialog.update(percentOf(received, total)),
+      });
+      if (!this.mounted) return;
+      await installDownloadedBible(platform.sqlite, bytes);
+      // stored even if the splash closed meanwhile: they describe the file now on the phone
+      const prefs = platform.preferences;
+      await prefs.setString(PREF.liguagem, download.language);
+      await prefs.setBool(PREF.primeiro, true);
+    } catch (e) {
+      debugPrint(`Erro: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this._download = null;
+      dialog.close();
+    }
+  }
+
+  _sair(bancoExistia: boolean) {
+    const saida = regraDeSaida(bancoExistia, {
+      blacklist: monetizar.blacklist,
+      semInternet: monetizar.semInternet,
+      openAdmob: monetizar.openAdmob,
+      abertura: this.abertura,
+    });
+    if (saida === 'anuncio') {
+      this.loadAd();
+      this._poll = setInterval(() => this._verificarAnuncio(), LAUNCH_POLL_MS);
+      return;
+    }
+    this._espera = setTimeout(() => {
+      this._espera = null;
+      void sendAnalyticsEventAbriu();
+      this._irParaInicio();
+    }, LEAVE_DELAY_MS);
+  }
+
+  /** Replaces the whole stack with the tab shell, once. */
+  _irParaInicio() {
+    if (this._saiu || !this.mounted) return;
+    this._saiu = true;
+    void this.context.navigator.pushNamedAndRemoveUntil('/inicio', () => false);
+  }
+
+  // ---- launch app-open ad ----
+
+  loadAd() {
+    platform.ads.loadAppOpenAd(adUnitId('appOpenLaunch'), {
+      onAdLoaded: (ad) => {
+        // one that arrives after the splash has gone is released at once
+        if (!this.mounted || this._saiu) {
+          void ad.dispose();
+          return;
+        }
+        debugPrint('launch app-open ad loaded');
+        this._appOpenAd = ad;
+      },
+      onAdFailedToLoad: (error) => {
+        debugPrint(`AppOpenAd failed to load: ${error.message}`);
+        void this._appOpenAd?.dispose();
+        this._appOpenAd = null;
+      },
+    });
+  }
+
+  _verificarAnuncio() {
+    if (this._appOpenAd) {
+      this._pararPoll();
+      this.showAdIfAvailable();
+      return;
+    }
+    this.contador += 1;
+    if (this.contador >= LAUNCH_EMPTY_POLLS) {
+      this._pararPoll();
+      void sendAnalyticsEventAbriu();
+      this._irParaInicio();
+    }
+  }
+
+  showAdIfAvailable() {
+    const ad = this._appOpenAd;
+    if (!ad) {
+      debugPrint('Tried to show ad before available.');
+      void sendAnalyticsEventAbriu();
+      this._irParaInicio();
+      return;
+    }
+    if (this._isShowingAd) {
+      debugPrint('Tried to show ad while already showing an ad.');
+      return;
+    }
+    const released = () => {
+      this._isShowingAd = false;
+      void ad.dispose();
+      this._appOpenAd = null;
+    };
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => {
+        this._isShowingAd = true;
+        debugPrint('launch app-open ad shown');
+      },
+      onAdDismissedFullScreenContent: () => {
+        released();
+        this._irParaInicio();
+      },
+      onAdFailedToShowFullScreenContent: (_ad, error) => {
+        debugPrint(`launch app-open ad failed to show: ${error.message}`);
+        released();
+        void sendAnalyticsEventAbriu();
+        this._irParaInicio();
+      },
+      onAdClicked: () => {
+        adState.skipOpenAd = true;
+        void sendAnalyticsEvent('click_Open', 'Open_inicio');
+      },
+    };
+    void ad.show();
+  }
+
+  private _pararPoll() {
+    if (this._poll !== null) clearInterval(this._poll);
+    this._poll = null;
+  }
+
+  override dispose() {
+    if (this._inicio !== null) clearTimeout(this._inicio);
+    if (this._espera !== null) clearTimeout(this._espera);
+    this._pararPoll();
+    this._download?.abort();
+    void this._appOpenAd?.dispose();
+    this._appOpenAd = null;
+  }
+
+  build() {
+    const badge = BADGES[tr('liguagem')];
+    return (
+      <Box
+        aria-label="Tela de carregamento do app, precisa esperar ela terminar!"
+        role="region"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          bgcolor: 'transparent',
+          backgroundImage: `url("${assetUrl('images/fundorosa.jpg')}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        <Box sx={{ height: 100, flexShrink: 0 }} />
+        {badge && (
+          <Box
+            component="img"
+            src={assetUrl(badge)}
+            alt=""
+            data-testid="languageBadge"
+            sx={{ width: 90, height: 'auto' }}
+          />
+        )}
+        {this.falhou ? (
+          <Box
+            sx={{
+              display: 'flex',
+              '& .MuiTypography-root': { color: Colors.white },
+              // the retry stands out on the pink page
+              '& .MuiButton-root': { bgcolor: Colors.white, color: Colors.pink400, fontWeight: 700 },
+            }}
+          >
+            <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} />
+          </Box>
+        ) : (
+          <>
+            <VectorAnimation src={assetUrl('images/loadingpink.json')} width={80} />
+            <Typography
+              sx={{ color: Colors.white, fontSize: 18, fontWeight: 700, textAlign: 'center', px: 2 }}
+            >
+              {tr('carregandoinicio')}
+            </Typography>
+            <LinearProgress
+              variant="determinate"
+              value={0}
+              aria-hidden
+              sx={{ width: '60%', mt: 2, bgcolor: 'rgba(255,255,255,0.4)' }}
+            />
+          </>
+        )}
+      </Box>
+    );
+  }
+}
+
+export const paginaInicio = statefulScreen(_paginaInicioState, 'paginaInicio');
