@@ -6,3 +6,13 @@ export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } fr
 export { placeholderScreen } from './placeholderScreen';
 export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
 export { UrlLauncherComponent } from './UrlLauncherComponent';
+export {
+  SCROLL_APP_BAR_HEIGHT,
+  ScrollAppBar,
+  ScrollAppBarController,
+  ScrollController,
+  appBarOf,
+  fastOutSlowIn,
+  scrollAppBarOpacity,
+  type ScrollAppBarProps,
+} from './ScrollAppBar';

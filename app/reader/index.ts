@@ -21,3 +21,11 @@ export {
   type AppendOutcome,
   type Pagina,
 } from './records';
+export {
+  CATEGORIAS_LEITURA,
+  Leituradabiblia,
+  _LeituradabibliaState,
+  parseLeituraArgs,
+  type CategoryModel,
+  type LeituradabibliaArgs,
+} from './Leituradabiblia';
