@@ -11,6 +11,20 @@ type AppWindow = {
   };
 };
 
+/** The texts of a chapter's verses, in order, in the Bible the splash put in place. */
+function versesOf(page: Page, bookIndex: number, chapter: number) {
+  return page.evaluate(
+    async ([book, ch]) => {
+      const db = await (window as unknown as AppWindow).__app.sqlite.openDatabase('database.db');
+      const rows = await db.rawQuery(
+        `SELECT text FROM verses WHERE book = ${book} AND chapter = ${ch} ORDER BY verse`,
+      );
+      return rows.map((r) => String(r.text));
+    },
+    [bookIndex, chapter],
+  );
+}
+
 /** The chapter count of a book in the Bible the splash put in place. */
 function chaptersOf(page: Page, bookIndex: number) {
   return page.evaluate(async (book) => {
@@ -75,15 +89,16 @@ describe('book and chapter pickers', () => {
     await screenshot(page, 'pickers-chapters');
 
     await chapters.getByRole('listitem').getByText(String(last), { exact: true }).click();
-    const reader = page.getByTestId('LeituradabibliaProvisorio');
-    await reader.getByRole('heading', { name: `Jó ${last}` }).waitFor();
-    const opening = reader.getByTestId('leituraAberta');
-    expect(await opening.evaluate((el) => ({ ...(el as HTMLElement).dataset }))).toEqual({
-      testid: 'leituraAberta',
-      bookIndex: '17',
-      chapter: String(last),
-      fromBookmark: '0',
-    });
+    const reader = page.getByTestId('Leituradabiblia');
+    const verses = reader.getByTestId('versiculo');
+    await verses.first().waitFor();
+    await expect
+      .poll(() => reader.getByRole('combobox', { name: 'Capítulo' }).textContent())
+      .toBe(String(last));
+    // the chapter's own verses, as the Bible on the phone holds them
+    const expected = await versesOf(page, 17, last);
+    await expect.poll(() => verses.count()).toBe(expected.length);
+    expect(await verses.first().textContent()).toContain(expected[0]);
     await settledOver(page, 'homeLivroAvancado');
     await screenshot(page, 'pickers-reader');
 
