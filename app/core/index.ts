@@ -8,3 +8,13 @@ export { placeholderScreen } from './placeholderScreen';
 export { RestartHandle, RestartWidget } from './restartWidget';
 export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
 export { UrlLauncherComponent } from './UrlLauncherComponent';
+export {
+  SCROLL_APP_BAR_HEIGHT,
+  ScrollAppBar,
+  ScrollAppBarController,
+  ScrollController,
+  appBarOf,
+  fastOutSlowIn,
+  scrollAppBarOpacity,
+  type ScrollAppBarProps,
+} from './ScrollAppBar';

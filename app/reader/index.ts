@@ -1,4 +1,6 @@
 // What the rest of the app may use of the reader; everything else here is internal.
+export { homeBibliaAvancado } from './homeBibliaAvancado';
+export { homeLivroAvancado } from './homeLivroAvancado';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
 export {
   Album,
@@ -19,3 +21,11 @@ export {
   type AppendOutcome,
   type Pagina,
 } from './records';
+export {
+  CATEGORIAS_LEITURA,
+  Leituradabiblia,
+  _LeituradabibliaState,
+  parseLeituraArgs,
+  type CategoryModel,
+  type LeituradabibliaArgs,
+} from './Leituradabiblia';

@@ -9,6 +9,7 @@ import {
   type NavigatorState,
   type ScreenComponent,
 } from '../platform/toolkit';
+import { homeLivroAvancado, Leituradabiblia } from '../reader';
 import { routes } from './routes';
 
 // Hooks for browser tests; a page not driven by automation gets none of them.
@@ -25,7 +26,7 @@ export function startupTrace(): string[] {
  * with constructor arguments and reached only from another screen goes here.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
-const SCREENS_WITHOUT_ROUTE: readonly ScreenComponent<any>[] = [];
+const SCREENS_WITHOUT_ROUTE: readonly ScreenComponent<any>[] = [Leituradabiblia, homeLivroAvancado];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function pushableScreens(): Map<string, ScreenComponent<any>> {

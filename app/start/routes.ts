@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
 import { placeholderScreen } from '../core';
+import { homeBibliaAvancado } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario } from '../study';
 import { paginaInicio } from './paginaInicio';
@@ -33,7 +34,7 @@ export const routes = {
   '/temas': placeholderScreen('homeTemasList'),
   '/oracao': placeholderScreen('homeOracao'),
   '/falada': placeholderScreen('homeFalada'),
-  '/bibliaavancado': placeholderScreen('homeBibliaAvancado'),
+  '/bibliaavancado': homeBibliaAvancado,
   '/menuimagem': placeholderScreen('homeMenuImagens'),
   '/imagemcategoria': placeholderScreen('homeImagemCategoria'),
   '/imagem': placeholderScreen('homeImagem'),

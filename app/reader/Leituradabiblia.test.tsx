@@ -1,0 +1,304 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { adState } from '../ads';
+import { FakeAds } from '../platform/ads';
+import { createMemoryPreferences, type SharedPreferences } from '../platform/preferences';
+import { platform } from '../platform/registry';
+import { setSettings, testSettings } from '../platform/settings';
+import { FakeSpeech } from '../platform/speech';
+import type { Row } from '../platform/sqlite';
+import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../platform/toolkit';
+import { createFakeWakeLock } from '../platform/wakeLock';
+import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { _LeituradabibliaState, type LeituradabibliaArgs } from './Leituradabiblia';
+import { nextPage, previousPage } from './Leituradabiblia.paging';
+
+// Genesis 3 chapters, Exodus 2, Jude 1, Revelation 2: enough for every edge.
+const BOOKS: [number, string, number][] = [
+  [0, 'Gênesis', 3],
+  [1, 'Êxodo', 2],
+  [64, 'Judas', 1],
+  [65, 'Apocalipse', 2],
+];
+const FIXTURE = `${BIBLE_SCHEMA}
+  INSERT INTO books VALUES ${BOOKS.map(([id, name]) => `(${id}, '${name}', 'x', ${id < 39 ? 1 : 2})`).join(',')};
+  INSERT INTO verses (version, testament, book, chapter, verse, text) VALUES ${BOOKS.flatMap(
+    ([id, name, n]) =>
+      Array.from({ length: n }, (_, i) =>
+        [1, 2]
+          .map((v) => `('x', ${id < 39 ? 1 : 2}, ${id}, ${i + 1}, ${v}, '${name} ${i + 1}:${v}')`)
+          .join(','),
+      ),
+  ).join(',')};
+`;
+
+const settle = async () => {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+let prefs: SharedPreferences;
+let wakeLock: ReturnType<typeof createFakeWakeLock>;
+let pop: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  useMemoryDatabases({ 'database.db': await databaseBytes(FIXTURE) });
+  prefs = createMemoryPreferences();
+  wakeLock = createFakeWakeLock();
+  platform.use({ preferences: prefs, speech: new FakeSpeech(), wakeLock, ads: new FakeAds() });
+  setSettings(testSettings());
+  setStrings({ liguagem: 'portugues' });
+  pop = vi.fn(() => true);
+});
+
+function context(): Partial<BuildContext> {
+  return {
+    mediaQuery: { size: { width: 412, height: 915 } } as BuildContext['mediaQuery'],
+    navigator: { pop } as unknown as BuildContext['navigator'],
+    read: (() => ({ value: false })) as BuildContext['read'],
+    watch: (() => ({ value: false })) as BuildContext['watch'],
+  };
+}
+
+async function open(args: LeituradabibliaArgs) {
+  const s = mountForTest(new _LeituradabibliaState(args), { context: context() });
+  await settle();
+  return s;
+}
+
+const page = (s: _LeituradabibliaState) => ({
+  b: s.versiculoid,
+  c: s.capituloid,
+  t: s.totaldecapitulo,
+  nome: s.nomedolivro,
+  escolha: [s._valScroll, s._valScroll1],
+  texto: s.versiculos[0]?.text,
+});
+
+const ultima = () => prefs.getStringList('ultimapagina');
+
+describe('paging rules', () => {
+  it.each([
+    ['inside a book', 0, 1, 3, { kind: 'chapter', chapter: 2 }, { kind: 'none' }],
+    ['last chapter', 0, 3, 3, { kind: 'nextBook', book: 1 }, { kind: 'chapter', chapter: 2 }],
+    [
+      'first chapter of a later book',
+      1,
+      1,
+      2,
+      { kind: 'chapter', chapter: 2 },
+      { kind: 'previousBook', book: 0 },
+    ],
+    ['Genesis 1', 0, 1, 50, { kind: 'chapter', chapter: 2 }, { kind: 'none' }],
+    ['Revelation 22', 65, 22, 22, { kind: 'none' }, { kind: 'chapter', chapter: 21 }],
+  ])('%s', (_name, b, c, t, next, previous) => {
+    expect(nextPage(b, c, t)).toEqual(next);
+    expect(previousPage(b, c, t)).toEqual(previous);
+  });
+});
+
+describe('Leituradabiblia', () => {
+  type Acao = (s: _LeituradabibliaState) => void;
+  const proximo: Acao = (s) => s._proximaPagina();
+  const anterior: Acao = (s) => s._paginaAnterior();
+
+  it.each<[string, number, number, Acao, { b: number; c: number; t: number; nome: string }]>([
+    ['next inside a book', 0, 1, proximo, { b: 0, c: 2, t: 3, nome: 'genesis' }],
+    ['previous inside a book', 0, 2, anterior, { b: 0, c: 1, t: 3, nome: 'genesis' }],
+    [
+      'next from the last chapter opens the next book at 1',
+      0,
+      3,
+      proximo,
+      { b: 1, c: 1, t: 2, nome: 'Êxodo' },
+    ],
+    [
+      'previous from chapter 1 opens the previous book at its last',
+      1,
+      1,
+      anterior,
+      { b: 0, c: 3, t: 3, nome: 'Gênesis' },
+    ],
+    ['previous at Genesis 1 does nothing', 0, 1, anterior, { b: 0, c: 1, t: 3, nome: 'genesis' }],
+    [
+      'next at the last chapter of Revelation does nothing',
+      65,
+      2,
+      proximo,
+      { b: 65, c: 2, t: 2, nome: 'genesis' },
+    ],
+    ['previous from Revelation 1 reaches Jude 1', 65, 1, anterior, { b: 64, c: 1, t: 1, nome: 'Judas' }],
+  ])('%s', async (_name, b, c, acao, expected) => {
+    const s = await open({ bookIndex: b, chapter: c, bookName: 'genesis', fromBookmark: 0 });
+    const antes = page(s);
+    acao(s);
+    await settle();
+    const depois = page(s);
+    expect({ b: depois.b, c: depois.c, t: depois.t, nome: depois.nome }).toEqual(expected);
+    expect(depois.escolha).toEqual([expected.b, expected.c]);
+    const names = Object.fromEntries(BOOKS.map(([id, name]) => [id, name]));
+    expect(depois.texto).toBe(`${names[expected.b]} ${expected.c}:1`);
+    const moved = antes.b !== depois.b || antes.c !== depois.c;
+    // a page reached by paging is the last page; a control that goes nowhere stores nothing
+    expect(ultima()).toEqual(
+      moved
+        ? [
+            `{"data":{"livroid":"${expected.b}","capitulofav":"${expected.c}","nomelivro":"${expected.nome}"}}`,
+          ]
+        : null,
+    );
+  });
+
+  it.each([
+    ['opened with a page', 0, null],
+    ['resuming', 1, '{"data":{"livroid":"1","capitulofav":"1","nomelivro":"Êxodo"}}'],
+  ])('the choices of the app bar, %s: stored only when resuming', async (_name, fromBookmark, stored) => {
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark });
+    s._escolherCapitulo(3);
+    await settle();
+    expect(page(s)).toMatchObject({ b: 0, c: 3, escolha: [0, 3], texto: 'Gênesis 3:1' });
+    await s._escolherLivro(1);
+    await settle();
+    expect(page(s)).toMatchObject({ b: 1, c: 1, t: 2, nome: 'Êxodo', escolha: [1, 1], texto: 'Êxodo 1:1' });
+    expect(ultima()).toEqual(stored === null ? null : [stored]);
+  });
+
+  it.each([
+    ['with the flag and a stored page: the stored page', 1, true, { b: 65, c: 2, t: 2, nome: 'Apoc' }],
+    [
+      'with the flag and nothing stored: the page of the arguments',
+      1,
+      false,
+      { b: 0, c: 1, t: 3, nome: 'genesis' },
+    ],
+    ['without the flag: the page of the arguments', 0, true, { b: 0, c: 1, t: 3, nome: 'genesis' }],
+  ])('resume %s', async (_name, fromBookmark, guardado, expected) => {
+    if (guardado) {
+      await prefs.setStringList('ultimapagina', [
+        '{"data":{"livroid":"65","capitulofav":"2","nomelivro":"Apoc"}}',
+      ]);
+      await prefs.setStringList('FavoritoLido', [
+        '{"data":{"livroid":"65","capitulofav":"2","nomelivro":"Apoc","contador":"1","total":"2"}}',
+      ]);
+    }
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark });
+    expect(page(s)).toMatchObject({ ...expected, escolha: [expected.b, expected.c] });
+    // the read state is computed only when resuming
+    expect(s.capitulomarcado).toBe(fromBookmark === 1 && guardado);
+  });
+
+  it('reads the chapter once per page change and the book list once, and keeps only the latest answer', async () => {
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+    const livros = vi.spyOn(s.banco, 'recuperarBook');
+    const capitulos = vi.spyOn(s.banco, 'recuperarCapitulo');
+    const real = s.banco.recuperarVersiculo.bind(s.banco);
+    const pending: { b: number; c: number; release: () => void }[] = [];
+    const versos = vi
+      .spyOn(s.banco, 'recuperarVersiculo')
+      .mockImplementation(
+        (b, c) =>
+          new Promise<Row[]>((resolve) =>
+            pending.push({ b, c, release: () => void real(b, c).then(resolve) }),
+          ),
+      );
+    s._proximaPagina();
+    s._proximaPagina();
+    expect(pending.map((p) => p.c)).toEqual([2, 3]);
+    // the newer chapter answers first, the superseded one after it
+    pending[1].release();
+    await settle();
+    pending[0].release();
+    await settle();
+    expect(page(s)).toMatchObject({ c: 3, texto: 'Gênesis 3:1' });
+    expect(versos).toHaveBeenCalledTimes(2);
+    expect(livros).not.toHaveBeenCalled();
+    expect(capitulos).not.toHaveBeenCalled();
+  });
+
+  it("a page change while the next book's count is read replaces it", async () => {
+    const s = await open({ bookIndex: 0, chapter: 3, bookName: 'genesis', fromBookmark: 0 });
+    const real = s.banco.recuperarCapitulo.bind(s.banco);
+    let release: () => void = () => {};
+    vi.spyOn(s.banco, 'recuperarCapitulo').mockImplementationOnce(
+      (b) => new Promise<Row[]>((resolve) => (release = () => void real(b).then(resolve))),
+    );
+    s._proximaPagina(); // to Exodus, waiting for its count
+    s._escolherCapitulo(2); // meanwhile a chapter of Genesis is chosen
+    await settle();
+    release();
+    await settle();
+    expect(page(s)).toMatchObject({ b: 0, c: 2, t: 3, texto: 'Gênesis 2:1' });
+  });
+
+  it('a verse tap toggles its highlight with the current code and keeps it in the database', async () => {
+    const s = await open({ bookIndex: 0, chapter: 2, bookName: 'genesis', fromBookmark: 0 });
+    s._corCont = 3;
+    await s._tocarVersiculo(1);
+    await settle();
+    expect(s.versiculos.map((v) => v.lido)).toEqual([0, 3]);
+    expect(s.versiculosMarcados.map((v) => v.text)).toEqual(['Gênesis 2:2']);
+    const again = await open({ bookIndex: 0, chapter: 2, bookName: 'genesis', fromBookmark: 0 });
+    expect(again.versiculos.map((v) => v.lido)).toEqual([0, 3]);
+    // highlighted in another code, a tap clears it rather than repaint it
+    again._corCont = 2;
+    await again._tocarVersiculo(1);
+    await settle();
+    expect(again.versiculosMarcados).toEqual([]);
+  });
+
+  it.each([
+    ['portugues', 'Francisca', 'pt-BR'],
+    ['ingles', 'Ava', 'en-US'],
+    ['espanhol', 'Abril', 'es-ES'],
+  ])('edition %s: voice %s, speech %s', async (liguagem, voz, lingua) => {
+    setStrings({ liguagem });
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+    expect([s.voiceName, s.language]).toEqual([voz, lingua]);
+  });
+
+  it('a pinch scales the text from its size at the start; a sideways drag without speed stays', async () => {
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+    s._inicioPinca();
+    s._pinca(0.5);
+    expect(s._fonte).toBe(11.5);
+    s._fimArrasto(0);
+    expect(page(s).c).toBe(1);
+    s._fimArrasto(-300);
+    await settle();
+    expect(page(s).c).toBe(2);
+    s._fimArrasto(300);
+    await settle();
+    expect(page(s).c).toBe(1);
+  });
+
+  it('the back control leaves at once, clearing the full-screen flag; closing releases everything', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = mountForTest(
+      new _LeituradabibliaState({ bookIndex: 0, chapter: 1, bookName: 'g', fromBookmark: 0 }),
+      {
+        context: context(),
+      },
+    );
+    expect(wakeLock.enabled).toBe(true);
+    const dispose = vi.spyOn(s._pageManager, 'dispose');
+    s._proximaPagina(); // leaves a settling timer behind
+    adState.fullScreenAdShown = true;
+    await s._voltar();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(adState.fullScreenAdShown).toBe(false);
+    unmountForTest(s);
+    expect(dispose).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.runAllTimersAsync();
+    expect(wakeLock.enabled).toBe(false);
+    expect(s._intersticialLiberado).toBe(false);
+  });
+
+  it('the exit interstitial is allowed 30 seconds after opening', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = mountForTest(new _LeituradabibliaState({}), { context: context() });
+    vi.advanceTimersByTime(29_999);
+    expect(s._intersticialLiberado).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(s._intersticialLiberado).toBe(true);
+    unmountForTest(s);
+  });
+});

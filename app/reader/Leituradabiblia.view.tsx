@@ -1,0 +1,365 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { ScrollAppBar } from '../core';
+import { monetizar } from '../data/monetizarValues';
+import { Colors, tr, useListenable, type BuildContext } from '../platform/toolkit';
+import type { NarrationController } from './Leituradabiblia.deps';
+import { corDaMarca, type _LeituradabibliaState } from './Leituradabiblia';
+
+const PINK_BUTTON = Colors.pink400;
+
+/** The voices of the player bar, by edition. */
+export function vozes(s: Pick<_LeituradabibliaState, 'isEnglish' | 'isSpanish'>): readonly string[] {
+  if (s.isEnglish) return ['Andrew', 'Ava'];
+  if (s.isSpanish) return ['Alvaro', 'Abril'];
+  return ['Antonio', 'Francisca', 'Fabio', 'Elza'];
+}
+
+/** The strip images: 30 square on screens up to 800 high, else 40. */
+export const tamanhoDaImagem = (height: number) => (Math.round(height) <= 800 ? 30 : 40);
+
+const menuProps = { slotProps: { paper: { sx: { bgcolor: Colors.black, color: Colors.white } } } };
+
+export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): ReactNode {
+  const lado = tamanhoDaImagem(context.mediaQuery.size.height);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        bgcolor: s.corFundo,
+        overflow: 'hidden',
+      }}
+    >
+      <ScrollAppBar
+        controller={s._scrollController}
+        backgroundColor={Colors.pink300}
+        leading={
+          <IconButton aria-label={tr('voltar')} onClick={() => void s._voltar()} sx={{ color: Colors.white }}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+        actions={
+          <>
+            <Select
+              variant="standard"
+              disableUnderline
+              value={s.livros.some((l) => l.id === s._valScroll) ? s._valScroll : ''}
+              onChange={(e) => void s._escolherLivro(Number(e.target.value))}
+              inputProps={{ 'aria-label': 'Livro' }}
+              MenuProps={menuProps}
+              sx={{
+                color: Colors.white,
+                fontSize: 18,
+                maxWidth: 190,
+                '& .MuiSelect-icon': { color: Colors.white },
+              }}
+            >
+              {s.livros.map((l) => (
+                <MenuItem key={l.id} value={l.id ?? -1} sx={{ fontWeight: 600 }}>
+                  {l.name}
+                </MenuItem>
+              ))}
+            </Select>
+            <Select
+              variant="standard"
+              disableUnderline
+              value={s._valScroll1 >= 1 && s._valScroll1 <= s.totaldecapitulo ? s._valScroll1 : ''}
+              onChange={(e) => s._escolherCapitulo(Number(e.target.value))}
+              inputProps={{ 'aria-label': 'Capítulo' }}
+              MenuProps={menuProps}
+              sx={{ color: Colors.white, fontSize: 20, mr: 1, '& .MuiSelect-icon': { color: Colors.white } }}
+            >
+              {Array.from({ length: s.totaldecapitulo }, (_, i) => (
+                <MenuItem key={i + 1} value={i + 1} sx={{ fontWeight: 600 }}>
+                  {i + 1}
+                </MenuItem>
+              ))}
+            </Select>
+          </>
+        }
+      />
+      <Box
+        data-testid="ferramentas"
+        sx={{ height: 70, flexShrink: 0, display: 'flex', overflowX: 'auto', alignItems: 'center' }}
+      >
+        {s.categorias.map((c) => (
+          <IconButton
+            key={c.id}
+            aria-label={c.title}
+            onClick={() => s._tocarCategoria(c.id)}
+            sx={{ width: 70, height: 70, flexShrink: 0, borderRadius: 2 }}
+          >
+            <img src={c.image} alt="" width={lado} height={lado} />
+          </IconButton>
+        ))}
+      </Box>
+      <ListaDeVersiculos s={s} context={context} />
+      {s.mostrarplay && <BarraDoPlayer s={s} manager={s._pageManager} />}
+    </Box>
+  );
+}
+
+interface Ponto {
+  x: number;
+  y: number;
+}
+
+/**
+ * The verse list with its gestures: a horizontal drag pages by its end velocity, two fingers
+ * scale the text. Vertical scrolling stays the browser's.
+ */
+function ListaDeVersiculos({ s, context }: { s: _LeituradabibliaState; context: BuildContext }) {
+  const g = useRef({
+    pointers: new Map<number, Ponto>(),
+    start: null as Ponto | null,
+    horizontal: false,
+    pinchStart: 0,
+    samples: [] as { x: number; t: number }[],
+    dragged: false,
+  }).current;
+
+  const distance = () => {
+    const [a, b] = [...g.pointers.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+
+  const onDown = (e: ReactPointerEvent) => {
+    g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (g.pointers.size === 1) {
+      g.start = { x: e.clientX, y: e.clientY };
+      g.horizontal = false;
+      g.dragged = false;
+      g.samples = [{ x: e.clientX, t: e.timeStamp }];
+    } else if (g.pointers.size === 2) {
+      g.horizontal = false;
+      g.start = null;
+      g.pinchStart = distance();
+      s._inicioPinca();
+    }
+  };
+
+  const onMove = (e: ReactPointerEvent) => {
+    if (!g.pointers.has(e.pointerId)) return;
+    g.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (g.pointers.size === 2 && g.pinchStart > 0) {
+      s._pinca(distance() / g.pinchStart);
+      return;
+    }
+    if (!g.start) return;
+    const dx = e.clientX - g.start.x;
+    const dy = e.clientY - g.start.y;
+    if (!g.horizontal && Math.abs(dx) > 12 && Math.abs(dx) > Math.abs(dy)) {
+      g.horizontal = true;
+      g.dragged = true;
+      s._subir();
+    }
+    if (g.horizontal) {
+      g.samples.push({ x: e.clientX, t: e.timeStamp });
+      while (g.samples.length > 2 && e.timeStamp - g.samples[0].t > 100) g.samples.shift();
+    }
+  };
+
+  const onUp = (e: ReactPointerEvent) => {
+    g.pointers.delete(e.pointerId);
+    if (g.pointers.size < 2) g.pinchStart = 0;
+    if (g.horizontal && g.pointers.size === 0) {
+      g.horizontal = false;
+      // the speed over the last tenth of a second; a finger held still before lifting has none
+      const recent = g.samples.filter((p) => e.timeStamp - p.t <= 100);
+      const first = recent[0];
+      const velocity =
+        first && e.timeStamp > first.t ? ((e.clientX - first.x) / (e.timeStamp - first.t)) * 1000 : 0;
+      s._fimArrasto(Math.abs(velocity) < 1 ? 0 : velocity);
+    }
+    if (g.pointers.size === 0) g.start = null;
+  };
+
+  const onCancel = (e: ReactPointerEvent) => {
+    g.pointers.delete(e.pointerId);
+    if (g.pointers.size === 0) {
+      g.start = null;
+      g.horizontal = false;
+    }
+  };
+
+  const ultimo = s.versiculos.length - 1;
+  return (
+    <Box
+      ref={s._scrollController.attach}
+      data-testid="versiculos"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onCancel}
+      onClickCapture={(e) => {
+        // the end of a sideways drag is not a tap on the verse under the finger
+        if (g.dragged) {
+          e.stopPropagation();
+          g.dragged = false;
+        }
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', userSelect: 'none' }}
+    >
+      {s.versiculos.map((v, i) => {
+        s.capitulofinal = i === ultimo && s.mudoudepagina;
+        if (s.capitulofinal) s.bannerFinal._carregarBannerFinal();
+        s.corver = corDaMarca(v.lido);
+        return (
+          <Box key={v.id ?? i} data-testid="versiculo" data-lido={v.lido ?? 0} sx={{ bgcolor: s.corver }}>
+            <ListItemButton onClick={() => void s._tocarVersiculo(i)} sx={{ display: 'block', py: 0.75 }}>
+              <Typography component="p" sx={{ fontWeight: 600, lineHeight: 1.35 }}>
+                <Box component="span" sx={{ color: s.corNumero, fontSize: s._fonte + 6 }}>
+                  {`${v.verse ?? ''}. `}
+                </Box>
+                <Box component="span" sx={{ color: s.corTexto, fontSize: s._fonte }}>
+                  {v.text}
+                </Box>
+              </Typography>
+            </ListItemButton>
+            {s.capitulofinal && <FimDoCapitulo s={s} context={context} />}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function BotaoRosa({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      onClick={onClick}
+      disableElevation
+      sx={{
+        maxWidth: 150,
+        width: '100%',
+        minHeight: 50,
+        borderRadius: '20px',
+        bgcolor: PINK_BUTTON,
+        color: Colors.white,
+        fontWeight: 700,
+        textTransform: 'none',
+        '&:hover': { bgcolor: PINK_BUTTON },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** Under the last verse: the 300x250 slot and the chapter's four buttons. */
+function FimDoCapitulo({ s, context }: { s: _LeituradabibliaState; context: BuildContext }) {
+  void context;
+  const comSlot = !monetizar.applovinAdmob && monetizar.downloadDevice < 50;
+  return (
+    <Box data-testid="fimDoCapitulo" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ height: 20 }} />
+      {comSlot && s.bannerFinal.slot()}
+      <Box sx={{ height: 20 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, width: '100%' }}>
+        {s.capitulomarcado ? (
+          <BotaoRosa label={tr('desmarcarlido')} onClick={() => s._alertaDesmarcado()} />
+        ) : (
+          <BotaoRosa label={tr('marcarlido')} onClick={() => s._alertaMarcado()} />
+        )}
+        <BotaoRosa label={tr('avancar')} onClick={() => s._proximaPagina(true)} />
+        <BotaoRosa label={tr('voltar')} onClick={() => s._paginaAnterior()} />
+        <BotaoRosa label={tr('menudoapp')} onClick={() => s._menuDoApp()} />
+      </Box>
+      <Box sx={{ height: 250 }} />
+    </Box>
+  );
+}
+
+const tempo = (ms: number) => {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+};
+
+/** The narration player: seek bar, then play, speed, voice and download. */
+function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: NarrationController }) {
+  const progress = useListenable(manager.progressNotifier).value;
+  const button = useListenable(manager.buttonNotifier).value;
+  const white18 = { color: Colors.white, fontSize: 18, '& .MuiSelect-icon': { color: Colors.white } };
+  return (
+    <Box data-testid="barraPlayer" sx={{ flexShrink: 0, px: 2, pb: 1, bgcolor: s.corFundo }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ fontSize: 12, color: s.corRotulo }}>{tempo(progress.current)}</Typography>
+        <Slider
+          size="small"
+          min={0}
+          max={Math.max(progress.total, 1)}
+          value={Math.min(progress.current, Math.max(progress.total, 1))}
+          onChange={(_, v) => manager.seek(v)}
+          aria-label="Posição"
+          sx={{ color: Colors.pink300 }}
+        />
+        <Typography sx={{ fontSize: 12, color: s.corRotulo }}>{tempo(progress.total)}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+        {button === 'loading' ? (
+          <CircularProgress size={40} thickness={4} sx={{ m: 1 }} />
+        ) : button === 'playing' ? (
+          <IconButton aria-label="Pausar" onClick={() => s._tocarPausa()} sx={{ color: Colors.white }}>
+            <PauseIcon sx={{ fontSize: 40 }} />
+          </IconButton>
+        ) : (
+          <IconButton aria-label="Tocar" onClick={() => s._tocarPlay()} sx={{ color: Colors.white }}>
+            <PlayArrowIcon sx={{ fontSize: 40 }} />
+          </IconButton>
+        )}
+        <Typography sx={{ color: Colors.white, fontSize: 18 }}>X</Typography>
+        <Select
+          variant="standard"
+          disableUnderline
+          value={s._valortroll}
+          onChange={(e) => s._escolherVelocidade(Number(e.target.value))}
+          inputProps={{ 'aria-label': 'Velocidade' }}
+          MenuProps={menuProps}
+          sx={white18}
+        >
+          {Array.from({ length: 10 }, (_, i) => (
+            <MenuItem key={i} value={i}>{`1.${i}`}</MenuItem>
+          ))}
+        </Select>
+        <Select
+          variant="standard"
+          disableUnderline
+          value={s.voiceIndex < vozes(s).length ? s.voiceIndex : ''}
+          onChange={(e) => s._escolherVoz(Number(e.target.value))}
+          inputProps={{ 'aria-label': 'Voz' }}
+          MenuProps={menuProps}
+          sx={white18}
+        >
+          {vozes(s).map((nome, i) => (
+            <MenuItem key={nome} value={i}>
+              {nome}
+            </MenuItem>
+          ))}
+        </Select>
+        <IconButton
+          aria-label="Baixar"
+          onClick={() => s._downloadAndSaveAsFile()}
+          sx={{ color: Colors.white }}
+        >
+          <CloudDownloadIcon sx={{ fontSize: 33 }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

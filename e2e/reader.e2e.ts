@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseURL, connectBrowser, PHONE, screenshot, scriptAdsBeforeStart } from './harness';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh phone-sized context whose phone speaks `locale` (the edition follows it). */
+async function phoneIn(locale: string): Promise<Phone> {
+  const browser = await connectBrowser();
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    baseURL: baseURL(),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return { context, page, errors };
+}
+
+/** Where each edition's Bible database comes from. */
+const DATABASES: Record<string, string> = {
+  'pt-BR': '/assests/biblia_database.db',
+  'en-US': '/cdn/bancoingles/biblia_ingles.db',
+  'es-ES': '/cdn/bancoingles/biblia_espanhol.db',
+};
+
+type AppWindow = {
+  __app: {
+    sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
+    push(name: string, args?: unknown): void;
+  };
+};
+
+/** The edition's Bible database in place, as the splash leaves it. */
+async function putDatabase(page: Page, locale: string) {
+  await page.goto('/');
+  await page.getByTestId('paginaInicio').waitFor();
+  await page.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
+  }, DATABASES[locale]);
+}
+
+/** The reader pushed as its callers push it, once its push has finished and its verses are drawn. */
+async function pushReader(page: Page, bookIndex = 0, chapter = 1) {
+  await page.evaluate((args) => (window as unknown as AppWindow).__app.push('Leituradabiblia', args), {
+    bookIndex,
+    chapter,
+    bookName: 'genesis',
+    fromBookmark: 0,
+  });
+  const reader = page.getByTestId('Leituradabiblia');
+  await reader.waitFor();
+  await expect
+    .poll(() => page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility))
+    .toBe('hidden');
+  await reader.getByTestId('versiculo').first().waitFor();
+  return reader;
+}
+
+const chapterShown = (page: Page) =>
+  page.getByTestId('Leituradabiblia').getByRole('combobox', { name: 'Capítulo' }).textContent();
+const firstVerse = (page: Page) =>
+  page.getByTestId('Leituradabiblia').getByTestId('versiculo').first().textContent();
+
+/** A quick sideways drag across the verse list; dx < 0 is to the left. */
+async function swipe(page: Page, dx: number) {
+  const box = (await page.getByTestId('versiculos').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
+  await page.mouse.up();
+}
+
+describe('chapter reader', () => {
+  const opened: Phone[] = [];
+  afterEach(async () => {
+    for (const p of opened.splice(0)) await p.context.close();
+  });
+
+  async function phone(locale: string) {
+    const p = await phoneIn(locale);
+    opened.push(p);
+    // no launch ad over the screens these tests look at
+    await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
+    await putDatabase(p.page, locale);
+    return p;
+  }
+
+  it.each([
+    ['pt-BR', 'Marcar Lido'],
+    ['en-US', 'Mark as Read'],
+    ['es-ES', 'Marcar como leído'],
+  ])('opens Genesis 1 in the %s edition', async (locale, markRead) => {
+    const { page, errors } = await phone(locale);
+    const reader = await pushReader(page);
+    expect(await chapterShown(page)).toBe('1');
+    expect(await firstVerse(page)).toMatch(/^1\. \S/);
+    expect(await reader.getByTestId('versiculo').count()).toBe(31);
+    await screenshot(page, `reader-genesis-1-${locale}`);
+
+    const list = reader.getByTestId('versiculos');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const end = reader.getByTestId('fimDoCapitulo');
+    await end.getByRole('button', { name: markRead }).waitFor();
+    const ad = end.getByTestId('testAd');
+    await ad.waitFor();
+    expect(await ad.boundingBox()).toMatchObject({ width: 300, height: 250 });
+    // scrolled to the end, the app bar has slid away
+    await expect.poll(() => reader.getByTestId('scrollAppBar').getAttribute('data-factor')).toBe('0.000');
+    await screenshot(page, `reader-end-of-chapter-${locale}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('swipes to the next and the previous chapter; back from Genesis 1 stays', async () => {
+    const { page, errors } = await phone('pt-BR');
+    await pushReader(page);
+    const genesis1 = await firstVerse(page);
+    await swipe(page, -200);
+    await expect.poll(() => chapterShown(page)).toBe('2');
+    await expect.poll(() => firstVerse(page)).not.toBe(genesis1);
+    await screenshot(page, 'reader-swiped-to-2');
+    await swipe(page, 200);
+    await expect.poll(() => chapterShown(page)).toBe('1');
+    await expect.poll(() => firstVerse(page)).toBe(genesis1);
+    // back from Genesis 1 stays
+    await swipe(page, 200);
+    await expect.poll(() => firstVerse(page)).toBe(genesis1);
+
+    expect(errors).toEqual([]);
+  });
+
+  it('pages across the edge of a book: back from Exodus 1 is Genesis 50, on from there Exodus 1', async () => {
+    const { page, errors } = await phone('pt-BR');
+    const reader = await pushReader(page, 1, 1);
+    const book = () => reader.getByRole('combobox', { name: 'Livro' }).textContent();
+    await expect.poll(book).toBe('Êxodo');
+    const exodus1 = await firstVerse(page);
+    await swipe(page, 200);
+    await expect.poll(async () => `${await book()} ${await chapterShown(page)}`).toBe('Gênesis 50');
+    await expect.poll(() => firstVerse(page)).not.toBe(exodus1);
+    await screenshot(page, 'reader-genesis-50');
+    await swipe(page, -200);
+    await expect.poll(async () => `${await book()} ${await chapterShown(page)}`).toBe('Êxodo 1');
+    await expect.poll(() => firstVerse(page)).toBe(exodus1);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a highlighted verse after a reload, and leaves by the back control', async () => {
+    const { page, errors } = await phone('pt-BR');
+    let reader = await pushReader(page);
+    const third = reader.getByTestId('versiculo').nth(2);
+    await third.getByRole('button').click();
+    await expect.poll(() => third.getAttribute('data-lido')).toBe('1');
+    await screenshot(page, 'reader-highlighted');
+
+    await page.reload();
+    await page.getByTestId('paginaInicio').waitFor();
+    reader = await pushReader(page);
+    expect(await reader.getByTestId('versiculo').nth(2).getAttribute('data-lido')).toBe('1');
+    expect(await reader.getByTestId('versiculo').nth(1).getAttribute('data-lido')).toBe('0');
+
+    await reader.getByTestId('scrollAppBar').getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => page.getByTestId('Leituradabiblia').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
