@@ -199,7 +199,8 @@ describe('main menu', () => {
         await rating.getByRole('button', { name: 'Não' }).click();
         await expect.poll(() => page.getByTestId('alertaAvaliar').count()).toBe(0);
       }
-      await page.getByTestId(screen).getByRole('button', { name: 'Voltar' }).click();
+      // the app bar's back control (the reader also has one at the chapter's end)
+      await page.getByTestId(screen).getByRole('button', { name: 'Voltar', exact: true }).first().click();
       await expect.poll(() => page.getByTestId(screen).count()).toBe(0);
       await menu(page).waitFor();
     }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adState } from '../ads';
+import type { ReactElement } from 'react';
 import { BoolProvider } from '../core';
 import { monetizar } from '../data/monetizarValues';
+import { Leituradabiblia } from '../reader';
 import { FakeAds } from '../platform/ads';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { createFakeHttp, HttpError, NetworkError } from '../platform/http';
@@ -259,11 +261,10 @@ describe('homeMenu1 targets', () => {
     s._proximaPage(1);
     s._proximaPage(17);
     const [reader, prayers] = nav.routes.slice(1);
-    expect([reader.name, reader.transition, reader.arguments]).toEqual([
-      'Leituradabiblia',
-      fadeTransition,
-      { livro: 0, capitulo: 1, nomeLivro: 'genesis', fromBookmark: 1 },
-    ]);
+    expect([reader.name, reader.transition]).toEqual(['Leituradabiblia', fadeTransition]);
+    const page = reader.content({} as BuildContext) as ReactElement;
+    expect(page.type).toBe(Leituradabiblia);
+    expect(page.props).toEqual({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 1 });
     expect([prayers.name, prayers.transition, prayers.arguments]).toEqual([
       'homeOracao',
       fadeTransition,

@@ -15,6 +15,7 @@ import {
 } from '../ads';
 import { placeholderScreen, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
+import { Leituradabiblia } from '../reader';
 import { Devocional } from '../data/model';
 import { monetizar } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
@@ -37,9 +38,8 @@ import { _alertCompartilhar } from './alertCompartilhar';
 import { _alertMaisAppsbotao } from './alertMaisAppsbotao';
 import { _alertShoppeAppsbotao } from './alertShoppeAppsbotao';
 
-// The screens the menu pushes itself rather than by route name; they stand in as their
-// placeholders until they are built.
-const Leituradabiblia = placeholderScreen('Leituradabiblia');
+// The prayer wall is pushed as a screen rather than by route name; it stands in as its
+// placeholder until it is built.
 const homeOracao = placeholderScreen('homeOracao');
 
 type Presenca = 'always' | 'portugues' | 'harpa' | 'notEspanhol';
@@ -328,11 +328,11 @@ export class _homeMenu1State extends State {
     const navigator = this.context.navigator;
     if (id === 1) {
       // the reader resumes the last page read (fromBookmark 1), starting from Genesis 1
-      return navigator.push(() => createElement(Leituradabiblia), {
-        transition: fadeTransition,
-        name: 'Leituradabiblia',
-        arguments: { livro: 0, capitulo: 1, nomeLivro: 'genesis', fromBookmark: 1 },
-      });
+      return navigator.push(
+        () =>
+          createElement(Leituradabiblia, { bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 1 }),
+        { transition: fadeTransition, name: 'Leituradabiblia' },
+      );
     }
     if (id === 17) return navigator.push(homeOracao, { transition: fadeTransition, name: 'homeOracao' });
     if (id === 18) return navigator.pushNamed('/editarimagemav', [this.textoDevocional]);
