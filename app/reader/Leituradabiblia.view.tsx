@@ -15,8 +15,8 @@ import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from '
 import { ScrollAppBar } from '../core';
 import { monetizar } from '../data/monetizarValues';
 import { Colors, tr, useListenable, type BuildContext } from '../platform/toolkit';
-import type { NarrationController } from './Leituradabiblia.deps';
 import { corDaMarca, type _LeituradabibliaState } from './Leituradabiblia';
+import { ButtonState, type PageManager } from './PageManager';
 
 const PINK_BUTTON = Colors.pink400;
 
@@ -292,7 +292,7 @@ const tempo = (ms: number) => {
 };
 
 /** The narration player: seek bar, then play, speed, voice and download. */
-function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: NarrationController }) {
+function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: PageManager }) {
   const progress = useListenable(manager.progressNotifier).value;
   const button = useListenable(manager.buttonNotifier).value;
   const white18 = { color: Colors.white, fontSize: 18, '& .MuiSelect-icon': { color: Colors.white } };
@@ -312,9 +312,9 @@ function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: Narr
         <Typography sx={{ fontSize: 12, color: s.corRotulo }}>{tempo(progress.total)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-        {button === 'loading' ? (
+        {button === ButtonState.loading ? (
           <CircularProgress size={40} thickness={4} sx={{ m: 1 }} />
-        ) : button === 'playing' ? (
+        ) : button === ButtonState.playing ? (
           <IconButton aria-label="Pausar" onClick={() => s._tocarPausa()} sx={{ color: Colors.white }}>
             <PauseIcon sx={{ fontSize: 40 }} />
           </IconButton>
