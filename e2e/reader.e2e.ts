@@ -190,6 +190,31 @@ describe('chapter reader', () => {
     expect(errors).toEqual([]);
   });
 
+  it('right after a book or a chapter is picked in the app bar, a swipe pages on from it', async () => {
+    const { page, errors } = await phone('pt-BR');
+    const reader = await pushReader(page);
+    const book = () => reader.getByRole('combobox', { name: 'Livro' }).textContent();
+    await reader.getByRole('combobox', { name: 'Livro' }).click();
+    await page.getByRole('option', { name: 'Êxodo' }).click();
+    await expect.poll(book).toBe('Êxodo');
+    await expect.poll(() => firstVerse(page)).toMatch(/^1\. /);
+    const exodus1 = await firstVerse(page);
+    await swipe(page, -200);
+    await expect.poll(async () => `${await book()} ${await chapterShown(page)}`).toBe('Êxodo 2');
+    await expect.poll(() => firstVerse(page)).not.toBe(exodus1);
+    await screenshot(page, 'reader-picked-book-swiped');
+    await swipe(page, 200);
+    await expect.poll(async () => `${await book()} ${await chapterShown(page)}`).toBe('Êxodo 1');
+    await expect.poll(() => firstVerse(page)).toBe(exodus1);
+    // the same right after a chapter is picked
+    await reader.getByRole('combobox', { name: 'Capítulo' }).click();
+    await page.getByRole('option', { name: '3', exact: true }).click();
+    await expect.poll(() => chapterShown(page)).toBe('3');
+    await swipe(page, -200);
+    await expect.poll(async () => `${await book()} ${await chapterShown(page)}`).toBe('Êxodo 4');
+    expect(errors).toEqual([]);
+  });
+
   const READING_UNIT = 'test-interstitial-reading';
   const openedFrom = (page: Page) =>
     page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility);

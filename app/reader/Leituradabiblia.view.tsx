@@ -30,7 +30,16 @@ export function vozes(s: Pick<_LeituradabibliaState, 'isEnglish' | 'isSpanish'>)
 /** The strip images: 30 square on screens up to 800 high, else 40. */
 export const tamanhoDaImagem = (height: number) => (Math.round(height) <= 800 ? 30 : 40);
 
-const menuProps = { slotProps: { paper: { sx: { bgcolor: Colors.black, color: Colors.white } } } };
+/**
+ * The choices' menus. A closed menu takes no input during its fade-out: its invisible backdrop
+ * would otherwise swallow a swipe begun right after a choice.
+ */
+const menuProps = {
+  slotProps: {
+    paper: { sx: { bgcolor: Colors.black, color: Colors.white } },
+    root: ({ open }: { open: boolean }) => (open ? {} : { sx: { pointerEvents: 'none' } }),
+  },
+};
 
 export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): ReactNode {
   const lado = tamanhoDaImagem(context.mediaQuery.size.height);
