@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseURL, connectBrowser, PHONE, screenshot, scriptAdsBeforeStart } from './harness';
+import {
+  adRequests,
+  baseURL,
+  connectBrowser,
+  dismissAd,
+  PHONE,
+  screenshot,
+  scriptAds,
+  scriptAdsBeforeStart,
+  shownAd,
+} from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -91,9 +101,11 @@ describe('chapter reader', () => {
     for (const p of opened.splice(0)) await p.context.close();
   });
 
-  async function phone(locale: string) {
+  async function phone(locale: string, opts: { clock?: boolean } = {}) {
     const p = await phoneIn(locale);
     opened.push(p);
+    // a clock that runs as usual until a test moves it on
+    if (opts.clock) await p.page.clock.install();
     // no launch ad over the screens these tests look at
     await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
     await putDatabase(p.page, locale);
@@ -175,6 +187,88 @@ describe('chapter reader', () => {
 
     await reader.getByTestId('scrollAppBar').getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => page.getByTestId('Leituradabiblia').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('right after a book or a chapter is picked in the app bar, a swipe pages on from it', async () => {
+    const { page, errors } = await phone('pt-BR');
+    const reader = await pushReader(page);
+    const book = () => reader.getByRole('combobox', { name: 'Livro' }).textContent();
+    await reader.getByRole('combobox', { name: 'Livro' }).click();
+    await page.getByRole('option', { name: 'Êxodo' }).click();
+    await expect.poll(book).toBe('Êxodo');
+    await expect.poll(() => firstVerse(page)).toMatch(/^1\. /);
+    const exodus1 = await firstVerse(page);
+    await swipe(page, -200);
+    await expect.poll(async () => `${await book()} ${await chapterShown(page)}`).toBe('Êxodo 2');
+    await expect.poll(() => firstVerse(page)).not.toBe(exodus1);
+    await screenshot(page, 'reader-picked-book-swiped');
+    await swipe(page, 200);
+    await expect.poll(async () => `${await book()} ${await chapterShown(page)}`).toBe('Êxodo 1');
+    await expect.poll(() => firstVerse(page)).toBe(exodus1);
+    // the same right after a chapter is picked
+    await reader.getByRole('combobox', { name: 'Capítulo' }).click();
+    await page.getByRole('option', { name: '3', exact: true }).click();
+    await expect.poll(() => chapterShown(page)).toBe('3');
+    await swipe(page, -200);
+    await expect.poll(async () => `${await book()} ${await chapterShown(page)}`).toBe('Êxodo 4');
+    expect(errors).toEqual([]);
+  });
+
+  const READING_UNIT = 'test-interstitial-reading';
+  const openedFrom = (page: Page) =>
+    page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility);
+
+  it('leaves by the back control 30 seconds after opening through the loading page and the exit ad', async () => {
+    const { page, errors } = await phone('pt-BR', { clock: true });
+    const reader = await pushReader(page);
+    // the ad answers a little later, so the loading page is seen first
+    await scriptAds(page, { [READING_UNIT]: { fill: true, delayMs: 1500 } });
+    await page.clock.fastForward(30_000);
+    await reader.getByTestId('scrollAppBar').getByRole('button', { name: 'Voltar' }).click();
+    const loading = page.getByTestId('exitLoadingScreen');
+    await loading.waitFor();
+    expect(await loading.textContent()).toContain('Carregando');
+    // the loading page fully in before it is looked at
+    await loading.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    await screenshot(page, 'reader-exit-loading');
+
+    await expect.poll(() => shownAd(page)).toEqual({ format: 'interstitial', adUnitId: READING_UNIT });
+    const ad = page.getByTestId('testFullScreenAd');
+    await ad.waitFor();
+    expect(await ad.textContent()).toContain('Anúncio de teste');
+    await screenshot(page, 'reader-exit-interstitial');
+    // behind the ad the reader and its loading page have gone
+    await expect.poll(() => page.getByTestId('Leituradabiblia').count()).toBe(0);
+    expect(await page.getByTestId('exitLoadingScreen').count()).toBe(0);
+
+    expect(await dismissAd(page)).toBe(true);
+    await expect.poll(() => shownAd(page)).toBeNull();
+    await expect.poll(() => openedFrom(page)).toBe('visible');
+    await page.getByTestId('paginaInicio').waitFor();
+    await screenshot(page, 'reader-exit-after-ad');
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves by the back control at once, without an ad, within 30 seconds of opening', async () => {
+    const { page, errors } = await phone('pt-BR', { clock: true });
+    const reader = await pushReader(page);
+    await scriptAds(page, { [READING_UNIT]: { fill: true } });
+    await page.clock.fastForward(29_000);
+    await reader.getByTestId('scrollAppBar').getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => page.getByTestId('Leituradabiblia').count()).toBe(0);
+    await expect.poll(() => openedFrom(page)).toBe('visible');
+    expect(await page.getByTestId('exitLoadingScreen').count()).toBe(0);
+    expect((await adRequests(page)).filter((r) => r.adUnitId === READING_UNIT)).toEqual([]);
+    expect(await shownAd(page)).toBeNull();
+    await screenshot(page, 'reader-exit-without-ad');
     expect(errors).toEqual([]);
   });
 });

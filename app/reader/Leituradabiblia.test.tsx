@@ -1,16 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { adState } from '../ads';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adState, LAST_AD_SHOWN_TIME } from '../ads';
 import { FakeAds } from '../platform/ads';
+import { monetizar } from '../data/monetizarValues';
+import { FakeAudio } from '../platform/audio';
 import { createMemoryPreferences, type SharedPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeSpeech } from '../platform/speech';
 import type { Row } from '../platform/sqlite';
-import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../platform/toolkit';
+import {
+  NavigatorState,
+  Route,
+  noTransition,
+  mountForTest,
+  setStrings,
+  unmountForTest,
+  type BuildContext,
+} from '../platform/toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { _LeituradabibliaState, type LeituradabibliaArgs } from './Leituradabiblia';
 import { nextPage, previousPage } from './Leituradabiblia.paging';
+import { ButtonState } from './PageManager';
 
 // Genesis 3 chapters, Exodus 2, Jude 1, Revelation 2: enough for every edge.
 const BOOKS: [number, string, number][] = [
@@ -37,22 +48,38 @@ const settle = async () => {
 
 let prefs: SharedPreferences;
 let wakeLock: ReturnType<typeof createFakeWakeLock>;
-let pop: ReturnType<typeof vi.fn>;
+let ads: FakeAds;
+let audio: FakeAudio;
+let nav: NavigatorState;
+let route: Route;
 
 beforeEach(async () => {
   useMemoryDatabases({ 'database.db': await databaseBytes(FIXTURE) });
   prefs = createMemoryPreferences();
   wakeLock = createFakeWakeLock();
-  platform.use({ preferences: prefs, speech: new FakeSpeech(), wakeLock, ads: new FakeAds() });
+  ads = new FakeAds();
+  audio = new FakeAudio();
+  platform.use({ preferences: prefs, speech: new FakeSpeech(), wakeLock, ads, audio });
   setSettings(testSettings());
   setStrings({ liguagem: 'portugues' });
-  pop = vi.fn(() => true);
+  adState.fullScreenAdShown = false;
+  monetizar.applovinAdmob = false;
+  // the reader's own page above the page it was opened from
+  nav = new NavigatorState();
+  nav.setInitialRoute(new Route({ settings: { name: 'below' }, content: () => null }));
+  route = new Route({ settings: { name: 'Leituradabiblia' }, content: () => null, transition: noTransition });
+  void nav.push(route);
 });
+
+afterEach(() => void vi.useRealTimers());
+
+const pages = () => nav.routes.map((r) => r.name ?? 'loading');
 
 function context(): Partial<BuildContext> {
   return {
     mediaQuery: { size: { width: 412, height: 915 } } as BuildContext['mediaQuery'],
-    navigator: { pop } as unknown as BuildContext['navigator'],
+    navigator: nav,
+    route,
     read: (() => ({ value: false })) as BuildContext['read'],
     watch: (() => ({ value: false })) as BuildContext['watch'],
   };
@@ -269,36 +296,86 @@ describe('Leituradabiblia', () => {
     expect(page(s).c).toBe(1);
   });
 
-  it('the back control leaves at once, clearing the full-screen flag; closing releases everything', async () => {
+  const openFaked = () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const s = mountForTest(
+    return mountForTest(
       new _LeituradabibliaState({ bookIndex: 0, chapter: 1, bookName: 'g', fromBookmark: 0 }),
-      {
-        context: context(),
-      },
+      { context: context() },
     );
+  };
+
+  it('the back control within 30 seconds leaves at once, clearing the full-screen flag; closing releases everything', async () => {
+    const s = openFaked();
     expect(wakeLock.enabled).toBe(true);
-    const dispose = vi.spyOn(s._pageManager, 'dispose');
+    const player = audio.last;
     s._proximaPagina(); // leaves a settling timer behind
+    vi.advanceTimersByTime(29_999);
     adState.fullScreenAdShown = true;
     await s._voltar();
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pages()).toEqual(['below']);
+    expect(ads.requests).toEqual([]);
     expect(adState.fullScreenAdShown).toBe(false);
+    expect(player.disposed).toBe(true);
     unmountForTest(s);
-    expect(dispose).toHaveBeenCalledTimes(2);
     expect(vi.getTimerCount()).toBe(0);
     await vi.runAllTimersAsync();
     expect(wakeLock.enabled).toBe(false);
     expect(s._intersticialLiberado).toBe(false);
   });
 
-  it('the exit interstitial is allowed 30 seconds after opening', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const s = mountForTest(new _LeituradabibliaState({}), { context: context() });
-    vi.advanceTimersByTime(29_999);
-    expect(s._intersticialLiberado).toBe(false);
-    vi.advanceTimersByTime(1);
+  it('the back control after 30 seconds covers the reader with the loading page; the ad closes both', async () => {
+    const s = openFaked();
+    vi.advanceTimersByTime(30_000);
     expect(s._intersticialLiberado).toBe(true);
+    await s._voltar();
+    await s._voltar(); // a second press while the ad loads does nothing more
+    expect(pages()).toEqual(['below', 'Leituradabiblia', 'loading']);
+    expect(ads.pending('interstitial').map((r) => r.adUnitId)).toEqual(['test-interstitialReading']);
+    expect(prefs.getInt(LAST_AD_SHOWN_TIME)).not.toBeNull();
+    ads.pending('interstitial')[0].fill();
+    ads.lastFullScreenAd.impression();
+    expect(pages()).toEqual(['below']);
+    expect(adState.fullScreenAdShown).toBe(true);
     unmountForTest(s);
+    await vi.runAllTimersAsync();
+    expect(pages()).toEqual(['below']);
+  });
+
+  it('closing the reader while its exit ad loads takes the loading page with it; a late ad is not shown', async () => {
+    const s = openFaked();
+    vi.advanceTimersByTime(30_000);
+    await s._voltar();
+    unmountForTest(s);
+    expect(pages()).toEqual(['below', 'Leituradabiblia']);
+    await vi.runAllTimersAsync(); // the loading time-out is gone with it
+    expect(pages()).toEqual(['below', 'Leituradabiblia']);
+    ads.pending('interstitial')[0].fill();
+    expect(ads.lastFullScreenAd.shows).toBe(0);
+    expect(ads.lastFullScreenAd.disposed).toBe(true);
+  });
+
+  it('"menu do app" closes the reader without an interstitial, released or not', async () => {
+    const s = openFaked();
+    vi.advanceTimersByTime(30_000);
+    s._menuDoApp();
+    expect(pages()).toEqual(['below']);
+    expect(ads.requests).toEqual([]);
+    expect(audio.last.disposed).toBe(true);
+    unmountForTest(s);
+  });
+
+  it('the player bar follows the narration player', async () => {
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+    const player = audio.last;
+    const loading = s._pageManager.url('https://example.test/genesis-1.mp3');
+    player.loaded(90_000);
+    await loading;
+    s._tocarPlay();
+    player.ready();
+    expect(s._pageManager.buttonNotifier.value).toBe(ButtonState.playing);
+    expect(s._pageManager.progressNotifier.value.total).toBe(90_000);
+    s._tocarPausa();
+    expect(s._pageManager.buttonNotifier.value).toBe(ButtonState.paused);
+    expect(s.autoScrollAtivo).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { adState, MediumRectangleBanner } from '../ads';
+import { ExitInterstitial, MediumRectangleBanner } from '../ads';
 import { ScrollController } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Book, Capitulo, Versiculo } from '../data/model';
@@ -6,13 +6,8 @@ import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { SpeechEngine } from '../platform/speech';
 import { Colors, State, statefulScreen, tr, type BuildContext } from '../platform/toolkit';
-import {
-  capituloLido,
-  createNarrationController,
-  gravarUltimaPagina,
-  lerUltimaPagina,
-  type NarrationController,
-} from './Leituradabiblia.deps';
+import { PageManager } from './PageManager';
+import { carregarMarcador, carregarUltimaPaginaMarcado, marcarUltimaPagina } from './records';
 import { nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
 import { buildLeitura } from './Leituradabiblia.view';
 
@@ -59,9 +54,6 @@ export function parseLeituraArgs(a: LeituradabibliaArgs) {
   };
 }
 
-/** How long after opening the exit interstitial may be shown. */
-export const INTERSTICIAL_LIBERADO_MS = 30_000;
-
 /** The highlight colours of codes 1 to 5; 0 is no highlight. */
 export const CORES_MARCA: readonly string[] = [
   Colors.transparent,
@@ -104,7 +96,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   _capitulotext = '';
   _fonte = 23.0;
   _baseScaleFactor1 = 1.2;
-  _pageManager!: NarrationController;
+  _pageManager!: PageManager;
   _newTextFoto = '';
   corver = Colors.transparent;
   corMarca = Colors.deepOrange;
@@ -127,18 +119,20 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   valorSlider = 30.0;
   _tentativasIntersticial = 0;
   autoScrollAtivo = false;
-  _intersticialLiberado = false;
   isEnglish = false;
   isSpanish = false;
   url: string | null = null;
   /** the end-of-chapter 300x250 banner with its chapter-change reset */
   readonly bannerFinal = new MediumRectangleBanner(this, 'Leituradabiblia');
+  /** the interstitial that leaving by the back control may show */
+  readonly intersticial = new ExitInterstitial(this, 'Leituradabiblia');
 
   /** Each page change's number; a load applies its answer only while it is the latest. */
   private _pagina = 0;
   /** the book changed before the book list arrived: the first verse row gives its name */
   private _nomePendente = false;
-  private _timerIntersticial: ReturnType<typeof setTimeout> | null = null;
+  /** the end-of-chapter "menu do app" button's short wait before a held interstitial shows */
+  private _timerMenu: ReturnType<typeof setTimeout> | null = null;
 
   get _bannerFinal() {
     return this.bannerFinal._bannerFinal;
@@ -149,10 +143,13 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   get bannerFinalLiberado() {
     return this.bannerFinal.bannerFinalLiberado;
   }
+  get _intersticialLiberado() {
+    return this.intersticial._intersticialLiberado;
+  }
 
   override initState() {
     this._liberarintersticial();
-    this._pageManager = createNarrationController();
+    this._pageManager = new PageManager();
     this._addCategoriaMenu();
     this.voiceIndex = 1;
     this.initTts();
@@ -161,10 +158,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 
   _liberarintersticial() {
-    this._timerIntersticial = setTimeout(() => {
-      this._timerIntersticial = null;
-      this._intersticialLiberado = true;
-    }, INTERSTICIAL_LIBERADO_MS);
+    this.intersticial._liberarintersticial();
   }
 
   _addCategoriaMenu() {
@@ -192,8 +186,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     void this._temUltimo();
     void this._recuperarBook();
     if (args.fromBookmark === 1) {
-      this._carregarUltimaPaginaMarcado();
-      void this._carregarMarcador();
+      void this._carregarUltimaPaginaMarcado().then(() => {
+        if (this.mounted) void this._carregarMarcador();
+      });
     } else {
       this._abrirPagina(args.bookIndex, args.chapter);
     }
@@ -216,8 +211,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
    * Resumes at the stored last page; with none stored (or one that cannot be read) the page of
    * the arguments opens.
    */
-  _carregarUltimaPaginaMarcado() {
-    const ultima = lerUltimaPagina();
+  async _carregarUltimaPaginaMarcado() {
+    const ultima = await carregarUltimaPaginaMarcado();
+    if (!this.mounted) return;
     if (ultima) {
       this.versiculoid = ultima.livroid;
       this.capituloid = ultima.capitulofav;
@@ -229,14 +225,20 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 
   async _marcarAultimaPagina() {
-    await gravarUltimaPagina(this.versiculoid, this.capituloid, this.nomedolivro);
+    const stored = await marcarUltimaPagina(this._paginaAtual());
+    if (!stored) debugPrint('last page not stored');
   }
 
-  /** The read state of the shown chapter. */
-  _carregarMarcador(): Promise<void> {
-    const lido = capituloLido(this.versiculoid, this.capituloid, this.nomedolivro);
+  /** The read state of the shown chapter; an answer for a page left meanwhile is dropped. */
+  async _carregarMarcador(): Promise<void> {
+    const n = this._pagina;
+    const lido = await carregarMarcador(this._paginaAtual());
+    if (!this.mounted || n !== this._pagina) return;
     this.setState(() => (this.capitulomarcado = lido));
-    return Promise.resolve();
+  }
+
+  private _paginaAtual() {
+    return { livroid: this.versiculoid, capitulofav: this.capituloid, nomelivro: this.nomedolivro };
   }
 
   /** Applies the stored reading theme. */
@@ -600,26 +602,31 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   /** The app bar's back control; the exit interstitial may come first. */
   async _voltar() {
+    if (this.intersticial.busy) return;
     this._pararTudo();
     this._fecharSheetAberto();
-    await this._sairComIntersticial();
-  }
-
-  /** The end-of-chapter button "menu do app". */
-  _menuDoApp() {
-    this._pararTudo();
-    this._fecharSheetAberto();
-    this.context.navigator.pop();
+    await this.intersticial._sair();
   }
 
   /**
-   * The exit interstitial's decision and flow; until it is in place the reader leaves at once,
-   * as it does when no interstitial may be shown.
+   * The end-of-chapter button "menu do app": a held interstitial is shown after a short wait,
+   * otherwise the reader closes. The exit flow shows its ad as soon as it loads, so in practice
+   * none is held here and the reader closes.
    */
-  _sairComIntersticial(): Promise<void> {
-    adState.fullScreenAdShown = false;
-    this.context.navigator.pop();
-    return Promise.resolve();
+  _menuDoApp() {
+    this._pararTudo();
+    this._fecharSheetAberto();
+    if (this.intersticial._heldInterstitial) {
+      if (this._timerMenu !== null) return;
+      this._timerMenu = setTimeout(() => {
+        this._timerMenu = null;
+        if (this.mounted) this.intersticial._showInterstitialAd();
+      }, 100);
+      return;
+    }
+    const route = this.context.route;
+    if (route) this.context.navigator.removeRoute(route);
+    else this.context.navigator.pop();
   }
 
   /** At most one open sheet is closed, with one pop. */
@@ -637,8 +644,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     void this.ttsEngine.stop();
     this.ttsEngine.dispose();
     this._pageManager.dispose();
-    if (this._timerIntersticial !== null) clearTimeout(this._timerIntersticial);
-    this._timerIntersticial = null;
+    if (this._timerMenu !== null) clearTimeout(this._timerMenu);
+    this._timerMenu = null;
+    this.intersticial.dispose();
     this.bannerFinal.dispose();
     this._scrollController.dispose();
     void platform.wakeLock.disable();

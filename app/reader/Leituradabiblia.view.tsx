@@ -15,8 +15,8 @@ import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from '
 import { ScrollAppBar } from '../core';
 import { monetizar } from '../data/monetizarValues';
 import { Colors, tr, useListenable, type BuildContext } from '../platform/toolkit';
-import type { NarrationController } from './Leituradabiblia.deps';
 import { corDaMarca, type _LeituradabibliaState } from './Leituradabiblia';
+import { ButtonState, type PageManager } from './PageManager';
 
 const PINK_BUTTON = Colors.pink400;
 
@@ -30,7 +30,16 @@ export function vozes(s: Pick<_LeituradabibliaState, 'isEnglish' | 'isSpanish'>)
 /** The strip images: 30 square on screens up to 800 high, else 40. */
 export const tamanhoDaImagem = (height: number) => (Math.round(height) <= 800 ? 30 : 40);
 
-const menuProps = { slotProps: { paper: { sx: { bgcolor: Colors.black, color: Colors.white } } } };
+/**
+ * The choices' menus. A closed menu takes no input during its fade-out: its invisible backdrop
+ * would otherwise swallow a swipe begun right after a choice.
+ */
+const menuProps = {
+  slotProps: {
+    paper: { sx: { bgcolor: Colors.black, color: Colors.white } },
+    root: ({ open }: { open: boolean }) => (open ? {} : { sx: { pointerEvents: 'none' } }),
+  },
+};
 
 export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): ReactNode {
   const lado = tamanhoDaImagem(context.mediaQuery.size.height);
@@ -292,7 +301,7 @@ const tempo = (ms: number) => {
 };
 
 /** The narration player: seek bar, then play, speed, voice and download. */
-function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: NarrationController }) {
+function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: PageManager }) {
   const progress = useListenable(manager.progressNotifier).value;
   const button = useListenable(manager.buttonNotifier).value;
   const white18 = { color: Colors.white, fontSize: 18, '& .MuiSelect-icon': { color: Colors.white } };
@@ -312,9 +321,9 @@ function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: Narr
         <Typography sx={{ fontSize: 12, color: s.corRotulo }}>{tempo(progress.total)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-        {button === 'loading' ? (
+        {button === ButtonState.loading ? (
           <CircularProgress size={40} thickness={4} sx={{ m: 1 }} />
-        ) : button === 'playing' ? (
+        ) : button === ButtonState.playing ? (
           <IconButton aria-label="Pausar" onClick={() => s._tocarPausa()} sx={{ color: Colors.white }}>
             <PauseIcon sx={{ fontSize: 40 }} />
           </IconButton>
