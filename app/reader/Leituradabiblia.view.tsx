@@ -15,7 +15,8 @@ import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from '
 import { ScrollAppBar } from '../core';
 import { monetizar } from '../data/monetizarValues';
 import { Colors, tr, useListenable, type BuildContext } from '../platform/toolkit';
-import { corDaMarca, type _LeituradabibliaState } from './Leituradabiblia';
+import type { _LeituradabibliaState } from './Leituradabiblia';
+import { corDaMarca } from './marcas';
 import { ButtonState, type PageManager } from './PageManager';
 
 const PINK_BUTTON = Colors.pink400;
