@@ -17,7 +17,7 @@ export const baseURL = () => inject('baseURL');
 
 /** A fresh phone-sized context: its own OPFS and localStorage; a Brazilian phone unless told. */
 export async function newPhone(
-  options: { locale?: string } = {},
+  options: { locale?: string; timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await connectBrowser();
   const context = await b.newContext({
@@ -26,6 +26,7 @@ export async function newPhone(
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'pt-BR',
+    timezoneId: options.timezoneId,
     baseURL: baseURL(),
   });
   const page = await context.newPage();

@@ -2,15 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  baseURL,
-  connectBrowser,
-  dismissAd,
-  PHONE,
-  screenshot,
-  scriptAdsBeforeStart,
-  shownAd,
-} from './harness';
+import { dismissAd, newPhone, screenshot, scriptAdsBeforeStart, shownAd } from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -20,22 +12,7 @@ interface Phone {
 
 /** A fresh phone-sized context speaking `locale`, at local times of São Paulo. */
 async function phoneIn(locale: string): Promise<Phone> {
-  const browser = await connectBrowser();
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-    timezoneId: 'America/Sao_Paulo',
-    baseURL: baseURL(),
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const { context, page, errors } = await newPhone({ locale, timezoneId: 'America/Sao_Paulo' });
   // the share sheet, which headless Chromium lacks, records what it is handed
   await page.addInitScript(() => {
     const w = window as unknown as { __shared: ShareData[] };

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   adRequests,
-  baseURL,
-  connectBrowser,
   dismissAd,
-  PHONE,
+  newPhone,
   screenshot,
   scriptAds,
   scriptAdsBeforeStart,
@@ -20,21 +18,7 @@ interface Phone {
 
 /** A fresh phone-sized context whose phone speaks `locale` (the edition follows it). */
 async function phoneIn(locale: string): Promise<Phone> {
-  const browser = await connectBrowser();
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-    baseURL: baseURL(),
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  const { context, page, errors } = await newPhone({ locale });
   return { context, page, errors };
 }
 

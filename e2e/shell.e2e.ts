@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { adRequests, baseURL, connectBrowser, dismissAd, PHONE, screenshot, shownAd } from './harness';
+import { adRequests, dismissAd, newPhone, screenshot, shownAd } from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -10,23 +10,9 @@ interface Phone {
 
 /** A fresh phone-sized context whose phone speaks `locale`. */
 async function phoneIn(locale: string): Promise<Phone> {
-  const browser = await connectBrowser();
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-    baseURL: baseURL(),
-  });
-  const page = await context.newPage();
+  const { context, page, errors } = await newPhone({ locale });
   // no app of the day over the tools tab: its own test looks at it
   await page.route('**/json/appdicadodia*.json', (route) => route.fulfill({ json: [] }));
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
   return { context, page, errors };
 }
 
