@@ -38,7 +38,7 @@ export class ShareError extends Error {
   }
 }
 
-/** The parts of `navigator` used here; each may be missing. */
+/** What this module uses of `navigator`; each member may be missing. */
 export interface ShareNavigator {
   share?(data: ShareData): Promise<void>;
   canShare?(data: ShareData): boolean;

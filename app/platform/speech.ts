@@ -39,7 +39,7 @@ export function toBrowserRate(rate: number): number {
 
 export type VoiceLike = Pick<SpeechSynthesisVoice, 'name' | 'lang' | 'default'>;
 
-/** The parts of `SpeechSynthesisUtterance` used here. */
+/** What this module uses of `SpeechSynthesisUtterance`. */
 export interface UtteranceLike extends EventTarget {
   lang: string;
   voice: VoiceLike | null;
@@ -48,7 +48,7 @@ export interface UtteranceLike extends EventTarget {
   pitch: number;
 }
 
-/** The parts of `speechSynthesis` used here. */
+/** What this module uses of `speechSynthesis`. */
 export interface SynthesisLike extends EventTarget {
   readonly speaking: boolean;
   readonly pending: boolean;

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Colors, tr } from '../platform/toolkit';
 
-// The parts the book and chapter pickers share: app bar with its close action, grid and cell.
+// What the book and chapter pickers share: app bar with its close action, grid and cell.
 
 /** The pickers' background, under the cards. */
 export const FUNDO_SELETOR = '#002A36';
