@@ -1,5 +1,5 @@
 import { ExitInterstitial, MediumRectangleBanner } from '../ads';
-import { ScrollController } from '../core';
+import { ScrollController, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Book, Capitulo, Versiculo } from '../data/model';
 import { debugPrint } from '../platform/debug';
@@ -10,14 +10,6 @@ import { PageManager } from './PageManager';
 import { carregarMarcador, carregarUltimaPaginaMarcado, marcarUltimaPagina } from './records';
 import { nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
 import { buildLeitura } from './Leituradabiblia.view';
-
-/** An entry of the tool strip: the image alone is shown; the title is kept with it. */
-export interface CategoryModel {
-  id: number;
-  title: string;
-  image: string;
-  isNew?: boolean;
-}
 
 /** The tool strip, left to right. */
 export const CATEGORIAS_LEITURA: readonly CategoryModel[] = [
@@ -527,8 +519,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   /** Sets the image of the auto-scroll entry. */
   _updateImage(image: string) {
     this.setState(() => {
-      const entry = this.categorias.find((c) => c.id === 8);
-      if (entry) entry.image = image;
+      this.categorias = this.categorias.map((c) => (c.id === 8 ? { ...c, image } : c));
     });
   }
 

@@ -26,6 +26,5 @@ export {
   Leituradabiblia,
   _LeituradabibliaState,
   parseLeituraArgs,
-  type CategoryModel,
   type LeituradabibliaArgs,
 } from './Leituradabiblia';
