@@ -5,11 +5,24 @@ import { Book, Capitulo, Versiculo } from '../data/model';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { SpeechEngine } from '../platform/speech';
-import { Colors, State, statefulScreen, tr, type BuildContext } from '../platform/toolkit';
+import { Colors, State, statefulScreen, type BuildContext } from '../platform/toolkit';
 import { PageManager } from './PageManager';
 import { carregarMarcador, carregarUltimaPaginaMarcado, marcarUltimaPagina } from './records';
 import { nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
 import { buildLeitura } from './Leituradabiblia.view';
+import {
+  parseLeituraArgs,
+  parseLerBibliaAvArgs,
+  type Abertura,
+  type LeituradabibliaArgs,
+} from './readerArgs';
+import {
+  CONFIG_LEITURA,
+  edicaoDoLeitor,
+  readerText,
+  type ReaderConfig,
+  type ReaderTextSlot,
+} from './readerConfig';
 
 /** The tool strip, left to right. */
 export const CATEGORIAS_LEITURA: readonly CategoryModel[] = [
@@ -24,30 +37,18 @@ export const CATEGORIAS_LEITURA: readonly CategoryModel[] = [
   { id: 7, title: 'Proximo', image: 'images/botao-avancar.png' },
 ];
 
-/** The reader's arguments, as callers pass them. */
-export interface LeituradabibliaArgs {
-  bookIndex?: unknown;
-  chapter?: unknown;
-  bookName?: unknown;
-  fromBookmark?: unknown;
-}
+export { parseLeituraArgs, type LeituradabibliaArgs } from './readerArgs';
 
-const isInt = (v: unknown, min: number, max: number): v is number =>
-  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-
-/** The arguments checked: an out-of-range book or chapter opens Genesis 1. */
-export function parseLeituraArgs(a: LeituradabibliaArgs) {
-  const bookIndex = isInt(a.bookIndex, 0, 65) ? a.bookIndex : 0;
-  return {
-    bookIndex,
-    chapter: isInt(a.chapter, 1, 200) ? a.chapter : 1,
-    bookName: typeof a.bookName === 'string' && a.bookName ? a.bookName : 'Gênesis',
-    fromBookmark: a.fromBookmark === 1 ? 1 : 0,
-  };
-}
-
-/** The chapter reader: one chapter of one book, paged by chapter and book. */
+/**
+ * The chapter reader: one chapter of one book, paged by chapter and book. The Portuguese-only
+ * twin is this reader with its own `config`.
+ */
 export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
+  /** What this reader shows and does differently from the other one; a getter, so fields may use it. */
+  get config(): ReaderConfig {
+    return CONFIG_LEITURA;
+  }
+
   categorias: CategoryModel[] = [];
   readonly banco = new BibliaBanco();
   versiculos: Versiculo[] = [];
@@ -103,9 +104,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   isSpanish = false;
   url: string | null = null;
   /** the end-of-chapter 300x250 banner with its chapter-change reset */
-  readonly bannerFinal = new MediumRectangleBanner(this, 'Leituradabiblia');
+  readonly bannerFinal = new MediumRectangleBanner(this, this.config.tela);
   /** the interstitial that leaving by the back control may show */
-  readonly intersticial = new ExitInterstitial(this, 'Leituradabiblia');
+  readonly intersticial = new ExitInterstitial(this, this.config.tela);
 
   /** Each page change's number; a load applies its answer only while it is the latest. */
   private _pagina = 0;
@@ -149,13 +150,30 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     this.ttsEngine = platform.speech.createEngine();
   }
 
+  /** The words of one of the reader's texts, as this reader words it. */
+  texto(slot: ReaderTextSlot): string {
+    return readerText(this.config.textos[slot]);
+  }
+
+  /** The book and chapter choices do not open: the twin opened with a fourth value of 0. */
+  get escolhasTravadas(): boolean {
+    return this.config.zeroTravaEscolhas && this.vemdomarcador === 0;
+  }
+
+  /** The four opening values: the screen's arguments, or its route's four texts. */
+  private _abertura(): Abertura {
+    return this.config.abertura === 'rota'
+      ? parseLerBibliaAvArgs(this.context.arguments)
+      : parseLeituraArgs(this.widget);
+  }
+
   async _iniciobiblia() {
-    const args = parseLeituraArgs(this.widget);
+    const args = this._abertura();
     this.versiculoid = args.bookIndex;
     this.capituloid = args.chapter;
     this.nomedolivro = args.bookName;
     this.vemdomarcador = args.fromBookmark;
-    const liguagem = tr('liguagem');
+    const liguagem = edicaoDoLeitor(this.config);
     if (liguagem === 'ingles') {
       this.isEnglish = true;
       this.voiceName = 'Ava';
@@ -167,15 +185,24 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     void this._recuperarBook();
     if (args.fromBookmark === 1) {
       void this._carregarUltimaPaginaMarcado().then(() => {
-        if (this.mounted) void this._carregarMarcador();
+        if (!this.mounted) return;
+        void this._carregarMarcador();
+        this._narracaoAoAbrir();
       });
     } else {
       this._abrirPagina(args.bookIndex, args.chapter);
+      if (this.config.marcadorAoAbrir === 'sempre') void this._carregarMarcador();
+      this._narracaoAoAbrir();
     }
     this._newVoiceText = '';
     if (this.isEnglish) this.language = 'en-US';
     else if (this.isSpanish) this.language = 'es-ES';
     return Promise.resolve();
+  }
+
+  /** The twin requests the narration of the page it opened at, once that page is set. */
+  private _narracaoAoAbrir() {
+    if (this.config.narracaoAoAbrir) this.addUrl(this.nomedolivro, this.capituloid, this.voiceName);
   }
 
   /** Shows page (b, c) of a book not shown before: its verses and its chapter count. */
@@ -636,4 +663,4 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 }
 
-export const Leituradabiblia = statefulScreen(_LeituradabibliaState, 'Leituradabiblia');
+export const Leituradabiblia = statefulScreen(_LeituradabibliaState, CONFIG_LEITURA.tela);

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ScrollAppBar } from '../core';
 import { monetizar } from '../data/monetizarValues';
-import { Colors, tr, useListenable, type BuildContext } from '../platform/toolkit';
+import { Colors, useListenable, type BuildContext } from '../platform/toolkit';
 import type { _LeituradabibliaState } from './Leituradabiblia';
 import { corDaMarca } from './marcas';
 import { ButtonState, type PageManager } from './PageManager';
@@ -60,7 +60,11 @@ export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): R
         controller={s._scrollController}
         backgroundColor={Colors.pink300}
         leading={
-          <IconButton aria-label={tr('voltar')} onClick={() => void s._voltar()} sx={{ color: Colors.white }}>
+          <IconButton
+            aria-label={s.texto('voltar')}
+            onClick={() => void s._voltar()}
+            sx={{ color: Colors.white }}
+          >
             <ArrowBackIcon />
           </IconButton>
         }
@@ -71,6 +75,7 @@ export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): R
               disableUnderline
               value={s.livros.some((l) => l.id === s._valScroll) ? s._valScroll : ''}
               onChange={(e) => void s._escolherLivro(Number(e.target.value))}
+              readOnly={s.escolhasTravadas}
               inputProps={{ 'aria-label': 'Livro' }}
               MenuProps={menuProps}
               sx={{
@@ -91,6 +96,7 @@ export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): R
               disableUnderline
               value={s._valScroll1 >= 1 && s._valScroll1 <= s.totaldecapitulo ? s._valScroll1 : ''}
               onChange={(e) => s._escolherCapitulo(Number(e.target.value))}
+              readOnly={s.escolhasTravadas}
               inputProps={{ 'aria-label': 'Capítulo' }}
               MenuProps={menuProps}
               sx={{ color: Colors.white, fontSize: 20, mr: 1, '& .MuiSelect-icon': { color: Colors.white } }}
@@ -250,15 +256,16 @@ function ListaDeVersiculos({ s, context }: { s: _LeituradabibliaState; context: 
   );
 }
 
-function BotaoRosa({ label, onClick }: { label: string; onClick: () => void }) {
+function BotaoRosa({ s, label, onClick }: { s: _LeituradabibliaState; label: string; onClick: () => void }) {
+  const { larguraMax, alturaMin } = s.config.botaoFinal;
   return (
     <Button
       onClick={onClick}
       disableElevation
       sx={{
-        maxWidth: 150,
+        maxWidth: larguraMax,
         width: '100%',
-        minHeight: 50,
+        minHeight: alturaMin,
         borderRadius: '20px',
         bgcolor: PINK_BUTTON,
         color: Colors.white,
@@ -283,13 +290,13 @@ function FimDoCapitulo({ s, context }: { s: _LeituradabibliaState; context: Buil
       <Box sx={{ height: 20 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, width: '100%' }}>
         {s.capitulomarcado ? (
-          <BotaoRosa label={tr('desmarcarlido')} onClick={() => s._alertaDesmarcado()} />
+          <BotaoRosa s={s} label={s.texto('desmarcarlido')} onClick={() => s._alertaDesmarcado()} />
         ) : (
-          <BotaoRosa label={tr('marcarlido')} onClick={() => s._alertaMarcado()} />
+          <BotaoRosa s={s} label={s.texto('marcarlido')} onClick={() => s._alertaMarcado()} />
         )}
-        <BotaoRosa label={tr('avancar')} onClick={() => s._proximaPagina(true)} />
-        <BotaoRosa label={tr('voltar')} onClick={() => s._paginaAnterior()} />
-        <BotaoRosa label={tr('menudoapp')} onClick={() => s._menuDoApp()} />
+        <BotaoRosa s={s} label={s.texto('avancar')} onClick={() => s._proximaPagina(true)} />
+        <BotaoRosa s={s} label={s.texto('voltar')} onClick={() => s._paginaAnterior()} />
+        <BotaoRosa s={s} label={s.texto('menudoapp')} onClick={() => s._menuDoApp()} />
       </Box>
       <Box sx={{ height: 250 }} />
     </Box>

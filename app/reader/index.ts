@@ -1,6 +1,7 @@
 // What the rest of the app may use of the reader; everything else here is internal.
 export { homeBibliaAvancado } from './homeBibliaAvancado';
 export { homeLivroAvancado } from './homeLivroAvancado';
+export { LerBibliaAv } from './LerBibliaAv';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
 export {
   Album,

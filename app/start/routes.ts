@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../platform/toolkit';
 import { placeholderScreen } from '../core';
-import { homeBibliaAvancado } from '../reader';
+import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario } from '../study';
 import { paginaInicio } from './paginaInicio';
@@ -43,7 +43,7 @@ export const routes = {
   '/frases': placeholderScreen('homeFrases'),
   '/editarimagemav': placeholderScreen('homeEditarFotoAv'),
   '/editarimagem': placeholderScreen('homeEditarFoto'),
-  '/lerbibliaav': placeholderScreen('LerBibliaAv'),
+  '/lerbibliaav': LerBibliaAv,
   '/categoria': () => homeCateforiaList,
   '/editarimagemfrases': placeholderScreen('homeEditarFotoFrases'),
   '/versiculoadianovo': placeholderScreen('homeVersiculodiaNovo'),
