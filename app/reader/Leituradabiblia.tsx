@@ -16,13 +16,7 @@ import {
   type Abertura,
   type LeituradabibliaArgs,
 } from './readerArgs';
-import {
-  CONFIG_LEITURA,
-  edicaoDoLeitor,
-  readerText,
-  type ReaderConfig,
-  type ReaderTextSlot,
-} from './readerConfig';
+import { CONFIG_LEITURA, edicaoDoLeitor, type ReaderConfig, type ReaderTextSlot } from './readerConfig';
 
 /** The tool strip, left to right. */
 export const CATEGORIAS_LEITURA: readonly CategoryModel[] = [
@@ -152,7 +146,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   /** The words of one of the reader's texts, as this reader words it. */
   texto(slot: ReaderTextSlot): string {
-    return readerText(this.config.textos[slot]);
+    return this.config.textos[slot]();
   }
 
   /** The book and chapter choices do not open: the twin opened with a fourth value of 0. */

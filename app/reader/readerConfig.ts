@@ -6,8 +6,8 @@ import { tr } from '../platform/toolkit';
  * this table.
  */
 
-/** A text of the reader: a string-table key (with what follows it), or the same words in every edition. */
-export type ReaderText = { readonly key: string; readonly suffix?: string } | { readonly text: string };
+/** A text of the reader, looked up when shown: a string-table text, or the same words in every edition. */
+export type ReaderText = () => string;
 
 /** The places where the reader shows a text that the two readers word differently. */
 export type ReaderTextSlot =
@@ -42,66 +42,64 @@ export type ReaderTextSlot =
 
 export type ReaderTexts = Readonly<Record<ReaderTextSlot, ReaderText>>;
 
-const key = (k: string): ReaderText => ({ key: k });
+const fixo =
+  (text: string): ReaderText =>
+  () =>
+    text;
 
 /** The chapter reader: the string tables, in the edition's language. */
 export const TEXTOS_LEITURA: ReaderTexts = {
-  marcarlido: key('marcarlido'),
-  desmarcarlido: key('desmarcarlido'),
-  avancar: key('avancar'),
-  voltar: key('voltar'),
-  menudoapp: key('menudoapp'),
-  gravado: key('gravado'),
-  capitulomarcadocomolido: key('capitulomarcadocomolido'),
-  desmacado: key('desmacado'),
-  capitulodesmarcado: { text: 'Capitulo desmarcado como lido!' },
-  seminternet: key('seminternet'),
-  naofoipossivelcarregaraudios: key('naofoipossivelcarregaraudios'),
-  selecionealgumversiculo: key('selecionealgumversiculo'),
-  ferramentas: key('ferramentas'),
-  corselecionada: key('corselecionada'),
-  salvo: key('salvo'),
-  alertafavorito: key('alertafavorito'),
-  avisojasalvo: key('salvo'),
-  alertajasalvo: key('alertajasalvo'),
-  marcado: key('marcado'),
-  alertamarcado: key('alertamarcado'),
-  avisojamarcado: key('marcado'),
-  alertasalvomarcacao: key('alertasalvomarcacao'),
-  cabecalhocompartilhar: { key: 'nameApp', suffix: ' \n' },
+  marcarlido: () => tr('marcarlido'),
+  desmarcarlido: () => tr('desmarcarlido'),
+  avancar: () => tr('avancar'),
+  voltar: () => tr('voltar'),
+  menudoapp: () => tr('menudoapp'),
+  gravado: () => tr('gravado'),
+  capitulomarcadocomolido: () => tr('capitulomarcadocomolido'),
+  desmacado: () => tr('desmacado'),
+  capitulodesmarcado: fixo('Capitulo desmarcado como lido!'),
+  seminternet: () => tr('seminternet'),
+  naofoipossivelcarregaraudios: () => tr('naofoipossivelcarregaraudios'),
+  selecionealgumversiculo: () => tr('selecionealgumversiculo'),
+  ferramentas: () => tr('ferramentas'),
+  corselecionada: () => tr('corselecionada'),
+  salvo: () => tr('salvo'),
+  alertafavorito: () => tr('alertafavorito'),
+  avisojasalvo: () => tr('salvo'),
+  alertajasalvo: () => tr('alertajasalvo'),
+  marcado: () => tr('marcado'),
+  alertamarcado: () => tr('alertamarcado'),
+  avisojamarcado: () => tr('marcado'),
+  alertasalvomarcacao: () => tr('alertasalvomarcacao'),
+  cabecalhocompartilhar: () => `${tr('nameApp')} \n`,
 };
 
 /** The twin: fixed Portuguese in every edition. */
 export const TEXTOS_LER_BIBLIA_AV: ReaderTexts = {
-  marcarlido: { text: 'Marcar Lido' },
-  desmarcarlido: { text: 'Desmarcar Lido' },
-  avancar: { text: 'Avançar' },
-  voltar: { text: 'Voltar' },
-  menudoapp: { text: 'Menu do App' },
-  gravado: { text: 'Gravado!' },
-  capitulomarcadocomolido: { text: 'Capitulo marcado como lido!!' },
-  desmacado: { text: 'Desmacado!' },
-  capitulodesmarcado: { text: 'Capitulo desmarcado como lido!!' },
-  seminternet: { text: 'Sem internet!!' },
-  naofoipossivelcarregaraudios: { text: 'Não foi possivel carregar os audios da bíblia falada, ' },
-  selecionealgumversiculo: { text: 'Selecione algum versículo!' },
-  ferramentas: { text: 'Ferramentas:' },
-  corselecionada: { text: 'Cor Selecionada:' },
-  salvo: { text: 'Salvo!' },
-  alertafavorito: { text: 'Versiculo foi Salvo com sucesso consulte o menu principal favorio!' },
-  avisojasalvo: { text: 'Aviso!' },
-  alertajasalvo: { text: 'Versiculo já salvo!!!!' },
-  marcado: { text: 'Marcado!' },
-  alertamarcado: { text: 'Livro e Capitulo marcados, confira o menu principal marcação!' },
-  avisojamarcado: { text: 'Aviso!' },
-  alertasalvomarcacao: { text: 'Livro e Capitulo já Marcados!!!!' },
-  cabecalhocompartilhar: { text: 'Quorvila\n' },
+  marcarlido: fixo('Marcar Lido'),
+  desmarcarlido: fixo('Desmarcar Lido'),
+  avancar: fixo('Avançar'),
+  voltar: fixo('Voltar'),
+  menudoapp: fixo('Menu do App'),
+  gravado: fixo('Gravado!'),
+  capitulomarcadocomolido: fixo('Capitulo marcado como lido!!'),
+  desmacado: fixo('Desmacado!'),
+  capitulodesmarcado: fixo('Capitulo desmarcado como lido!!'),
+  seminternet: fixo('Sem internet!!'),
+  naofoipossivelcarregaraudios: fixo('Não foi possivel carregar os audios da bíblia falada, '),
+  selecionealgumversiculo: fixo('Selecione algum versículo!'),
+  ferramentas: fixo('Ferramentas:'),
+  corselecionada: fixo('Cor Selecionada:'),
+  salvo: fixo('Salvo!'),
+  alertafavorito: fixo('Versiculo foi Salvo com sucesso consulte o menu principal favorio!'),
+  avisojasalvo: fixo('Aviso!'),
+  alertajasalvo: fixo('Versiculo já salvo!!!!'),
+  marcado: fixo('Marcado!'),
+  alertamarcado: fixo('Livro e Capitulo marcados, confira o menu principal marcação!'),
+  avisojamarcado: fixo('Aviso!'),
+  alertasalvomarcacao: fixo('Livro e Capitulo já Marcados!!!!'),
+  cabecalhocompartilhar: fixo('Quorvila\n'),
 };
-
-/** The words of a reader text now, in the current string table where it names a key. */
-export function readerText(t: ReaderText): string {
-  return 'text' in t ? t.text : tr(t.key) + (t.suffix ?? '');
-}
 
 /** The language of the Bible database file, as the `liguagem` key gives it. */
 export type Edicao = 'portugues' | 'ingles' | 'espanhol';
