@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { BOOK_NAMES, testamentOf } from '../content/books';
-import type { Lang, PerLang } from '../content/types';
+import type { Lang, PerLang, VerseRow } from '../content/types';
 import { syntheticVerses } from './synthetic';
 
 export const BOOK_COUNT = 66;
@@ -14,12 +14,7 @@ export interface BookRow {
   testament: 1 | 2;
 }
 
-export interface VerseRow {
-  book: number;
-  chapter: number;
-  verse: number;
-  text: string;
-}
+export type { VerseRow };
 
 export interface BibleText {
   lang: Lang;

@@ -1,6 +1,5 @@
 import { BOOK_NAMES } from '../content/books';
-import type { Lang, PerLang } from '../content/types';
-import type { VerseRow } from './bibleSource';
+import type { Lang, PerLang, VerseRow } from '../content/types';
 
 /**
  * The stand-in Bible of a clone without the texts: a few chapters of a handful of books, with

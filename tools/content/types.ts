@@ -7,6 +7,14 @@ export type VerseRef = readonly [book: number, chapter: number, verse: number];
 
 export type PerLang<T> = Record<Lang, T>;
 
+/** One verse of a Bible source text. */
+export interface VerseRow {
+  book: number;
+  chapter: number;
+  verse: number;
+  text: string;
+}
+
 export interface Devotional {
   mensagem: string;
   reflexao: string;
