@@ -157,17 +157,3 @@ export function edicaoDoLeitor(config: ReaderConfig): Edicao {
   const liguagem = tr('liguagem');
   return liguagem === 'ingles' || liguagem === 'espanhol' ? liguagem : 'portugues';
 }
-
-/** The narration voices of the player bar, by edition. */
-export function vozesDaEdicao(edicao: Edicao): readonly string[] {
-  if (edicao === 'ingles') return ['Andrew', 'Ava'];
-  if (edicao === 'espanhol') return ['Alvaro', 'Abril'];
-  return ['Antonio', 'Francisca', 'Fabio', 'Elza'];
-}
-
-/** The voice label a reader starts with, and its speech language. */
-export function vozInicial(edicao: Edicao): { voiceName: string; language: string } {
-  if (edicao === 'ingles') return { voiceName: 'Ava', language: 'en-US' };
-  if (edicao === 'espanhol') return { voiceName: 'Abril', language: 'es-ES' };
-  return { voiceName: 'Francisca', language: 'pt-BR' };
-}
