@@ -81,26 +81,38 @@ export function PersistentSheetSlot({ route }: { route: Route }) {
   if (!sheet) return null;
   const content = ctx.build(() => sheet.builder(ctx));
   return (
-    <SheetPaper key={sheet.id} options={sheet.options}>
+    <SheetPaper key={sheet.id} options={sheet.options} route={route}>
       {content}
     </SheetPaper>
   );
 }
 
-function SheetPaper({ options, children }: { options: PersistentBottomSheetOptions; children: ReactNode }) {
+function SheetPaper({
+  options,
+  route,
+  children,
+}: {
+  options: PersistentBottomSheetOptions;
+  route: Route;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => (persistentSheetHeight.value = el.offsetHeight);
+    // only the sheet of the page on top lifts the snack bars
+    const measure = () => (persistentSheetHeight.value = route.isCurrent ? el.offsetHeight : 0);
     measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(el);
+    const nav = route.navigator;
+    nav?.addListener(measure);
     return () => {
       observer?.disconnect();
+      nav?.removeListener(measure);
       persistentSheetHeight.value = 0;
     };
-  }, []);
+  }, [route]);
   return (
     <Paper
       ref={ref}
