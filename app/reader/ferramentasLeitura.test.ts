@@ -6,6 +6,8 @@ import {
   textoCompartilhar,
   textoDaNota,
   textoDosMarcados,
+  tamanhoAmostra,
+  tamanhoIconeFerramentas,
   textosDoToque,
 } from './ferramentasLeitura';
 
@@ -82,6 +84,17 @@ describe('reading themes', () => {
     [7, 1],
   ])('stored %s: the next is %s', (guardado, proximo) => {
     expect(proximoTema(guardado)).toBe(proximo);
+  });
+});
+
+describe('sheet sizes', () => {
+  it.each([
+    [800, 25, 30],
+    [800.4, 25, 30],
+    [800.5, 40, 40],
+    [801, 40, 40],
+  ])('a screen %s high: tool icons %s, colour swatches %s', (height, icone, amostra) => {
+    expect([tamanhoIconeFerramentas(height), tamanhoAmostra(height)]).toEqual([icone, amostra]);
   });
 });
 
