@@ -228,6 +228,7 @@ describe('reader tools', () => {
     const dialog = page.getByTestId('DialogAnotacao');
     await dialog.waitFor();
     await dialog.getByTestId('anchoredBanner').waitFor();
+    await expect.poll(() => reader.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
     await dialog.getByLabel('Título', { exact: true }).fill('Pastor');
     await dialog.getByLabel('Anotações', { exact: true }).fill('Hoje');
     await screenshot(page, 'reader-tools-note-filled');
@@ -243,6 +244,36 @@ describe('reader tools', () => {
 
     await dialog.getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('help');
+    expect(errors).toEqual([]);
+  });
+  it('asks for a highlighted verse first, and says when a chapter has none to write about', async () => {
+    const { page, errors } = await phone(opened);
+    const reader = await pushReader(page, 0, 4);
+    const first = reader.getByTestId('versiculo').first();
+    // highlighted and cleared again: the tools stay, with nothing to share
+    await first.getByRole('button').click();
+    await expect.poll(() => first.getAttribute('data-lido')).toBe('1');
+    await first.getByRole('button').click();
+    await expect.poll(() => first.getAttribute('data-lido')).toBe('0');
+    const tools = page.getByTestId('folhaFerramentas');
+    await tools.getByRole('button', { name: 'Compartilhar' }).click();
+    const popup = page.getByTestId('popupSelecione');
+    await popup.getByText('Selecione algum versículo!').waitFor();
+    await settled(popup);
+    await screenshot(page, 'reader-tools-select-a-verse');
+    await popup.getByRole('button', { name: 'OK!' }).click();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await shared(page)).toEqual([]);
+
+    await strip(reader, 'anotação').click();
+    const dialog = page.getByTestId('DialogAnotacao');
+    await dialog.getByText('Nenhum versículo marcado neste capítulo!').waitFor();
+    await dialog.getByRole('button', { name: 'Sair' }).waitFor();
+    expect(await dialog.getByRole('textbox').count()).toBe(0);
+    await expect.poll(() => reader.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await screenshot(page, 'reader-tools-note-no-verses');
+    await dialog.getByRole('button', { name: 'Sair' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -173,7 +173,16 @@ export class _DialogAnotacaoState extends State<DialogAnotacaoArgs> {
 
   private _semVersiculos() {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 2,
+          bgcolor: Colors.white,
+        }}
+      >
         <Card sx={{ width: '100%', maxWidth: 380 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: Colors.pink300, px: 2, py: 1 }}>
             <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 19, fontFamily: '"Sofia", cursive' }}>
