@@ -214,17 +214,22 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   async _getEngines() {
     const engines = await this.ttsEngine.getEngines();
+    if (!this.mounted) return;
     for (const e of engines) debugPrint('speech engine:', e);
   }
 
   async _speak() {
     const engine = this.ttsEngine;
     await engine.setLanguage(this.language);
-    await engine.setVolume(0.5);
-    await engine.setSpeechRate(0.5);
-    await engine.setPitch(1.0);
-    if (this._newVoiceText === '') return;
+    if (!this.mounted) return;
+    await engine.setVolume(this.volume);
+    if (!this.mounted) return;
+    await engine.setSpeechRate(this.rate);
+    if (!this.mounted) return;
+    await engine.setPitch(this.pitch);
+    if (!this.mounted || this._newVoiceText === '') return;
     await engine.awaitSpeakCompletion(true);
+    if (!this.mounted) return;
     await engine.speak(this._newVoiceText);
   }
 
