@@ -39,8 +39,8 @@ export class ScrollController extends ChangeNotifier {
     return e ? Math.max(0, e.scrollHeight - e.clientHeight - e.scrollTop) : 0;
   }
 
-  /** Moves the list to `offset` over about `durationMs` with the standard ease. */
-  animateTo(offset: number, durationMs: number): void {
+  /** Moves the list to `offset` over about `durationMs`, with the standard ease unless told. */
+  animateTo(offset: number, durationMs: number, curve: (t: number) => number = fastOutSlowIn): void {
     const e = this.element;
     if (!e) return;
     const from = e.scrollTop;
@@ -48,7 +48,7 @@ export class ScrollController extends ChangeNotifier {
     const step = () => {
       if (this.element !== e) return;
       const t = Math.min(1, (performance.now() - start) / durationMs);
-      e.scrollTop = from + (offset - from) * fastOutSlowIn(t);
+      e.scrollTop = from + (offset - from) * curve(t);
       if (t < 1) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);

@@ -1,13 +1,45 @@
-import { ExitInterstitial, MediumRectangleBanner } from '../ads';
-import { ScrollController, type CategoryModel } from '../core';
+import { createElement, type ReactNode } from 'react';
+import { adState, ExitInterstitial, MediumRectangleBanner } from '../ads';
+import { AdmURL, ScrollController, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Book, Capitulo, Versiculo } from '../data/model';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { SpeechEngine } from '../platform/speech';
-import { Colors, State, statefulScreen, type BuildContext } from '../platform/toolkit';
+import {
+  Colors,
+  showBottomSheet,
+  showDialog,
+  showMessageCard,
+  State,
+  statefulScreen,
+  tr,
+  type BuildContext,
+  type PersistentBottomSheetController,
+} from '../platform/toolkit';
+import { AutoScroll, listaDoController } from './autoScroll';
+import { DialogAnotacao } from './DialogAnotacao';
+import {
+  fonteDaPinca,
+  proximoTema,
+  TEMAS,
+  textoCompartilhar,
+  textoDosMarcados,
+  textosDoToque,
+} from './ferramentasLeitura';
+import { FUNDO_FOLHA, folhaCores, folhaFerramentas, folhaFonte, popupSelecione } from './folhasLeitura';
+import { CORES_MARCA } from './marcas';
 import { PageManager } from './PageManager';
-import { carregarMarcador, carregarUltimaPaginaMarcado, marcarUltimaPagina } from './records';
+import {
+  alertaDesmarcado,
+  alertaMarcado,
+  carregarMarcador,
+  carregarUltimaPaginaMarcado,
+  favorito,
+  marcacao,
+  marcarUltimaPagina,
+  type AppendOutcome,
+} from './records';
 import { nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
 import { buildLeitura } from './Leituradabiblia.view';
 import {
@@ -108,6 +140,19 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   private _nomePendente = false;
   /** the end-of-chapter "menu do app" button's short wait before a held interstitial shows */
   private _timerMenu: ReturnType<typeof setTimeout> | null = null;
+  /** the shown tools, colour and font sheets' controllers */
+  sheetControllerSel: PersistentBottomSheetController | null = null;
+  sheetController: PersistentBottomSheetController | null = null;
+  sheetControllerAa: PersistentBottomSheetController | null = null;
+  /** the one sheet on the page; only its closing clears the sheet marks */
+  private _folhaAtual: PersistentBottomSheetController | null = null;
+  /** the read-mark cards, their texts taken when the reader opens */
+  snackMarcado = { title: '', text: '' };
+  snackDesmarcado = { title: '', text: 'Capitulo desmarcado como lido!' };
+  readonly autoScroll = new AutoScroll(listaDoController(this._scrollController), {
+    ativo: () => this.autoScrollAtivo,
+    terminou: () => this._fimAutoScroll(),
+  });
 
   get _bannerFinal() {
     return this.bannerFinal._bannerFinal;
@@ -124,6 +169,8 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   override initState() {
     this._liberarintersticial();
+    this.snackMarcado = { title: tr('gravado'), text: tr('capitulomarcadocomolido') };
+    this.snackDesmarcado = { ...this.snackDesmarcado, title: tr('desmacado') };
     this._pageManager = new PageManager();
     this._addCategoriaMenu();
     this.voiceIndex = 1;
@@ -140,8 +187,51 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     this.categorias.push(...CATEGORIAS_LEITURA.map((c) => ({ ...c })));
   }
 
+  /**
+   * The engine and its handlers. The speech icon follows the engine's events, on the page and on
+   * a tools sheet shown later alike: start shows the stop icon, the three endings the speaking one.
+   */
   initTts() {
     this.ttsEngine = platform.speech.createEngine();
+    void this._getEngines();
+    const falando = (valor: boolean) => {
+      this.setState(() => (this.falando = valor));
+      this.sheetControllerSel?.setState();
+    };
+    this.ttsEngine.setStartHandler(() => falando(true));
+    this.ttsEngine.setCompletionHandler(() => falando(false));
+    this.ttsEngine.setCancelHandler(() => falando(false));
+    this.ttsEngine.setErrorHandler((message) => {
+      debugPrint('speech failed:', message);
+      falando(false);
+    });
+  }
+
+  async _getEngines() {
+    const engines = await this.ttsEngine.getEngines();
+    if (!this.mounted) return;
+    for (const e of engines) debugPrint('speech engine:', e);
+  }
+
+  async _speak() {
+    const engine = this.ttsEngine;
+    await engine.setLanguage(this.language);
+    if (!this.mounted) return;
+    await engine.setVolume(this.volume);
+    if (!this.mounted) return;
+    await engine.setSpeechRate(this.rate);
+    if (!this.mounted) return;
+    await engine.setPitch(this.pitch);
+    if (!this.mounted || this._newVoiceText === '') return;
+    await engine.awaitSpeakCompletion(true);
+    if (!this.mounted) return;
+    await engine.speak(this._newVoiceText);
+  }
+
+  async _stop() {
+    const r = await this.ttsEngine.stop();
+    if (!this.mounted) return;
+    if (r === 1) this.setState();
   }
 
   /** The words of one of the reader's texts, as this reader words it. */
@@ -245,9 +335,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   /** Applies the stored reading theme. */
   _temUltimo(): Promise<void> {
     const tema = platform.preferences.getInt('tema');
-    if (tema === 1) this._tema1();
-    else if (tema === 2) this._tema2();
-    else if (tema === 3) this._tema3();
+    if (tema === 1 || tema === 2 || tema === 3) return this._aplicarTema(tema);
     return Promise.resolve();
   }
 
@@ -460,22 +548,31 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     this.setState(() => void this._recuperarVersico(this.versiculoid, this.capituloid));
   }
 
-  /** Keeps the tapped verse for the verse tools; the tapped verse's book name becomes the reader's. */
+  /**
+   * Keeps the tapped verse for the verse tools, showing them if they are not open; the tapped
+   * verse's book name becomes the reader's.
+   */
   _onSelected(i: number) {
     const v = this.versiculos[i];
-    this._versiculotext = v.text ?? '';
-    this._livrotext = v.name ?? this.nomedolivro;
-    this._capitulotext = String(v.chapter ?? this.capituloid);
-    if (v.name) this.nomedolivro = v.name;
+    this.setState(() => {
+      if (!this.sheetSelAberto) this._showSheetSel();
+      const t = textosDoToque(v, this.nomedolivro);
+      this._livrotext = t.livro;
+      this._newVoiceText = t.voz;
+      this._newTextFoto = t.foto;
+      this._versiculotext = t.versiculo;
+      this._capitulotext = t.capitulo;
+      this.nomedolivro = t.livro;
+    });
   }
 
-  /** Pinch start and update: the text follows the fingers' scale, without bounds. */
+  /** Pinch start and update: the text follows the fingers' scale, never below a readable size. */
   _inicioPinca() {
     this._baseScaleFactor1 = this._fonte;
   }
 
   _pinca(scale: number) {
-    this.setState(() => (this._fonte = this._baseScaleFactor1 * scale));
+    this.setState(() => (this._fonte = fonteDaPinca(this._baseScaleFactor1, scale)));
   }
 
   /** A horizontal drag's end: leftwards the next page, rightwards the previous one. */
@@ -511,13 +608,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
       case 9:
         this._showDialogAnotacao();
         return;
-      case 5: {
-        const tema = platform.preferences.getInt('tema');
-        if (tema === 1) this._tema2();
-        else if (tema === 2) this._tema3();
-        else this._tema1();
+      case 5:
+        void this._aplicarTema(proximoTema(platform.preferences.getInt('tema')));
         return;
-      }
       case 2:
         this.setState(() => (this.sheetAberto = !this.sheetAberto));
         if (this.sheetAberto) this._showSheet();
@@ -544,31 +637,241 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     });
   }
 
-  // The tools these entries open are built next; each is one named operation until then.
-  /** Auto-scroll: moves the list down while `autoScrollAtivo` holds. */
-  _startAutoScroll() {}
-  /** Auto-scroll started together with the narration. */
-  _startAutoScrollLeitura() {}
+  // ---- auto-scroll ----
+
+  /** One run at a time; a start while one runs leaves that one going. */
+  _startAutoScroll() {
+    this.autoScroll.start();
+  }
+
+  /** The same run, started together with the narration. */
+  _startAutoScrollLeitura() {
+    this._startAutoScroll();
+  }
+
+  /** The run has ended: the flag goes and the strip shows the idle image again. */
+  private _fimAutoScroll() {
+    if (!this.mounted) return;
+    this.setState(() => (this.autoScrollAtivo = false));
+    this._updateImage('images/soletrar.png');
+  }
+
+  // ---- sheets ----
+
+  /**
+   * Shows one of the three sheets, replacing the one on the page. Only the closing of the sheet
+   * still on the page clears the marks, so a replaced sheet does not clear the new one's.
+   */
+  private _mostrarFolha(
+    marca: 'sheetSelAberto' | 'sheetAberto' | 'sheetAaAberto',
+    builder: (context: BuildContext) => ReactNode,
+    testId: string,
+  ): PersistentBottomSheetController {
+    const controller = showBottomSheet(this.context, builder, { testId, sx: { bgcolor: FUNDO_FOLHA } });
+    this._folhaAtual = controller;
+    this.sheetSelAberto = marca === 'sheetSelAberto';
+    this.sheetAberto = marca === 'sheetAberto';
+    this.sheetAaAberto = marca === 'sheetAaAberto';
+    void controller.closed.then(() => {
+      if (this._folhaAtual !== controller) return;
+      this._folhaAtual = null;
+      this.setState(() => {
+        this.sheetAberto = false;
+        this.sheetSelAberto = false;
+        this.sheetAaAberto = false;
+      });
+    });
+    return controller;
+  }
+
   /** The font sheet. */
-  _showSheetAa() {}
-  _fecharSheetAa() {}
+  _showSheetAa() {
+    this.sheetControllerAa = this._mostrarFolha('sheetAaAberto', () => folhaFonte(this), 'folhaFonte');
+  }
+  _fecharSheetAa() {
+    this.sheetControllerAa?.close();
+  }
+
+  /** The slider's value is the text size itself. */
+  _mudarFonte(v: number) {
+    this.sheetControllerAa?.setState(() => (this.valorSlider = v));
+    this.setState(() => (this._fonte = v));
+  }
+
   /** The highlight-colour sheet. */
-  _showSheet() {}
-  _fecharSheet() {}
+  _showSheet() {
+    this.sheetController = this._mostrarFolha('sheetAberto', (c) => folhaCores(this, c), 'folhaCores');
+  }
+  _fecharSheet() {
+    this.sheetController?.close();
+  }
+
+  /** A swatch: the colour of the next highlights; those made before keep theirs. */
+  _escolherCor(codigo: number) {
+    const cor = CORES_MARCA[codigo];
+    if (cor === undefined || codigo < 1) return;
+    this.setState(() => {
+      this.corMarca = cor;
+      this._corCont = codigo;
+    });
+    this.sheetController?.close();
+  }
+
   /** The verse tools sheet. */
-  _showSheetSel() {}
-  _fecharSheetSel() {}
-  /** Closes every sheet marked open. */
-  _fecharSheets() {}
-  /** The annotation dialog for the chapter's highlighted verses. */
-  _showDialogAnotacao() {}
-  /** The reading themes; each also stores itself under "tema". */
-  _tema1() {}
-  _tema2() {}
-  _tema3() {}
-  /** Marks the shown chapter read, or unmarks it. */
-  _alertaMarcado() {}
-  _alertaDesmarcado() {}
+  _showSheetSel() {
+    this.sheetControllerSel = this._mostrarFolha(
+      'sheetSelAberto',
+      (c) => folhaFerramentas(this, c),
+      'folhaFerramentas',
+    );
+  }
+  _fecharSheetSel() {
+    this.sheetControllerSel?.close();
+  }
+
+  /** Closes the sheet on the page, whichever it is. */
+  _fecharSheets() {
+    this._folhaAtual?.close();
+  }
+
+  // ---- verse tools ----
+
+  /** The dialog that asks for a highlighted verse first. */
+  _showPopup() {
+    void showDialog(this.context, (c) => popupSelecione(c), {
+      testId: 'popupSelecione',
+      paperSx: { bgcolor: FUNDO_FOLHA, borderRadius: '10px' },
+    });
+  }
+
+  /** Bookmarks the current chapter; the selection plays no part. */
+  async _ferramentaMarcacao() {
+    const b = this.versiculoid;
+    const nome = this.livros[b]?.name ?? this.nomedolivro;
+    const r = await this._marcacao(nome, this.capituloid, b);
+    if (!this.mounted) return;
+    this._avisar(r, 'marcado', 'alertamarcado', 'alertasalvomarcacao');
+  }
+
+  _marcacao(livro: string, capitulo: number, b: number): Promise<AppendOutcome> {
+    return marcacao(livro, capitulo, b);
+  }
+
+  /** The image editor with the highlighted verses' texts. */
+  _ferramentaImagem() {
+    this._newTextFoto = textoDosMarcados(this.versiculosMarcados);
+    if (this._newTextFoto === '') return this._showPopup();
+    void this.context.navigator.pushNamed('/editarimagemav', [this._newTextFoto]);
+  }
+
+  /** The share sheet with the highlighted verses. */
+  async _ferramentaCompartilhar() {
+    const texto = textoCompartilhar(this.versiculosMarcados, {
+      nameApp: tr('nameApp'),
+      livro: tr('compartilharlivro'),
+      vers: tr('compartilharvers'),
+      vejaMais: tr('compartilharvejamais'),
+      loja: AdmURL.getUrlLoja(),
+    });
+    if (texto === '') return this._showPopup();
+    adState.skipOpenAd = true;
+    try {
+      await platform.share.shareText(texto);
+    } catch (e) {
+      debugPrint('share failed:', e);
+    }
+  }
+
+  /** The last tapped verse (or the last spoken text) as a favourite. */
+  async _ferramentaFavorito() {
+    if (this._newTextFoto === '' || this._newVoiceText === '') return this._showPopup();
+    const r = await this._favorito(
+      this._livrotext,
+      this._capitulotext,
+      this._versiculotext,
+      this._newVoiceText,
+    );
+    if (!this.mounted) return;
+    this._avisar(r, 'salvo', 'alertafavorito', 'alertajasalvo');
+  }
+
+  _favorito(livro: string, capitulo: string, versiculo: string, texto: string): Promise<AppendOutcome> {
+    return favorito(livro, capitulo, versiculo, texto);
+  }
+
+  /** Reads the highlighted verses aloud, or stops. */
+  _ferramentaFalar() {
+    this._newVoiceText = textoDosMarcados(this.versiculosMarcados);
+    const falar = !this.falando;
+    this.sheetControllerSel?.setState(() => (this.falando = falar));
+    this.setState(() => (this.falando = falar));
+    if (falar) void this._speak();
+    else void this._stop();
+  }
+
+  /** The card of an append: added, already there, or (the store refused it) not saved. */
+  private _avisar(r: AppendOutcome, titulo: string, adicionado: string, existente: string) {
+    if (r.kind === 'added') showMessageCard('success', tr(titulo), tr(adicionado));
+    else if (r.kind === 'exists') showMessageCard('warning', tr(titulo), tr(existente));
+    else {
+      debugPrint('record not stored');
+      showMessageCard('failure', tr('erro'), tr('naofoisalvo'));
+    }
+  }
+
+  /** The annotation dialog for the chapter's highlighted verses, over the whole screen. */
+  _showDialogAnotacao() {
+    const args = {
+      bookName: this.nomedolivro,
+      chapter: String(this.capituloid),
+      markedVerses: [...this.versiculosMarcados],
+      bookIndex: this.versiculoid,
+    };
+    void this.context.navigator.push(() => createElement(DialogAnotacao, args), { name: 'DialogAnotacao' });
+  }
+
+  // ---- themes ----
+
+  private _aplicarTema(n: 1 | 2 | 3): Promise<void> {
+    const t = TEMAS[n];
+    this.setState(() => {
+      this.corFundo = t.corFundo;
+      this.corTexto = t.corTexto;
+      this.corNumero = t.corNumero;
+      this.corRotulo = t.corRotulo;
+    });
+    return platform.preferences.setInt('tema', n).then((ok) => {
+      if (!ok) debugPrint('theme not stored');
+    });
+  }
+  _tema1() {
+    return this._aplicarTema(1);
+  }
+  _tema2() {
+    return this._aplicarTema(2);
+  }
+  _tema3() {
+    return this._aplicarTema(3);
+  }
+
+  // ---- read marks ----
+
+  /** Marks the shown chapter read in its book's progress. */
+  async _alertaMarcado() {
+    const stored = await alertaMarcado({ ...this._paginaAtual(), total: this.totaldecapitulo });
+    if (!this.mounted || !stored) return;
+    this.setState(() => (this.capitulomarcado = true));
+    showMessageCard('success', this.snackMarcado.title, this.snackMarcado.text);
+  }
+
+  /** Removes the book's progress, with its card even when there was none. */
+  async _alertaDesmarcado() {
+    await alertaDesmarcado(this.nomedolivro);
+    if (!this.mounted) return;
+    this.setState(() => (this.capitulomarcado = false));
+    showMessageCard('failure', this.snackDesmarcado.title, this.snackDesmarcado.text);
+  }
+
   /** Composes the page's narration address and loads it, one second later, without playing. */
   addUrl(bookName: string, chapter: number, voice: string) {
     void bookName;
@@ -644,6 +947,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     void this.ttsEngine.stop();
     this.ttsEngine.dispose();
     this._pageManager.dispose();
+    this.autoScroll.dispose();
     if (this._timerMenu !== null) clearTimeout(this._timerMenu);
     this._timerMenu = null;
     this.intersticial.dispose();

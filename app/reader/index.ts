@@ -1,4 +1,5 @@
 // What the rest of the app may use of the reader; everything else here is internal.
+export { DialogAnotacao, type DialogAnotacaoArgs } from './DialogAnotacao';
 export { homeBibliaAvancado } from './homeBibliaAvancado';
 export { homeLivroAvancado } from './homeLivroAvancado';
 export { LerBibliaAv } from './LerBibliaAv';

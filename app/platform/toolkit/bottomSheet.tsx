@@ -1,9 +1,9 @@
 import { keyframes } from '@emotion/react';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useElementContext, type BuildContext } from './context';
-import { useListenable } from './notifier';
+import { useListenable, ValueNotifier } from './notifier';
 import { sxList } from './sx';
 import type { LocalHistoryEntry, Route } from './route';
 
@@ -29,6 +29,9 @@ interface Sheet {
 }
 
 const sheets = new WeakMap<Route, Sheet>();
+
+/** The height of the persistent sheet on screen (0 without one), so snack bars float above it. */
+export const persistentSheetHeight = new ValueNotifier(0);
 let nextSheet = 1;
 
 const slideUp = keyframes({ from: { transform: 'translateY(100%)' }, to: { transform: 'none' } });
@@ -78,11 +81,44 @@ export function PersistentSheetSlot({ route }: { route: Route }) {
   if (!sheet) return null;
   const content = ctx.build(() => sheet.builder(ctx));
   return (
+    <SheetPaper key={sheet.id} options={sheet.options} route={route}>
+      {content}
+    </SheetPaper>
+  );
+}
+
+function SheetPaper({
+  options,
+  route,
+  children,
+}: {
+  options: PersistentBottomSheetOptions;
+  route: Route;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // only the sheet of the page on top lifts the snack bars
+    const measure = () => (persistentSheetHeight.value = route.isCurrent ? el.offsetHeight : 0);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    const nav = route.navigator;
+    nav?.addListener(measure);
+    return () => {
+      observer?.disconnect();
+      nav?.removeListener(measure);
+      persistentSheetHeight.value = 0;
+    };
+  }, [route]);
+  return (
     <Paper
-      key={sheet.id}
+      ref={ref}
       elevation={8}
       square
-      data-testid={sheet.options.testId ?? 'bottomSheet'}
+      data-testid={options.testId ?? 'bottomSheet'}
       sx={[
         {
           position: 'absolute',
@@ -92,10 +128,10 @@ export function PersistentSheetSlot({ route }: { route: Route }) {
           zIndex: 1,
           animation: `${slideUp} 250ms cubic-bezier(0, 0, 0.2, 1) both`,
         },
-        ...sxList(sheet.options.sx),
+        ...sxList(options.sx),
       ]}
     >
-      {content}
+      {children}
     </Paper>
   );
 }
