@@ -13,7 +13,6 @@ import {
   showMessageCard,
   State,
   statefulScreen,
-  tr,
   type BuildContext,
   type PersistentBottomSheetController,
 } from '../platform/toolkit';
@@ -148,7 +147,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   private _folhaAtual: PersistentBottomSheetController | null = null;
   /** the read-mark cards, their texts taken when the reader opens */
   snackMarcado = { title: '', text: '' };
-  snackDesmarcado = { title: '', text: 'Capitulo desmarcado como lido!' };
+  snackDesmarcado = { title: '', text: '' };
   readonly autoScroll = new AutoScroll(listaDoController(this._scrollController), {
     ativo: () => this.autoScrollAtivo,
     terminou: () => this._fimAutoScroll(),
@@ -169,8 +168,8 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   override initState() {
     this._liberarintersticial();
-    this.snackMarcado = { title: tr('gravado'), text: tr('capitulomarcadocomolido') };
-    this.snackDesmarcado = { ...this.snackDesmarcado, title: tr('desmacado') };
+    this.snackMarcado = { title: this.texto('gravado'), text: this.texto('capitulomarcadocomolido') };
+    this.snackDesmarcado = { title: this.texto('desmacado'), text: this.texto('capitulodesmarcado') };
     this._pageManager = new PageManager();
     this._addCategoriaMenu();
     this.voiceIndex = 1;
@@ -738,7 +737,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   /** The dialog that asks for a highlighted verse first. */
   _showPopup() {
-    void showDialog(this.context, (c) => popupSelecione(c), {
+    void showDialog(this.context, (c) => popupSelecione(c, this.texto('selecionealgumversiculo')), {
       testId: 'popupSelecione',
       paperSx: { bgcolor: FUNDO_FOLHA, borderRadius: '10px' },
     });
@@ -750,7 +749,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     const nome = this.livros[b]?.name ?? this.nomedolivro;
     const r = await this._marcacao(nome, this.capituloid, b);
     if (!this.mounted) return;
-    this._avisar(r, 'marcado', 'alertamarcado', 'alertasalvomarcacao');
+    this._avisar(r, ['marcado', 'alertamarcado'], ['avisojamarcado', 'alertasalvomarcacao']);
   }
 
   _marcacao(livro: string, capitulo: number, b: number): Promise<AppendOutcome> {
@@ -767,10 +766,10 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   /** The share sheet with the highlighted verses. */
   async _ferramentaCompartilhar() {
     const texto = textoCompartilhar(this.versiculosMarcados, {
-      nameApp: tr('nameApp'),
-      livro: tr('compartilharlivro'),
-      vers: tr('compartilharvers'),
-      vejaMais: tr('compartilharvejamais'),
+      cabecalho: this.texto('cabecalhocompartilhar'),
+      livro: this.texto('compartilharlivro'),
+      vers: this.texto('compartilharvers'),
+      vejaMais: this.texto('compartilharvejamais'),
       loja: AdmURL.getUrlLoja(),
     });
     if (texto === '') return this._showPopup();
@@ -792,7 +791,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
       this._newVoiceText,
     );
     if (!this.mounted) return;
-    this._avisar(r, 'salvo', 'alertafavorito', 'alertajasalvo');
+    this._avisar(r, ['salvo', 'alertafavorito'], ['avisojasalvo', 'alertajasalvo']);
   }
 
   _favorito(livro: string, capitulo: string, versiculo: string, texto: string): Promise<AppendOutcome> {
@@ -810,12 +809,17 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 
   /** The card of an append: added, already there, or (the store refused it) not saved. */
-  private _avisar(r: AppendOutcome, titulo: string, adicionado: string, existente: string) {
-    if (r.kind === 'added') showMessageCard('success', tr(titulo), tr(adicionado));
-    else if (r.kind === 'exists') showMessageCard('warning', tr(titulo), tr(existente));
+  private _avisar(
+    r: AppendOutcome,
+    adicionado: [ReaderTextSlot, ReaderTextSlot],
+    existente: [ReaderTextSlot, ReaderTextSlot],
+  ) {
+    if (r.kind === 'added') showMessageCard('success', this.texto(adicionado[0]), this.texto(adicionado[1]));
+    else if (r.kind === 'exists')
+      showMessageCard('warning', this.texto(existente[0]), this.texto(existente[1]));
     else {
       debugPrint('record not stored');
-      showMessageCard('failure', tr('erro'), tr('naofoisalvo'));
+      showMessageCard('failure', this.texto('erro'), this.texto('naofoisalvo'));
     }
   }
 

@@ -67,6 +67,11 @@ beforeEach(async () => {
         'alertamarcado',
         'alertasalvomarcacao',
         'nameApp',
+        'erro',
+        'naofoisalvo',
+        'compartilharlivro',
+        'compartilharvers',
+        'compartilharvejamais',
       ]
         .map((k) => [k, `en:${k}`])
         .concat([['liguagem', 'ingles']]),
@@ -172,6 +177,21 @@ describe('the two readers, in the English edition', () => {
       'Livro e Capitulo já Marcados!!!!',
     ],
     ['head of a shared text', texto('cabecalhocompartilhar'), 'en:nameApp \n', 'Quorvila\n'],
+    ['shared text: book', texto('compartilharlivro'), 'en:compartilharlivro', 'livro'],
+    ['shared text: verse', texto('compartilharvers'), 'en:compartilharvers', 'Vers:'],
+    [
+      'shared text: store',
+      texto('compartilharvejamais'),
+      'en:compartilharvejamais',
+      'Veja mais apps interessantes em',
+    ],
+    ['record refused: title', texto('erro'), 'en:erro', 'Erro!'],
+    [
+      'record refused: text',
+      texto('naofoisalvo'),
+      'en:naofoisalvo',
+      'Não foi possível salvar, tente novamente!',
+    ],
     ['voices offered', (s) => vozes(s), ['Andrew', 'Ava'], ['Antonio', 'Francisca', 'Fabio', 'Elza']],
     [
       'voice and speech language',

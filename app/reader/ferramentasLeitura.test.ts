@@ -19,7 +19,7 @@ const verso = (chapter: number, verse: number, text: string, name = 'Rute') => (
 });
 
 const PT = {
-  nameApp: 'Quorvila',
+  cabecalho: 'Quorvila \n',
   livro: 'livro',
   vers: 'Vers:',
   vejaMais: 'Veja mais apps interessantes em',

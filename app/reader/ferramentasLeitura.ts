@@ -30,7 +30,8 @@ export const textoDosMarcados = (marcados: readonly Verso[]) =>
 
 /** The words of the share text that each edition says in its own language. */
 export interface PalavrasDoCompartilhar {
-  nameApp: string;
+  /** the app's name and the line break after it */
+  cabecalho: string;
   /** "livro" */
   livro: string;
   /** "Vers:" */
@@ -49,7 +50,7 @@ export function textoCompartilhar(marcados: readonly Verso[], p: PalavrasDoCompa
   if (versos === '') return '';
   const ultimo = marcados[marcados.length - 1];
   return (
-    `${p.nameApp} \n` +
+    p.cabecalho +
     `${ultimo.chapter ?? ''} ${p.livro} ${ultimo.name ?? ''} ` +
     versos +
     `\n\n ${p.vejaMais} ${p.loja}`

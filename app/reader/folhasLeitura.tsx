@@ -15,7 +15,7 @@ import Paper from '@mui/material/Paper';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Colors, colorFromArgb, tr, type BuildContext } from '../platform/toolkit';
+import { Colors, colorFromArgb, type BuildContext } from '../platform/toolkit';
 import type { _LeituradabibliaState } from './Leituradabiblia';
 import { CORES_MARCA } from './marcas';
 import { tamanhoAmostra, tamanhoIconeFerramentas } from './ferramentasLeitura';
@@ -65,7 +65,7 @@ export function folhaFerramentas(s: _LeituradabibliaState, context: BuildContext
   return (
     <Cartao>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Titulo texto={tr('ferramentas')} />
+        <Titulo texto={s.texto('ferramentas')} />
         <Fechar onClick={() => s._fecharSheetSel()} />
       </Box>
       <Box sx={{ display: 'flex' }}>
@@ -87,7 +87,7 @@ export function folhaCores(s: _LeituradabibliaState, context: BuildContext): Rea
   return (
     <Cartao>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Titulo texto={tr('corselecionada')} />
+        <Titulo texto={s.texto('corselecionada')} />
         <CircleIcon data-testid="corAtual" sx={{ color: s.corMarca, fontSize: 30, mr: 1 }} />
         <Fechar onClick={() => s._fecharSheet()} />
       </Box>
@@ -148,10 +148,10 @@ export function folhaFonte(s: _LeituradabibliaState): ReactNode {
 }
 
 /** The popup that asks for a highlighted verse first. */
-export function popupSelecione(dialogContext: BuildContext): ReactNode {
+export function popupSelecione(dialogContext: BuildContext, titulo: string): ReactNode {
   return (
     <>
-      <DialogTitle sx={{ color: Colors.white, fontSize: 23 }}>{tr('selecionealgumversiculo')}</DialogTitle>
+      <DialogTitle sx={{ color: Colors.white, fontSize: 23 }}>{titulo}</DialogTitle>
       <DialogActions>
         <Button onClick={() => dialogContext.navigator.pop()} sx={{ color: Colors.white, fontSize: 18 }}>
           OK!

@@ -37,8 +37,14 @@ export type ReaderTextSlot =
   | 'alertamarcado'
   | 'avisojamarcado'
   | 'alertasalvomarcacao'
-  // the head of a shared text
-  | 'cabecalhocompartilhar';
+  // a record the store refused
+  | 'erro'
+  | 'naofoisalvo'
+  // the shared text: its head and its words around the verses
+  | 'cabecalhocompartilhar'
+  | 'compartilharlivro'
+  | 'compartilharvers'
+  | 'compartilharvejamais';
 
 export type ReaderTexts = Readonly<Record<ReaderTextSlot, ReaderText>>;
 
@@ -71,7 +77,12 @@ export const TEXTOS_LEITURA: ReaderTexts = {
   alertamarcado: () => tr('alertamarcado'),
   avisojamarcado: () => tr('marcado'),
   alertasalvomarcacao: () => tr('alertasalvomarcacao'),
+  erro: () => tr('erro'),
+  naofoisalvo: () => tr('naofoisalvo'),
   cabecalhocompartilhar: () => `${tr('nameApp')} \n`,
+  compartilharlivro: () => tr('compartilharlivro'),
+  compartilharvers: () => tr('compartilharvers'),
+  compartilharvejamais: () => tr('compartilharvejamais'),
 };
 
 /** The twin: fixed Portuguese in every edition. */
@@ -98,7 +109,12 @@ export const TEXTOS_LER_BIBLIA_AV: ReaderTexts = {
   alertamarcado: fixo('Livro e Capitulo marcados, confira o menu principal marcação!'),
   avisojamarcado: fixo('Aviso!'),
   alertasalvomarcacao: fixo('Livro e Capitulo já Marcados!!!!'),
+  erro: fixo('Erro!'),
+  naofoisalvo: fixo('Não foi possível salvar, tente novamente!'),
   cabecalhocompartilhar: fixo('Quorvila\n'),
+  compartilharlivro: fixo('livro'),
+  compartilharvers: fixo('Vers:'),
+  compartilharvejamais: fixo('Veja mais apps interessantes em'),
 };
 
 /** The language of the Bible database file, as the `liguagem` key gives it. */
