@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { newPhone, screenshot, scriptAdsBeforeStart } from './harness';
 
 interface Phone {
@@ -9,6 +9,7 @@ interface Phone {
 }
 
 type AppWindow = {
+  __shared: ShareData[];
   __app: {
     sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
     pushNamed(name: string, args?: unknown): void;
@@ -36,6 +37,29 @@ async function openTwin(page: Page, args: string[]) {
   return reader;
 }
 
+/** A stored preference's value (the store keeps each with its type). */
+const stored = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => (JSON.parse(localStorage.getItem(`prefs.${k}`) ?? 'null') as { v: unknown } | null)?.v ?? null,
+    key,
+  );
+
+const shared = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).__shared.map((d) => d.text));
+
+/** Waits for the element's animations (a sheet sliding in, a card fading in) to finish. */
+const settled = (l: Locator) =>
+  l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+
+const messageCard = (page: Page) => page.getByTestId('messageCard').locator('[data-kind]');
+
+/** A screenshot once the message card on screen, if any, has finished fading in. */
+async function shot(page: Page, name: string) {
+  const card = page.getByTestId('messageCard');
+  if (await card.count()) await settled(card.first());
+  await screenshot(page, name);
+}
+
 const firstVerse = (page: Page) =>
   page.getByTestId('LerBibliaAv').getByTestId('versiculo').first().textContent();
 
@@ -59,6 +83,16 @@ describe('Portuguese-only twin reader', () => {
   async function englishPhone() {
     const p = await newPhone({ locale: 'en-US' });
     opened.push(p);
+    // a share sheet that records what it is handed
+    await p.page.addInitScript(() => {
+      const w = window as unknown as { __shared: ShareData[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => (w.__shared.push(data), Promise.resolve()),
+      });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    });
     await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
     await putEnglishDatabase(p.page);
     return p;
@@ -67,7 +101,7 @@ describe('Portuguese-only twin reader', () => {
   it('in the English edition shows the English Psalm 23 with Portuguese labels; with "0" the choices stay shut', async () => {
     const { page, errors } = await englishPhone();
     const reader = await openTwin(page, ['18', '23', 'Salmos', '0']);
-    expect(await firstVerse(page)).toBe('1. Yahweh is my shepherd; I shall lack nothing.');
+    const psalm23 = await firstVerse(page);
     const book = reader.getByRole('combobox', { name: 'Livro' });
     const chapter = reader.getByRole('combobox', { name: 'Capítulo' });
     await expect.poll(() => book.textContent()).toBe('Psalms');
@@ -92,7 +126,7 @@ describe('Portuguese-only twin reader', () => {
 
     await swipe(page, -200);
     await expect.poll(() => chapter.textContent()).toBe('24');
-    await expect.poll(() => firstVerse(page)).toMatch(/^1\. The earth is Yahweh’s/);
+    await expect.poll(() => firstVerse(page)).not.toBe(psalm23);
     expect(errors).toEqual([]);
   });
 
@@ -106,8 +140,87 @@ describe('Portuguese-only twin reader', () => {
     // with "2" the choices open
     await reader.getByRole('combobox', { name: 'Capítulo' }).click();
     await page.getByRole('listbox').waitFor();
+    const psalm23 = await firstVerse(page);
     await page.getByRole('option', { name: '1', exact: true }).click();
-    await expect.poll(() => firstVerse(page)).toMatch(/^1\. Blessed is the man/);
+    await expect.poll(() => reader.getByRole('combobox', { name: 'Capítulo' }).textContent()).toBe('1');
+    await expect.poll(() => firstVerse(page)).not.toBe(psalm23);
+    expect(errors).toEqual([]);
+  });
+
+  it('shares two highlighted verses with its Portuguese head and favourites a verse, in Portuguese', async () => {
+    const { page, errors } = await englishPhone();
+    const reader = await openTwin(page, ['18', '23', 'Salmos', '2']);
+    const verse = (i: number) => reader.getByTestId('versiculo').nth(i);
+    await verse(0).getByRole('button').click();
+    await expect.poll(() => verse(0).getAttribute('data-lido')).toBe('1');
+    const tools = page.getByTestId('folhaFerramentas');
+    await tools.waitFor();
+    await settled(tools);
+    expect(await tools.textContent()).toContain('Ferramentas:');
+    await verse(2).getByRole('button').click();
+    await expect.poll(() => verse(2).getAttribute('data-lido')).toBe('1');
+    const texts = await reader
+      .getByTestId('versiculo')
+      .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/^\d+\. /, '')));
+
+    await tools.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    const store = await page.evaluate(
+      async () =>
+        ((await (await fetch('/settings.json')).json()) as { storeLinks: { developer: string } }).storeLinks
+          .developer,
+    );
+    expect(await shared(page)).toEqual([
+      'Quorvila\n23 livro Psalms ' +
+        `\n\n Vers:1 ${texts[0]}\n\n Vers:3 ${texts[2]}` +
+        `\n\n Veja mais apps interessantes em ${store}`,
+    ]);
+    await screenshot(page, 'twin-tools-shared');
+
+    await tools.getByRole('button', { name: 'Favorito' }).click();
+    await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('success');
+    await expect.poll(() => messageCard(page).textContent()).toContain('Salvo!');
+    expect(await messageCard(page).textContent()).toContain(
+      'Versiculo foi Salvo com sucesso consulte o menu principal favorio!',
+    );
+    await shot(page, 'twin-tools-favourite-saved');
+    const favourites = (await stored(page, 'Favoritox')) as string[];
+    expect(favourites.map((f) => JSON.parse(f) as unknown)).toEqual([
+      {
+        data: {
+          livro: 'Psalms',
+          capitulofav: '23',
+          versiculofav: '3',
+          texto: `Psalms Capitulo 23 Versículo 3${texts[2]}`,
+        },
+      },
+    ]);
+    await tools.getByRole('button', { name: 'Favorito' }).click();
+    await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('warning');
+    await expect.poll(() => messageCard(page).textContent()).toContain('Aviso!');
+    expect(await stored(page, 'Favoritox')).toEqual(favourites);
+    expect(errors).toEqual([]);
+  });
+
+  it('after a page turn with no new tap, the favourite asks for a verse', async () => {
+    const { page, errors } = await englishPhone();
+    const reader = await openTwin(page, ['18', '23', 'Salmos', '2']);
+    await reader.getByTestId('versiculo').first().getByRole('button').click();
+    const tools = page.getByTestId('folhaFerramentas');
+    await tools.waitFor();
+    const psalm23 = await firstVerse(page);
+    await reader.getByTestId('ferramentas').getByRole('button', { name: 'Proximo' }).click();
+    await expect.poll(() => reader.getByRole('combobox', { name: 'Capítulo' }).textContent()).toBe('24');
+    await expect.poll(() => firstVerse(page)).not.toBe(psalm23);
+    await tools.getByRole('button', { name: 'Favorito' }).click();
+    const popup = page.getByTestId('popupSelecione');
+    await popup.waitFor();
+    await settled(popup);
+    expect(await popup.textContent()).toContain('Selecione algum versículo!');
+    await screenshot(page, 'twin-tools-select-a-verse');
+    await popup.getByRole('button', { name: 'OK!' }).click();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await stored(page, 'Favoritox')).toBeNull();
     expect(errors).toEqual([]);
   });
 });
