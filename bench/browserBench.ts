@@ -31,8 +31,15 @@ export interface Timed {
 export interface BenchPage {
   page: Page;
   client(sql: string, params: Params[]): Promise<Timed>;
+  clientArrays(sql: string, params: Params[]): Promise<Timed>;
   engine(sql: string, params: Params[]): Promise<Timed>;
   execute(sql: string): Promise<void>;
+  ping(runs: number): Promise<Timed>;
+  compare(
+    sql: string,
+    params: Params[],
+    batch: number,
+  ): Promise<Record<'engine' | 'records' | 'arrays', Timed>>;
   close(): Promise<void>;
 }
 
@@ -85,7 +92,15 @@ export async function openBenchPage(): Promise<BenchPage> {
   return {
     page,
     client: run('client'),
+    clientArrays: run('clientArrays'),
     engine: run('engine'),
+    compare: (sql, params, batch) =>
+      page.evaluate(([s, p, n]) => (window as unknown as W).__bench.compare(s, p, n), [
+        sql,
+        params,
+        batch,
+      ] as const) as Promise<Record<'engine' | 'records' | 'arrays', Timed>>,
+    ping: (runs) => page.evaluate((n) => (window as unknown as W).__bench.ping(n), runs) as Promise<Timed>,
     execute: (sql) => page.evaluate((s) => (window as unknown as W).__bench.execute(s), sql) as Promise<void>,
     async close() {
       await context.close();

@@ -4,7 +4,9 @@ import sqlite3InitModule, { type PreparedStatement } from '@sqlite.org/sqlite-wa
 
 type Params = (string | number)[];
 export type EngineRequest =
-  { id: number; op: 'load'; bytes: Uint8Array } | { id: number; op: 'time'; sql: string; params: Params[] };
+  | { id: number; op: 'load'; bytes: Uint8Array }
+  | { id: number; op: 'time'; sql: string; params: Params[] }
+  | { id: number; op: 'ping' };
 
 const ready = sqlite3InitModule().then(async (sqlite3) => {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-engine', directory: '/bench-engine' });
@@ -17,6 +19,7 @@ self.addEventListener('message', (e: MessageEvent<EngineRequest>) => {
   const req = e.data;
   void (async () => {
     try {
+      if (req.op === 'ping') return void self.postMessage({ id: req.id, ok: true });
       const pool = await ready;
       if (req.op === 'load') {
         for (const s of statements.values()) s.finalize();

@@ -1,7 +1,16 @@
 import { DatabaseError, DatabaseLockedError, errorFromWire } from './errors';
 import { normalizeDatabasePath } from './paths';
 import type { OpName, Ops, Request, WorkerMessage } from './protocol';
-import type { Database, OpenOptions, SqlParams, SqlitePlatform, SqlValue } from './types';
+import type {
+  Database,
+  OpenOptions,
+  QueryOptions,
+  QueryResult,
+  Row,
+  SqlParams,
+  SqlitePlatform,
+  SqlValue,
+} from './types';
 
 /** The channel to the engine: a Worker in the browser, a direct call in tests. */
 export interface SqliteTransport {
@@ -31,6 +40,25 @@ type Call = <K extends OpName>(
 
 const DEFAULT_START_TIMEOUT_MS = 15_000;
 
+/**
+ * What every record inherits: nothing. A column called "__proto__" or "toString" stays a column,
+ * and a missing one reads as undefined. (A record made with a null prototype itself would work
+ * as well, but the engine keeps those as slow dictionaries.)
+ */
+const RECORD = Object.freeze(Object.create(null) as object);
+
+/** Records of a read, made here on the main thread and only for callers that want them. */
+export function toRecords({ columns, rows }: QueryResult): Row[] {
+  const out = new Array<Row>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r];
+    const row = Object.create(RECORD) as Row;
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    out[r] = row;
+  }
+  return out;
+}
+
 class SharedDatabase implements Database {
   constructor(
     readonly path: string,
@@ -41,8 +69,12 @@ class SharedDatabase implements Database {
     return { path: this.path, sql, params: (params ?? []) as SqlValue[] };
   }
 
-  rawQuery(sql: string, params?: SqlParams) {
-    return this.call('query', this.args(sql, params));
+  async rawQuery(sql: string, params?: SqlParams, options?: QueryOptions) {
+    return toRecords(await this.rawQueryArrays(sql, params, options));
+  }
+  rawQueryArrays(sql: string, params?: SqlParams, options?: QueryOptions) {
+    const args = this.args(sql, params);
+    return this.call('query', options?.supersede ? { ...args, supersede: options.supersede } : args);
   }
   rawInsert(sql: string, params?: SqlParams) {
     return this.call('insert', this.args(sql, params));

@@ -1,10 +1,14 @@
 import { DatabaseError, type DatabaseErrorKind } from './errors';
-import type { Row, SqlValue } from './types';
+import type { QueryResult, SqlValue } from './types';
 
 /** Each operation the worker answers: its arguments and its result. */
 export interface Ops {
   open: { args: { path: string; create: boolean }; result: null };
-  query: { args: { path: string; sql: string; params: SqlValue[] }; result: Row[] };
+  /**
+   * Rows as arrays in column order, the names once. With `supersede`, a later read of the same
+   * key drops this one if it has not started yet.
+   */
+  query: { args: { path: string; sql: string; params: SqlValue[]; supersede?: string }; result: QueryResult };
   insert: { args: { path: string; sql: string; params: SqlValue[] }; result: number };
   /** UPDATE and DELETE: the number of changed rows */
   change: { args: { path: string; sql: string; params: SqlValue[] }; result: number };
@@ -53,9 +57,9 @@ export function transferablesOf(value: unknown): ArrayBuffer[] {
     }
   };
   if (value instanceof Uint8Array) take(value);
-  else if (Array.isArray(value)) {
-    for (const row of value) {
-      if (row && typeof row === 'object') for (const v of Object.values(row)) take(v);
+  else if (value && typeof value === 'object' && Array.isArray((value as QueryResult).rows)) {
+    for (const row of (value as QueryResult).rows) {
+      if (Array.isArray(row)) for (const v of row) take(v);
     }
   }
   return [...found];
