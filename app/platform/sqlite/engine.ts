@@ -80,6 +80,23 @@ function defaultPause(): Promise<void> {
   });
 }
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const utf8 = new TextDecoder();
+
+/** The column readers as the wasm module exports them: pointers and numbers, no conversions. */
+interface RawColumnApi {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
 /** A connection with the statements prepared on it, by SQL text, oldest use first. */
 interface Connection {
   db: SqliteDb;
@@ -158,7 +175,7 @@ export class SqliteEngine {
         const rows: SqlValue[][] = [];
         let sliceStart = this.now();
         while (stmt.step()) {
-          rows.push(stmt.get([]) as SqlValue[]);
+          rows.push(this.readRow(stmt));
           if (this.now() - sliceStart >= this.sliceMs) {
             // requests queue behind this one meanwhile; nothing else runs on the connection
             await this.pause();
@@ -357,6 +374,46 @@ export class SqliteEngine {
       old.finalize();
     }
     return stmt;
+  }
+
+  /**
+   * The values of the current row. Straight from the wasm exports: the checked wrappers cost more
+   * than SQLite's own stepping on a search of a few thousand verses.
+   */
+  private readRow(stmt: PreparedStatement): SqlValue[] {
+    const x = this.sqlite3.wasm.exports as unknown as RawColumnApi;
+    const p = stmt.pointer!;
+    const n = x.sqlite3_column_count(p);
+    const row = new Array<SqlValue>(n);
+    for (let i = 0; i < n; i++) {
+      switch (x.sqlite3_column_type(p, i)) {
+        case SQLITE_INTEGER: {
+          const d = x.sqlite3_column_double(p, i);
+          row[i] = Number.isSafeInteger(d) ? d : BigInt(x.sqlite3_column_int64(p, i));
+          break;
+        }
+        case SQLITE_FLOAT:
+          row[i] = x.sqlite3_column_double(p, i);
+          break;
+        case SQLITE_TEXT: {
+          // the pointer first, then the length, as SQLite asks
+          const at = x.sqlite3_column_text(p, i);
+          const len = x.sqlite3_column_bytes(p, i);
+          row[i] = utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + len));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const at = x.sqlite3_column_blob(p, i);
+          const len = x.sqlite3_column_bytes(p, i);
+          // a copy of its own: the heap moves on at the next step
+          row[i] = len === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + len);
+          break;
+        }
+        default:
+          row[i] = null;
+      }
+    }
+    return row;
   }
 
   /** Ready for its next use: reset, with no values bound. A failed run's error was already thrown. */

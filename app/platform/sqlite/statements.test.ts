@@ -161,6 +161,25 @@ describe('rows', () => {
     ]);
   });
 
+  it.each([
+    ['zero', 'SELECT 0', 0],
+    ['the largest safe integer', 'SELECT 9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['the smallest safe integer', 'SELECT -9007199254740991', -Number.MAX_SAFE_INTEGER],
+    ['one past the safe range', 'SELECT 9007199254740993', 9007199254740993n],
+    ['the smallest integer', 'SELECT -9223372036854775808', -(2n ** 63n)],
+    ['a real', 'SELECT 0.1', 0.1],
+    ['a whole real', 'SELECT 2.0', 2],
+    ['empty text', "SELECT ''", ''],
+    ['text beyond ASCII', "SELECT 'coração 🙏'", 'coração 🙏'],
+    ['text holding a NUL', "SELECT 'a' || char(0) || 'b'", 'a\0b'],
+    ['an empty blob', "SELECT x''", new Uint8Array(0)],
+    ['null', 'SELECT NULL', null],
+  ])('read %s as SQLite stored it', async (_label, sql, value) => {
+    const { sqlite } = await engineWith();
+    const db = await sqlite.openDatabase('database.db');
+    expect((await db.rawQueryArrays(sql)).rows).toEqual([[value]]);
+  });
+
   it('keep columns named like object members as columns, and nothing else readable', async () => {
     const { sqlite } = await engineWith();
     const db = await sqlite.openDatabase('database.db');
