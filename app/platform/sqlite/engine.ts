@@ -172,10 +172,12 @@ export class SqliteEngine {
       const name = normalizeDatabasePath(path);
       const stmt = this.prepare(name, sql, params);
       try {
-        const rows: SqlValue[][] = [];
+        const values: SqlValue[] = [];
+        let rowCount = 0;
         let sliceStart = this.now();
         while (stmt.step()) {
-          rows.push(this.readRow(stmt));
+          this.readRow(stmt, values);
+          rowCount++;
           if (this.now() - sliceStart >= this.sliceMs) {
             // requests queue behind this one meanwhile; nothing else runs on the connection
             await this.pause();
@@ -184,7 +186,7 @@ export class SqliteEngine {
         }
         // named after stepping: a statement kept from before a schema change is compiled again by
         // its first step, and only then are its columns those of the tables as they are now
-        return { columns: stmt.getColumnNames(), rows };
+        return { columns: stmt.getColumnNames(), rowCount, values };
       } finally {
         this.release(stmt);
       }
@@ -377,43 +379,41 @@ export class SqliteEngine {
   }
 
   /**
-   * The values of the current row. Straight from the wasm exports: the checked wrappers cost more
-   * than SQLite's own stepping on a search of a few thousand verses.
+   * Appends the values of the current row. Straight from the wasm exports: the checked wrappers
+   * cost more than SQLite's own stepping on a search of a few thousand verses.
    */
-  private readRow(stmt: PreparedStatement): SqlValue[] {
+  private readRow(stmt: PreparedStatement, out: SqlValue[]): void {
     const x = this.sqlite3.wasm.exports as unknown as RawColumnApi;
     const p = stmt.pointer!;
     const n = x.sqlite3_column_count(p);
-    const row = new Array<SqlValue>(n);
     for (let i = 0; i < n; i++) {
       switch (x.sqlite3_column_type(p, i)) {
         case SQLITE_INTEGER: {
           const d = x.sqlite3_column_double(p, i);
-          row[i] = Number.isSafeInteger(d) ? d : BigInt(x.sqlite3_column_int64(p, i));
+          out.push(Number.isSafeInteger(d) ? d : BigInt(x.sqlite3_column_int64(p, i)));
           break;
         }
         case SQLITE_FLOAT:
-          row[i] = x.sqlite3_column_double(p, i);
+          out.push(x.sqlite3_column_double(p, i));
           break;
         case SQLITE_TEXT: {
           // the pointer first, then the length, as SQLite asks
           const at = x.sqlite3_column_text(p, i);
           const len = x.sqlite3_column_bytes(p, i);
-          row[i] = utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + len));
+          out.push(utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + len)));
           break;
         }
         case SQLITE_BLOB: {
           const at = x.sqlite3_column_blob(p, i);
           const len = x.sqlite3_column_bytes(p, i);
           // a copy of its own: the heap moves on at the next step
-          row[i] = len === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + len);
+          out.push(len === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + len));
           break;
         }
         default:
-          row[i] = null;
+          out.push(null);
       }
     }
-    return row;
   }
 
   /** Ready for its next use: reset, with no values bound. A failed run's error was already thrown. */

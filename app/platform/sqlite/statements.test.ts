@@ -247,11 +247,11 @@ describe('superseded reads', () => {
     );
     release();
 
-    expect(await running).toEqual({ columns: ['id'], rows: [[1], [2], [3]] });
+    expect(await running).toEqual({ columns: ['id'], rowCount: 3, values: [1, 2, 3] });
     expect(await stale).toBeNull();
-    expect(await chapter).toEqual({ columns: ['text'], rows: [['Eram estas']] });
-    expect(await other).toEqual({ columns: ['n'], rows: [[1]] });
-    expect(await newest).toEqual({ columns: ['id'], rows: [[2]] });
+    expect(await chapter).toEqual({ columns: ['text'], rowCount: 1, values: ['Eram estas'] });
+    expect(await other).toEqual({ columns: ['n'], rowCount: 1, values: [1] });
+    expect(await newest).toEqual({ columns: ['id'], rowCount: 1, values: [2] });
     expect(settled).toEqual(['A ok', 'B superseded', 'chapter ok', 'hymns ok', 'C ok']);
   });
 
@@ -263,7 +263,8 @@ describe('superseded reads', () => {
         await engine.handle('query', query('SELECT id FROM verses WHERE id = ?', [id], 'search')),
       ).toEqual({
         columns: ['id'],
-        rows: [[id]],
+        rowCount: 1,
+        values: [id],
       });
     }
   });
