@@ -39,7 +39,7 @@ export interface BenchPage {
     sql: string,
     params: Params[],
     batch: number,
-  ): Promise<Record<'engine' | 'records' | 'arrays', Timed>>;
+  ): Promise<Record<'engine' | 'engineRaw' | 'records' | 'arrays', Timed>>;
   close(): Promise<void>;
 }
 
@@ -99,7 +99,7 @@ export async function openBenchPage(): Promise<BenchPage> {
         sql,
         params,
         batch,
-      ] as const) as Promise<Record<'engine' | 'records' | 'arrays', Timed>>,
+      ] as const) as Promise<Record<'engine' | 'engineRaw' | 'records' | 'arrays', Timed>>,
     ping: (runs) => page.evaluate((n) => (window as unknown as W).__bench.ping(n), runs) as Promise<Timed>,
     execute: (sql) => page.evaluate((s) => (window as unknown as W).__bench.execute(s), sql) as Promise<void>,
     async close() {

@@ -69,10 +69,11 @@ const bench = {
     sql: string,
     params: Params[],
     batch: number,
-  ): Promise<Record<'engine' | 'records' | 'arrays', Timed>> {
+  ): Promise<Record<'engine' | 'engineRaw' | 'records' | 'arrays', Timed>> {
     const db = await client.openDatabase('bench.db');
     const out = {
       engine: { times: [] as number[], rows: 0 },
+      engineRaw: { times: [] as number[], rows: 0 },
       records: { times: [] as number[], rows: 0 },
       arrays: { times: [] as number[], rows: 0 },
     };
@@ -81,6 +82,9 @@ const bench = {
       const e = await ask({ op: 'time', sql, params: slice });
       out.engine.times.push((e.times ?? []).reduce((a, b) => a + b, 0) / batch);
       out.engine.rows = e.rows ?? 0;
+      const raw = await ask({ op: 'time', sql, params: slice, raw: true });
+      out.engineRaw.times.push((raw.times ?? []).reduce((a, b) => a + b, 0) / batch);
+      out.engineRaw.rows = raw.rows ?? 0;
       let t0 = performance.now();
       for (const p of slice) out.records.rows = (await db.rawQuery(sql, p)).length;
       out.records.times.push((performance.now() - t0) / batch);
