@@ -78,6 +78,12 @@ export default tseslint.config(
       ],
     },
   },
+  // the bench page runs in the browser and measures the app's own SQLite client
+  {
+    files: ['bench/browser/**/*.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.worker } },
+    rules: { 'no-restricted-imports': 'off' },
+  },
   // contract tests run the app's clients against the server and the built assets: they import both
   {
     files: ['contract-tests/**/*.ts'],

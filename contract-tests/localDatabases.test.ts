@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BibliaBanco, type Row } from '../app/data/BibliaBanco';
+import { BUSCA_SIMPLES } from '../app/data/buscaVersiculos';
 import {
   Book,
   Capitulo,
@@ -124,6 +125,14 @@ const CHECKS: Record<Method, (b: BibliaBanco, lang: Lang) => Promise<void>> = {
     const rows = await b.recuperarVersiculoPorNome(String(first.text).slice(0, 12));
     expectRows(rows, VERSE, Versiculo.fromMap);
     expect(rows.map((r) => r.id)).toContain(first.id);
+    // the built file carries the search index, and it answers as the plain scan does
+    const db = await b.db;
+    expect(await db.rawQuery("SELECT name FROM sqlite_schema WHERE name = 'verses_fts'")).toHaveLength(1);
+    for (const term of [String(first.text).slice(3, 9), 'the', 'ão', 'Deus', 'DEUS']) {
+      expect(await b.recuperarVersiculoPorNome(term)).toEqual(
+        await db.rawQuery(BUSCA_SIMPLES, [`%${term}%`]),
+      );
+    }
   },
   recuperarDevocional: async (b) => {
     const rows = await b.recuperarDevocional(29, 2);

@@ -19,7 +19,7 @@ import { THEMES } from './content/themes';
 import { LANGS, type Lang } from './content/types';
 
 /** Raise when the layout of an output changes in a way the tool's own file times would not show. */
-const BUILD_VERSION = '1';
+const BUILD_VERSION = '2';
 
 const TOOLS_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = path.resolve(TOOLS_DIR, '..');

@@ -1,6 +1,7 @@
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { Database, Row } from '../platform/sqlite';
+import { buscarVersiculos } from './buscaVersiculos';
 
 export type { Row } from '../platform/sqlite';
 
@@ -116,11 +117,13 @@ export class BibliaBanco {
     );
   }
 
+  /**
+   * The verses whose text holds `texto`, through the search index where the file has one and the
+   * term suits it, with the same rows either way. A call overtaken by a newer one while it still
+   * waited fails with a DatabaseError of kind "superseded", which the caller drops.
+   */
   async recuperarVersiculoPorNome(texto: string): Promise<Row[]> {
-    return (await this.db).rawQuery(
-      `SELECT ${VERSE_COLUMNS} FROM verses v, books b where b.id = v.book and v.testament = b.testament and v.text LIKE ?`,
-      [contains(texto)],
-    );
+    return buscarVersiculos(await this.db, texto);
   }
 
   async recuperarDevocional(dia: number, mes: number): Promise<Row[]> {

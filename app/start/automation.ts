@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { buscarVersiculos, garantirIndiceBusca } from '../data/buscaVersiculos';
 import { adsAutomation } from '../platform/ads';
 import { exposeOnWindow, underAutomation } from '../platform/page';
 import { platform } from '../platform/registry';
@@ -48,7 +49,8 @@ function rootNavigator(): NavigatorState<string> {
 /**
  * Under automation, `window.__app` gives tests the local SQLite facility the app uses, the ad SDK's
  * script and controls (`ads`: `script`, `shown`, `click`, `dismiss`, `requests`; see
- * `platform/ads/browser.ts`), and pushes: `pushNamed(name, args)` a named route with its
+ * `platform/ads/browser.ts`), the verse search over any database file (`search`: `find(path, term)`,
+ * `index(path)` builds its index if missing), and pushes: `pushNamed(name, args)` a named route with its
  * arguments, `push(screenName, args)` a screen by its name with its constructor arguments. Both
  * answer once the route is on the stack; the popped result is not awaited.
  */
@@ -60,6 +62,14 @@ export function exposePlatformForAutomation(): void {
     },
     get ads() {
       return adsAutomation(platform.ads);
+    },
+    search: {
+      async find(path: string, term: string) {
+        return buscarVersiculos(await platform.sqlite.openDatabase(path), term);
+      },
+      async index(path: string) {
+        return garantirIndiceBusca(await platform.sqlite.openDatabase(path));
+      },
     },
     pushNamed(name: string, args?: unknown): void {
       void rootNavigator().pushNamed(name, args);

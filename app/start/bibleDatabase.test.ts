@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseError } from '../platform/sqlite';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { consultaIndice, garantirIndiceBusca } from '../data/buscaVersiculos';
 import { BIBLE_DB, copyShippedBible, installDownloadedBible } from './bibleDatabase';
 
 const HOSTILE = "Nota'); DROP TABLE nota; --";
@@ -84,6 +85,24 @@ describe('installDownloadedBible', () => {
     const after = await contents(sqlite);
     expect(after.first).toMatch(/^In the beginning/);
     expect(after.notes).toEqual([]);
+  });
+});
+
+describe('search index after a swap', () => {
+  it('is built once for a download without one, every verse in it', async () => {
+    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    await installDownloadedBible(sqlite, await english());
+    const db = await sqlite.openDatabase(BIBLE_DB);
+    // waits for the build the swap started, which left nothing to do
+    expect(await garantirIndiceBusca(db)).toBe(false);
+    expect(
+      await db.rawQuery("SELECT name FROM sqlite_schema WHERE name IN ('verses_fts', 'verses_fts_novo')"),
+    ).toEqual([{ name: 'verses_fts' }]);
+    expect(
+      await db.rawQuery('SELECT rowid AS id FROM verses_fts WHERE verses_fts MATCH ?', [
+        consultaIndice('EARTH'),
+      ]),
+    ).toEqual([{ id: 101 }, { id: 102 }]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { garantirIndiceBusca } from '../data/buscaVersiculos';
 import { debugPrint } from '../platform/debug';
 import { DatabaseError, type Database, type SqlitePlatform } from '../platform/sqlite';
 
@@ -115,7 +116,14 @@ export async function installDownloadedBible(sqlite: SqlitePlatform, bytes: Uint
     await sqlite.deleteDatabase(DOWNLOAD_DB).catch(() => undefined);
     throw e;
   }
-  await checkBible(await sqlite.openDatabase(BIBLE_DB));
+  const bible = await sqlite.openDatabase(BIBLE_DB);
+  await checkBible(bible);
+  // a download from before the search index gets one, in batches behind the shell's own queries;
+  // until it is complete the search scans as before
+  void garantirIndiceBusca(bible).then(
+    (built) => built && debugPrint('search index built for the downloaded Bible'),
+    (e: unknown) => debugPrint('search index not built:', e instanceof Error ? e.message : String(e)),
+  );
 }
 
 /** Writes the shipped Bible as the Bible database and opens it. */

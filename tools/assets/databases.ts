@@ -103,6 +103,13 @@ export function fillBibleDb(db: Database.Database, bible: BibleText, content: Bi
   })();
   // the chapter query: book and chapter, delivered in verse order
   db.exec('CREATE INDEX verses_book_chapter ON verses (book, chapter, verse)');
+  // the verse search's trigram index: which verses hold each three-character run of their text,
+  // case folded; the app's search still lets LIKE decide, the index only picks the verses to check
+  db.exec(`
+    CREATE VIRTUAL TABLE verses_fts USING fts5(text, content='', tokenize='trigram', detail=none, columnsize=0);
+    INSERT INTO verses_fts (rowid, text) SELECT id, text FROM verses;
+    INSERT INTO verses_fts (verses_fts) VALUES ('optimize');
+  `);
 
   const insertDevotional = db.prepare(
     'INSERT INTO devocional (id, mensagem, reflexao, oracao, dia, mes) VALUES (?, ?, ?, ?, ?, ?)',

@@ -1,7 +1,16 @@
 import { DatabaseError, DatabaseLockedError, errorFromWire } from './errors';
 import { normalizeDatabasePath } from './paths';
-import type { OpName, Ops, Request, WorkerMessage } from './protocol';
-import type { Database, OpenOptions, SqlParams, SqlitePlatform, SqlValue } from './types';
+import type { OpName, Ops, Request, WireRows, WorkerMessage } from './protocol';
+import type {
+  Database,
+  OpenOptions,
+  QueryOptions,
+  QueryResult,
+  Row,
+  SqlParams,
+  SqlitePlatform,
+  SqlValue,
+} from './types';
 
 /** The channel to the engine: a Worker in the browser, a direct call in tests. */
 export interface SqliteTransport {
@@ -31,6 +40,33 @@ type Call = <K extends OpName>(
 
 const DEFAULT_START_TIMEOUT_MS = 15_000;
 
+/**
+ * What every record inherits: nothing. A column called "__proto__" or "toString" stays a column,
+ * and a missing one reads as undefined. (A record made with a null prototype itself would work
+ * as well, but the engine keeps those as slow dictionaries.)
+ */
+const RECORD = Object.freeze(Object.create(null) as object);
+
+/** Records of a read, made here on the main thread and only for callers that want them. */
+export function toRecords({ columns, rowCount, values }: WireRows): Row[] {
+  const n = columns.length;
+  const out = new Array<Row>(rowCount);
+  for (let r = 0, at = 0; r < rowCount; r++, at += n) {
+    const row = Object.create(RECORD) as Row;
+    for (let i = 0; i < n; i++) row[columns[i]] = values[at + i];
+    out[r] = row;
+  }
+  return out;
+}
+
+/** The rows of a read as arrays in column order. */
+export function toArrays({ columns, rowCount, values }: WireRows): QueryResult {
+  const n = columns.length;
+  const rows = new Array<SqlValue[]>(rowCount);
+  for (let r = 0; r < rowCount; r++) rows[r] = values.slice(r * n, r * n + n);
+  return { columns, rows };
+}
+
 class SharedDatabase implements Database {
   constructor(
     readonly path: string,
@@ -41,8 +77,15 @@ class SharedDatabase implements Database {
     return { path: this.path, sql, params: (params ?? []) as SqlValue[] };
   }
 
-  rawQuery(sql: string, params?: SqlParams) {
-    return this.call('query', this.args(sql, params));
+  private read(sql: string, params: SqlParams | undefined, options: QueryOptions | undefined) {
+    const args = this.args(sql, params);
+    return this.call('query', options?.supersede ? { ...args, supersede: options.supersede } : args);
+  }
+  async rawQuery(sql: string, params?: SqlParams, options?: QueryOptions) {
+    return toRecords(await this.read(sql, params, options));
+  }
+  async rawQueryArrays(sql: string, params?: SqlParams, options?: QueryOptions) {
+    return toArrays(await this.read(sql, params, options));
   }
   rawInsert(sql: string, params?: SqlParams) {
     return this.call('insert', this.args(sql, params));

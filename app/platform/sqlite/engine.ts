@@ -2,7 +2,7 @@ import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sq
 import { DatabaseError } from './errors';
 import { normalizeDatabasePath } from './paths';
 import type { OpName, Ops, Request } from './protocol';
-import type { Row, SqlValue } from './types';
+import type { SqlValue } from './types';
 
 /**
  * Where database files live: the opfs-sahpool pool in the browser, a map of bytes in Node.
@@ -52,6 +52,57 @@ function isCorruption(e: unknown): boolean {
   return code === SQLITE_CORRUPT || code === SQLITE_NOTADB;
 }
 
+export interface EngineOptions {
+  /** prepared statements kept per connection; the least recently used one goes first (default 32) */
+  statementCacheSize?: number;
+  /**
+   * How long a read steps before it lets the thread take further requests (default 12 ms), so
+   * that reads queued behind a long one can be dropped as superseded while it runs.
+   */
+  sliceMs?: number;
+  now?: () => number;
+  /** lets pending messages in; the worker's default is a message-channel round */
+  pause?: () => Promise<void>;
+}
+
+const DEFAULT_STATEMENT_CACHE_SIZE = 32;
+const DEFAULT_SLICE_MS = 12;
+
+function defaultPause(): Promise<void> {
+  // a message round, unlike a nested timeout, is not clamped to 4 ms
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const utf8 = new TextDecoder();
+
+/** The column readers as the wasm module exports them: pointers and numbers, no conversions. */
+interface RawColumnApi {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+/** A connection with the statements prepared on it, by SQL text, oldest use first. */
+interface Connection {
+  db: SqliteDb;
+  statements: Map<string, PreparedStatement>;
+}
+
 type Handlers = { [K in OpName]: (args: Ops[K]['args']) => Ops[K]['result'] | Promise<Ops[K]['result']> };
 
 /**
@@ -60,17 +111,38 @@ type Handlers = { [K in OpName]: (args: Ops[K]['args']) => Ops[K]['result'] | Pr
  * by the memory platform, so tests run the same code as the browser.
  */
 export class SqliteEngine {
-  private readonly conns = new Map<string, SqliteDb>();
+  private readonly conns = new Map<string, Connection>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** the newest read of each supersede key, by arrival number */
+  private readonly newest = new Map<string, number>();
+  private arrivals = 0;
+  private readonly cacheSize: number;
+  private readonly sliceMs: number;
+  private readonly now: () => number;
+  private readonly pause: () => Promise<void>;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly storage: DatabaseStorage,
-  ) {}
+    options: EngineOptions = {},
+  ) {
+    this.cacheSize = Math.max(1, options.statementCacheSize ?? DEFAULT_STATEMENT_CACHE_SIZE);
+    this.sliceMs = options.sliceMs ?? DEFAULT_SLICE_MS;
+    this.now = options.now ?? (() => performance.now());
+    this.pause = options.pause ?? defaultPause;
+  }
 
   handle<K extends OpName>(op: K, args: Ops[K]['args']): Promise<Ops[K]['result']> {
+    const key = op === 'query' ? (args as Ops['query']['args']).supersede : undefined;
+    const arrival = ++this.arrivals;
+    if (typeof key === 'string') this.newest.set(key, arrival);
     const run = async () => {
       try {
+        if (typeof key === 'string') {
+          if (this.newest.get(key) !== arrival)
+            throw new DatabaseError('a newer read took the place of this one', 'superseded');
+          this.newest.delete(key);
+        }
         return await (this.handlers[op] as (a: Ops[K]['args']) => Ops[K]['result'])(args);
       } catch (e) {
         throw this.toDatabaseError(e, (args as { path?: unknown }).path);
@@ -81,6 +153,11 @@ export class SqliteEngine {
     return result;
   }
 
+  /** Statements held prepared on the open connection of a path (for tests). */
+  preparedCount(path: string): number {
+    return this.conns.get(normalizeDatabasePath(path))?.statements.size ?? 0;
+  }
+
   handleRequest(req: Request): Promise<unknown> {
     return this.handle(req.op, req.args as never);
   }
@@ -88,24 +165,30 @@ export class SqliteEngine {
   private readonly handlers: Handlers = {
     open: ({ path, create }) => {
       const name = normalizeDatabasePath(path);
-      if (!this.conns.has(name)) this.conns.set(name, this.openChecked(name, create));
+      if (!this.conns.has(name)) this.conns.set(name, this.connect(name, create));
       return null;
     },
-    query: ({ path, sql, params }) => {
+    query: async ({ path, sql, params }) => {
       const name = normalizeDatabasePath(path);
       const stmt = this.prepare(name, sql, params);
       try {
-        const names = stmt.getColumnNames();
-        const rows: Row[] = [];
+        const values: SqlValue[] = [];
+        let rowCount = 0;
+        let sliceStart = this.now();
         while (stmt.step()) {
-          // no prototype: a column called "__proto__" stays a column
-          const row = Object.create(null) as Row;
-          for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlValue;
-          rows.push(row);
+          this.readRow(stmt, values);
+          rowCount++;
+          if (this.now() - sliceStart >= this.sliceMs) {
+            // requests queue behind this one meanwhile; nothing else runs on the connection
+            await this.pause();
+            sliceStart = this.now();
+          }
         }
-        return rows;
+        // named after stepping: a statement kept from before a schema change is compiled again by
+        // its first step, and only then are its columns those of the tables as they are now
+        return { columns: stmt.getColumnNames(), rowCount, values };
       } finally {
-        stmt.finalize();
+        this.release(stmt);
       }
     },
     insert: (args) => {
@@ -123,7 +206,7 @@ export class SqliteEngine {
         const name = normalizeDatabasePath(args.path);
         if (typeof args.sql !== 'string')
           throw new DatabaseError(`${name}: the SQL must be a string`, 'invalid');
-        this.connection(name).exec(args.sql);
+        this.connection(name).db.exec(args.sql);
       }
       return null;
     },
@@ -180,8 +263,8 @@ export class SqliteEngine {
     },
     export: ({ path }) => {
       const name = normalizeDatabasePath(path);
-      const db = this.conns.get(name);
-      if (db) return this.sqlite3.capi.sqlite3_js_db_export(db);
+      const conn = this.conns.get(name);
+      if (conn) return this.sqlite3.capi.sqlite3_js_db_export(conn.db);
       if (!this.storage.exists(name)) throw new DatabaseError(`${name} does not exist`, 'missing');
       return this.storage.read(name);
     },
@@ -189,13 +272,17 @@ export class SqliteEngine {
   };
 
   /** The open connection of a name, opening an existing file again after an import or close. */
-  private connection(name: string): SqliteDb {
-    let db = this.conns.get(name);
-    if (!db) {
-      db = this.openChecked(name, false);
-      this.conns.set(name, db);
+  private connection(name: string): Connection {
+    let conn = this.conns.get(name);
+    if (!conn) {
+      conn = this.connect(name, false);
+      this.conns.set(name, conn);
     }
-    return db;
+    return conn;
+  }
+
+  private connect(name: string, create: boolean): Connection {
+    return { db: this.openChecked(name, create), statements: new Map() };
   }
 
   private openChecked(name: string, create: boolean): SqliteDb {
@@ -213,19 +300,22 @@ export class SqliteEngine {
   }
 
   private closeConnection(name: string) {
-    const db = this.conns.get(name);
-    if (!db) return;
+    const conn = this.conns.get(name);
+    if (!conn) return;
     this.conns.delete(name);
+    // a statement left unfinalized would keep the file's connection from closing cleanly
+    for (const stmt of conn.statements.values()) stmt.finalize();
+    conn.statements.clear();
     try {
-      this.storage.willClose?.(name, db);
+      this.storage.willClose?.(name, conn.db);
     } finally {
-      db.close();
+      conn.db.close();
     }
   }
 
   private runOne({ path, sql, params }: Ops['change']['args']): { db: SqliteDb; changed: boolean } {
     const name = normalizeDatabasePath(path);
-    const db = this.connection(name);
+    const { db } = this.connection(name);
     const stmt = this.prepare(name, sql, params);
     try {
       const writes = this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0;
@@ -235,7 +325,7 @@ export class SqliteEngine {
       // changes() keeps the count of the last writing statement, so a read must not report it
       return { db, changed: writes && this.sqlite3.capi.sqlite3_changes(db) > 0 };
     } finally {
-      stmt.finalize();
+      this.release(stmt);
     }
   }
 
@@ -243,15 +333,8 @@ export class SqliteEngine {
     if (typeof sql !== 'string') throw new DatabaseError(`${name}: the SQL must be a string`, 'invalid');
     if (!Array.isArray(params))
       throw new DatabaseError(`${name}: parameters must be a list of positional values`, 'invalid');
-    const db = this.connection(name);
-    const stmt = db.prepare(sql);
+    const stmt = this.cachedStatement(name, sql);
     try {
-      if (this.hasSecondStatement(db, sql)) {
-        throw new DatabaseError(
-          `${name}: only one statement may be run here; use execute() without parameters for several`,
-          'invalid',
-        );
-      }
       if (stmt.parameterCount !== params.length) {
         throw new DatabaseError(
           `${name}: the statement takes ${stmt.parameterCount} parameters, ${params.length} given`,
@@ -260,10 +343,86 @@ export class SqliteEngine {
       }
       if (params.length > 0) stmt.bind(params as SqlValue[]);
     } catch (e) {
-      stmt.finalize();
+      this.release(stmt);
       throw e;
     }
     return stmt;
+  }
+
+  /**
+   * The statement of a text, prepared and checked on its first use on this connection and kept
+   * for the next ones, the least recently used finalized beyond the cache's size.
+   */
+  private cachedStatement(name: string, sql: string): PreparedStatement {
+    const { db, statements } = this.connection(name);
+    let stmt = statements.get(sql);
+    if (stmt) {
+      statements.delete(sql);
+      statements.set(sql, stmt);
+      return stmt;
+    }
+    stmt = db.prepare(sql);
+    if (this.hasSecondStatement(db, sql)) {
+      stmt.finalize();
+      throw new DatabaseError(
+        `${name}: only one statement may be run here; use execute() without parameters for several`,
+        'invalid',
+      );
+    }
+    statements.set(sql, stmt);
+    while (statements.size > this.cacheSize) {
+      const [oldest, old] = statements.entries().next().value as [string, PreparedStatement];
+      statements.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  }
+
+  /**
+   * Appends the values of the current row. Straight from the wasm exports: the checked wrappers
+   * cost more than SQLite's own stepping on a search of a few thousand verses.
+   */
+  private readRow(stmt: PreparedStatement, out: SqlValue[]): void {
+    const x = this.sqlite3.wasm.exports as unknown as RawColumnApi;
+    const p = stmt.pointer!;
+    const n = x.sqlite3_column_count(p);
+    for (let i = 0; i < n; i++) {
+      switch (x.sqlite3_column_type(p, i)) {
+        case SQLITE_INTEGER: {
+          const d = x.sqlite3_column_double(p, i);
+          out.push(Number.isSafeInteger(d) ? d : BigInt(x.sqlite3_column_int64(p, i)));
+          break;
+        }
+        case SQLITE_FLOAT:
+          out.push(x.sqlite3_column_double(p, i));
+          break;
+        case SQLITE_TEXT: {
+          // the pointer first, then the length, as SQLite asks
+          const at = x.sqlite3_column_text(p, i);
+          const len = x.sqlite3_column_bytes(p, i);
+          out.push(utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + len)));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const at = x.sqlite3_column_blob(p, i);
+          const len = x.sqlite3_column_bytes(p, i);
+          // a copy of its own: the heap moves on at the next step
+          out.push(len === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + len));
+          break;
+        }
+        default:
+          out.push(null);
+      }
+    }
+  }
+
+  /** Ready for its next use: reset, with no values bound. A failed run's error was already thrown. */
+  private release(stmt: PreparedStatement) {
+    try {
+      stmt.reset(true);
+    } catch {
+      /* reset repeats the error of the step that failed */
+    }
   }
 
   /** prepare() compiles the first statement and drops the rest silently; we refuse the rest instead. */

@@ -10,7 +10,9 @@ export type DatabaseErrorKind =
   /** another tab holds the databases */
   | 'locked'
   /** the database worker failed to start or stopped */
-  | 'unavailable';
+  | 'unavailable'
+  /** a newer read of the same kind took the place of this one before it ran */
+  | 'superseded';
 
 export class DatabaseError extends Error {
   constructor(

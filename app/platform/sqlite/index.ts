@@ -1,4 +1,13 @@
-export type { Database, OpenOptions, Row, SqlParams, SqlitePlatform, SqlValue } from './types';
+export type {
+  Database,
+  OpenOptions,
+  QueryOptions,
+  QueryResult,
+  Row,
+  SqlParams,
+  SqlitePlatform,
+  SqlValue,
+} from './types';
 export { DatabaseError, DatabaseLockedError, LOCKED_MESSAGE, type DatabaseErrorKind } from './errors';
 export { normalizeDatabasePath } from './paths';
 export { createBrowserSqlite } from './browser';

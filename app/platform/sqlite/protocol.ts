@@ -1,10 +1,11 @@
 import { DatabaseError, type DatabaseErrorKind } from './errors';
-import type { Row, SqlValue } from './types';
+import type { SqlValue } from './types';
 
 /** Each operation the worker answers: its arguments and its result. */
 export interface Ops {
   open: { args: { path: string; create: boolean }; result: null };
-  query: { args: { path: string; sql: string; params: SqlValue[] }; result: Row[] };
+  /** With `supersede`, a later read of the same key drops this one if it has not started yet. */
+  query: { args: { path: string; sql: string; params: SqlValue[]; supersede?: string }; result: WireRows };
   insert: { args: { path: string; sql: string; params: SqlValue[] }; result: number };
   /** UPDATE and DELETE: the number of changed rows */
   change: { args: { path: string; sql: string; params: SqlValue[] }; result: number };
@@ -16,6 +17,16 @@ export interface Ops {
   delete: { args: { path: string }; result: null };
   export: { args: { path: string }; result: Uint8Array };
   list: { args: Record<string, never>; result: string[] };
+}
+
+/**
+ * A read's rows as they cross to the main thread: the names once and every value in one flat list,
+ * row after row, so that the copy between threads handles one array instead of one per row.
+ */
+export interface WireRows {
+  columns: string[];
+  rowCount: number;
+  values: SqlValue[];
 }
 
 export type OpName = keyof Ops;
@@ -53,10 +64,8 @@ export function transferablesOf(value: unknown): ArrayBuffer[] {
     }
   };
   if (value instanceof Uint8Array) take(value);
-  else if (Array.isArray(value)) {
-    for (const row of value) {
-      if (row && typeof row === 'object') for (const v of Object.values(row)) take(v);
-    }
+  else if (value && typeof value === 'object' && Array.isArray((value as WireRows).values)) {
+    for (const v of (value as WireRows).values) take(v);
   }
   return [...found];
 }

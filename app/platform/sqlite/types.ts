@@ -4,6 +4,21 @@ export type SqlValue = number | bigint | string | null | Uint8Array;
 /** One result row: alias where the statement gives one, else the column's declared name. */
 export type Row = Record<string, SqlValue>;
 
+/** A read's answer as the worker sends it: the column names once, each row its values in that order. */
+export interface QueryResult {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+export interface QueryOptions {
+  /**
+   * Reads given the same key replace each other: one still waiting behind other statements is
+   * dropped when a newer one of its key arrives, and fails with a DatabaseError of kind
+   * "superseded". A read already running always finishes.
+   */
+  supersede?: string;
+}
+
 /** Positional `?` parameters, in order. */
 export type SqlParams = readonly SqlValue[];
 
@@ -19,7 +34,9 @@ export interface OpenOptions {
 export interface Database {
   /** the normalised name inside the databases directory, e.g. "database.db" */
   readonly path: string;
-  rawQuery(sql: string, params?: SqlParams): Promise<Row[]>;
+  rawQuery(sql: string, params?: SqlParams, options?: QueryOptions): Promise<Row[]>;
+  /** The same read without building a record per row: the names once and the rows as arrays. */
+  rawQueryArrays(sql: string, params?: SqlParams, options?: QueryOptions): Promise<QueryResult>;
   /** the rowid of the inserted row, 0 when the statement inserted nothing */
   rawInsert(sql: string, params?: SqlParams): Promise<number>;
   /** the number of rows changed */
