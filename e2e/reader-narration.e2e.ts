@@ -101,7 +101,7 @@ describe('reader narration', () => {
   });
 
   it('tells the user when the chapter has no narration file', async () => {
-    const { page, narration } = await phone();
+    const { page, errors, narration } = await phone();
     const reader = await pushReader(page, 3);
     await reader.getByRole('button', { name: 'Falada', exact: true }).click();
     const card = page.getByTestId('messageCard');
@@ -111,6 +111,8 @@ describe('reader narration', () => {
     expect(narration).toContainEqual({ url: '/cdn/bibliaudioneura/mulher/genesis-3.mp3', status: 404 });
     await reader.getByTestId('barraPlayer').getByRole('button', { name: 'Tocar', exact: true }).waitFor();
     await screenshot(page, 'reader-narration-missing');
+    // the browser's own line about the 404 is expected, and nothing else
+    expect(errors).toEqual([]);
   });
 
   it("downloads a chapter's narration under a plain name", async () => {
