@@ -51,6 +51,7 @@ interface Picked {
 /** A save dialog that answers as the user would, and the file it writes. */
 function dialog(picked: Picked) {
   const file = {
+    removed: false,
     name: picked.name ?? '',
     written: [] as Blob[],
     closed: false,
@@ -80,6 +81,7 @@ function dialog(picked: Picked) {
       },
     };
     if (picked.canMove !== false) handle.move = async (name) => void (file.name = name);
+    handle.remove = async () => void (file.removed = true);
     return handle;
   };
   return { show, file };
@@ -94,13 +96,15 @@ describe('browser save file, with a save dialog', () => {
   ])('writes the bytes where the user chose: %s', async (_what, picked, finalName) => {
     const { show, file } = dialog(picked);
     const save = createBrowserSaveFile({ showSaveFilePicker: show, document, objectUrls });
-    const result = await save.saveFile(BYTES, {
+    const target = await save.chooseTarget({
       suggestedName: '../genesis1.mp3',
       extension: '.mp3',
       type: 'audio/mpeg',
     });
-    expect(result).toEqual({ kind: 'saved', name: finalName });
+    // the dialog is asked first; nothing is written until the data comes
     expect(file.asked).toEqual([{ suggestedName: 'genesis1.mp3' }]);
+    expect(file.written).toEqual([]);
+    expect(await target!.write(BYTES)).toEqual({ kind: 'saved', name: finalName });
     expect(file.closed).toBe(true);
     expect(file.written).toHaveLength(1);
     expect(new Uint8Array(await file.written[0].arrayBuffer())).toEqual(BYTES);
@@ -111,7 +115,7 @@ describe('browser save file, with a save dialog', () => {
   it('a closed dialog is a cancel and writes nothing', async () => {
     const { show, file } = dialog({ name: null });
     const save = createBrowserSaveFile({ showSaveFilePicker: show, document, objectUrls });
-    expect(await save.saveFile(BYTES, { suggestedName: 'a.mp3' })).toEqual({ kind: 'cancelled' });
+    expect(await save.chooseTarget({ suggestedName: 'a.mp3' })).toBeNull();
     expect(file.written).toEqual([]);
     expect(downloads).toEqual([]);
   });
@@ -119,17 +123,37 @@ describe('browser save file, with a save dialog', () => {
   it('a failed write is an error, and the half-written file is given up', async () => {
     const { show, file } = dialog({ name: 'a.mp3', writeFails: true });
     const save = createBrowserSaveFile({ showSaveFilePicker: show, document, objectUrls });
-    await expect(save.saveFile(BYTES, { suggestedName: 'a.mp3' })).rejects.toThrow(SaveFileError);
+    const target = await save.chooseTarget({ suggestedName: 'a.mp3' });
+    await expect(target!.write(BYTES)).rejects.toThrow(SaveFileError);
     expect(file.aborted).toBe(true);
     expect(file.closed).toBe(false);
+  });
+
+  it('a place given up unwritten is removed', async () => {
+    const { show, file } = dialog({ name: 'a.mp3' });
+    const save = createBrowserSaveFile({ showSaveFilePicker: show, document, objectUrls });
+    await (await save.chooseTarget({ suggestedName: 'a.mp3' }))!.discard();
+    expect(file.removed).toBe(true);
+    expect(file.written).toEqual([]);
+  });
+
+  it('a dialog that fails for another reason is an error', async () => {
+    const save = createBrowserSaveFile({
+      showSaveFilePicker: () =>
+        Promise.reject(new DOMException('Must be handling a user gesture', 'SecurityError')),
+      document,
+      objectUrls,
+    });
+    await expect(save.chooseTarget({ suggestedName: 'a.mp3' })).rejects.toThrow(SaveFileError);
   });
 });
 
 describe('browser save file, without a save dialog', () => {
   it('downloads the bytes under the plain name with the extension, and frees them later', async () => {
     const save = createBrowserSaveFile({ showSaveFilePicker: undefined, document, objectUrls });
-    const result = await save.saveFile(BYTES, { suggestedName: 'sub/dir/genesis1', extension: '.mp3' });
-    expect(result).toEqual({ kind: 'downloaded', name: 'genesis1.mp3' });
+    const target = await save.chooseTarget({ suggestedName: 'sub/dir/genesis1', extension: '.mp3' });
+    expect(downloads).toEqual([]);
+    expect(await target!.write(BYTES)).toEqual({ kind: 'downloaded', name: 'genesis1.mp3' });
     expect(downloads).toHaveLength(1);
     expect(downloads[0].name).toBe('genesis1.mp3');
     expect(new Uint8Array(await downloads[0].blob!.arrayBuffer())).toEqual(BYTES);
@@ -156,16 +180,14 @@ describe('plain file names', () => {
 });
 
 describe('FakeSaveFile', () => {
-  it('keeps what it saves and answers as scripted', async () => {
+  it('keeps what is written to it and answers as scripted', async () => {
     const fake = new FakeSaveFile();
-    expect(await fake.saveFile(BYTES, { suggestedName: 'a', extension: '.mp3' })).toEqual({
-      kind: 'saved',
-      name: 'a.mp3',
-    });
+    const target = await fake.chooseTarget({ suggestedName: 'a', extension: '.mp3' });
+    expect(await target!.write(BYTES)).toEqual({ kind: 'saved', name: 'a.mp3' });
     fake.answer = 'cancelled';
-    expect(await fake.saveFile(BYTES, { suggestedName: 'b.mp3' })).toEqual({ kind: 'cancelled' });
+    expect(await fake.chooseTarget({ suggestedName: 'b.mp3' })).toBeNull();
     fake.error = new SaveFileError('no');
-    await expect(fake.saveFile(BYTES, { suggestedName: 'c.mp3' })).rejects.toThrow('no');
+    await expect(fake.chooseTarget({ suggestedName: 'c.mp3' })).rejects.toThrow('no');
     expect(fake.saved.map((f) => f.name)).toEqual(['a.mp3']);
   });
 });

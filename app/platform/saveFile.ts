@@ -1,8 +1,9 @@
 /**
  * Saving a file where the user picks: the system save dialog where the browser has one
  * (`showSaveFilePicker`), otherwise the browser's own download, which goes wherever the browser
- * puts downloads (and may ask). The caller names the file; the name is reduced to a plain one
- * here as well, so it can never be a path.
+ * puts downloads (and may ask). The place is chosen first and written later: the save dialog
+ * opens only while the user's tap still counts, and a download of the content can outlast that.
+ * Names are reduced to plain ones here as well, so a name can never be a path.
  */
 export type SaveFileResult =
   /** written where the user chose, under `name` */
@@ -21,8 +22,16 @@ export interface SaveFileOptions {
   type?: string;
 }
 
+/** A place the user chose, not written yet. */
+export interface SaveTarget {
+  write(data: Uint8Array): Promise<Exclude<SaveFileResult, { kind: 'cancelled' }>>;
+  /** Gives the place up unwritten, removing the empty file the dialog may have made there. */
+  discard(): Promise<void>;
+}
+
 export interface SaveFile {
-  saveFile(data: Uint8Array, options: SaveFileOptions): Promise<SaveFileResult>;
+  /** Asks where to save; call it straight from the user's tap. Null: closed without a choice. */
+  chooseTarget(options: SaveFileOptions): Promise<SaveTarget | null>;
 }
 
 export class SaveFileError extends Error {
@@ -42,6 +51,8 @@ export interface SavedFileHandle {
   }>;
   /** renames the file; not every browser has it */
   move?(name: string): Promise<void>;
+  /** deletes the file; not every browser has it */
+  remove?(): Promise<void>;
 }
 
 export interface BrowserSaveFileDeps {
@@ -80,63 +91,73 @@ export function createBrowserSaveFile(deps: BrowserSaveFileDeps = {}): SaveFile 
     create: (blob: Blob) => URL.createObjectURL(blob),
     revoke: (url: string) => URL.revokeObjectURL(url),
   };
+  const blobOf = (data: Uint8Array, options: SaveFileOptions) =>
+    new Blob([data as Uint8Array<ArrayBuffer>], { type: options.type ?? 'application/octet-stream' });
 
   async function throughPicker(
     show: NonNullable<BrowserSaveFileDeps['showSaveFilePicker']>,
-    blob: Blob,
     options: SaveFileOptions,
-  ): Promise<SaveFileResult> {
+  ): Promise<SaveTarget | null> {
     let handle: SavedFileHandle;
     try {
       handle = await show({ suggestedName: plainFileName(options.suggestedName) });
     } catch (e) {
-      if (isAbort(e)) return { kind: 'cancelled' };
+      if (isAbort(e)) return null;
       throw new SaveFileError(`The save dialog failed: ${String(e)}`, { cause: e });
     }
-    try {
-      const out = await handle.createWritable();
-      try {
-        await out.write(blob);
-        await out.close();
-      } catch (e) {
-        await out.abort().catch(() => undefined);
-        throw e;
-      }
-      let name = handle.name;
-      const wanted = withExtension(name, options.extension);
-      // a browser that cannot rename keeps the name the user typed
-      if (wanted !== name && typeof handle.move === 'function') {
-        await handle.move(wanted);
-        name = wanted;
-      }
-      return { kind: 'saved', name };
-    } catch (e) {
-      throw new SaveFileError(`The file could not be written: ${String(e)}`, { cause: e });
-    }
+    return {
+      async write(data) {
+        try {
+          const out = await handle.createWritable();
+          try {
+            await out.write(blobOf(data, options));
+            await out.close();
+          } catch (e) {
+            await out.abort().catch(() => undefined);
+            throw e;
+          }
+          let name = handle.name;
+          const wanted = withExtension(name, options.extension);
+          // a browser that cannot rename keeps the name the user typed
+          if (wanted !== name && typeof handle.move === 'function') {
+            await handle.move(wanted);
+            name = wanted;
+          }
+          return { kind: 'saved', name };
+        } catch (e) {
+          throw new SaveFileError(`The file could not be written: ${String(e)}`, { cause: e });
+        }
+      },
+      async discard() {
+        await handle.remove?.().catch(() => undefined);
+      },
+    };
   }
 
-  function throughDownload(blob: Blob, options: SaveFileOptions): SaveFileResult {
-    if (!doc?.body) throw new SaveFileError('There is no page to download from');
+  function throughDownload(options: SaveFileOptions): SaveTarget {
     const name = withExtension(plainFileName(options.suggestedName), options.extension);
-    const url = urls.create(blob);
-    const a = doc.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    doc.body.append(a);
-    a.click();
-    a.remove();
-    setTimeout(() => urls.revoke(url), REVOKE_AFTER_MS);
-    return { kind: 'downloaded', name };
+    return {
+      async write(data) {
+        if (!doc?.body) throw new SaveFileError('There is no page to download from');
+        const url = urls.create(blobOf(data, options));
+        const a = doc.createElement('a');
+        a.href = url;
+        a.download = name;
+        a.rel = 'noopener';
+        a.style.display = 'none';
+        doc.body.append(a);
+        a.click();
+        a.remove();
+        setTimeout(() => urls.revoke(url), REVOKE_AFTER_MS);
+        return { kind: 'downloaded', name };
+      },
+      async discard() {},
+    };
   }
 
   return {
-    async saveFile(data, options) {
-      const blob = new Blob([data as Uint8Array<ArrayBuffer>], {
-        type: options.type ?? 'application/octet-stream',
-      });
-      return picker ? throughPicker(picker, blob, options) : throughDownload(blob, options);
+    async chooseTarget(options) {
+      return picker ? throughPicker(picker, options) : throughDownload(options);
     },
   };
 }
@@ -148,19 +169,31 @@ export interface FakeSavedFile {
 }
 
 /**
- * Test double: keeps every file it is given. `answer` says how the next saves end ('saved' by
- * default), `error` makes them reject.
+ * Test double: keeps every file written to it. `answer` says how the next choices end ('saved' by
+ * default; 'cancelled' is a closed dialog), `error` makes the choice reject and `writeError` the
+ * write. `discarded` counts places given up.
  */
 export class FakeSaveFile implements SaveFile {
   readonly saved: FakeSavedFile[] = [];
   answer: SaveFileResult['kind'] = 'saved';
   error: Error | null = null;
+  writeError: Error | null = null;
+  chosen = 0;
+  discarded = 0;
 
-  async saveFile(data: Uint8Array, options: SaveFileOptions): Promise<SaveFileResult> {
+  async chooseTarget(options: SaveFileOptions): Promise<SaveTarget | null> {
     if (this.error) throw this.error;
-    if (this.answer === 'cancelled') return { kind: 'cancelled' };
+    if (this.answer === 'cancelled') return null;
+    const kind = this.answer;
+    this.chosen++;
     const name = withExtension(plainFileName(options.suggestedName), options.extension);
-    this.saved.push({ name, data: data.slice(), options });
-    return { kind: this.answer, name };
+    return {
+      write: async (data) => {
+        if (this.writeError) throw this.writeError;
+        this.saved.push({ name, data: data.slice(), options });
+        return { kind, name };
+      },
+      discard: async () => void this.discarded++,
+    };
   }
 }

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAds } from '../platform/ads';
 import { FakeAudio } from '../platform/audio';
 import { setDebugOutput } from '../platform/debug';
@@ -70,6 +70,12 @@ beforeEach(async () => {
   return () => setDebugOutput(null);
 });
 
+// every reader a test opened is closed after it, so none of its timers reaches the next test
+const opened: _LeituradabibliaState[] = [];
+afterEach(() => {
+  for (const s of opened.splice(0)) unmountForTest(s);
+});
+
 function context(): Partial<BuildContext> {
   return {
     mediaQuery: { size: { width: 412, height: 915 } } as BuildContext['mediaQuery'],
@@ -88,6 +94,7 @@ async function open(bookIndex = 0, chapter = 1) {
       context: context(),
     },
   );
+  opened.push(s);
   await settle();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return s;
@@ -296,7 +303,8 @@ describe('narration download', () => {
       true,
       () => (served = () => Promise.reject(new HttpError('x', 404, 'GET failed with 404'))),
     ],
-    ['a failed save', true, () => (save.error = new Error('disk full'))],
+    ['a failed write', true, () => (save.writeError = new Error('disk full'))],
+    ['a save dialog that fails', true, () => (save.error = new Error('not allowed'))],
   ])(
     '%s closes the dialog and leaves no temporary file; the user is told: %s',
     async (_what, told, breakIt) => {

@@ -14,6 +14,7 @@ import {
   statefulScreen,
   tr,
   type BuildContext,
+  type ProgressDialogHandle,
 } from '../platform/toolkit';
 import { baixarNarracao } from './downloadDaNarracao';
 import {
@@ -662,17 +663,20 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     const pagina = this._paginaDoUrl;
     if (endereco === null || pagina === null || this._baixando) return;
     this._baixando = true;
-    const dialogo = showProgressDialog({ context: this.context, message: tr('fazendodownloaddoaudio') });
+    let dialogo: ProgressDialogHandle | null = null;
     try {
       const salvo = await baixarNarracao({
         endereco,
         nomeDoArquivo: nomeDoArquivoDaNarracao(pagina),
-        progresso: (p) => dialogo.update(p),
-        baixado: () => dialogo.close(),
+        progresso: {
+          abrir: () =>
+            (dialogo = showProgressDialog({ context: this.context, message: tr('fazendodownloaddoaudio') })),
+          atualizar: (p) => dialogo?.update(p),
+          fechar: () => dialogo?.close(),
+        },
       });
       if (salvo.kind === 'cancelled') debugPrint('Erro: the save dialog was closed without a choice');
     } catch (e) {
-      dialogo.close();
       debugPrint('Erro:', e);
       if (!this.mounted) return;
       this._alertaURlErro();
