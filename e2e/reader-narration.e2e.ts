@@ -46,7 +46,7 @@ describe('reader narration', () => {
     for (const p of opened.splice(0)) await p.context.close();
   });
 
-  async function phone(options: { noSaveDialog?: boolean } = {}): Promise<Phone> {
+  async function phone(options: { saveDialog?: 'none' | 'double' } = {}): Promise<Phone> {
     const { context, page, errors } = await newPhone();
     const narration: Phone['narration'] = [];
     page.on('response', (r) => {
@@ -56,11 +56,33 @@ describe('reader narration', () => {
     const p = { context, page, errors, narration };
     opened.push(p);
     await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
-    if (options.noSaveDialog) {
+    if (options.saveDialog === 'none') {
       // a browser without the save dialog: the file goes through a download
       await page.addInitScript(() => {
         delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
         delete (Window.prototype as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+      });
+    }
+    if (options.saveDialog === 'double') {
+      // the browser's save dialog as a double: the user types "Narração", the file is kept in memory
+      await page.addInitScript(() => {
+        const w = window as unknown as { showSaveFilePicker: unknown; __saved: unknown[] };
+        w.__saved = [];
+        w.showSaveFilePicker = async (options: unknown) => {
+          const file = { asked: options, name: 'Narração', size: 0, type: '' };
+          w.__saved.push(file);
+          return {
+            get name() {
+              return file.name;
+            },
+            createWritable: async () => ({
+              write: async (blob: Blob) => void ((file.size = blob.size), (file.type = blob.type)),
+              close: async () => undefined,
+              abort: async () => undefined,
+            }),
+            move: async (name: string) => void (file.name = name),
+          };
+        };
       });
     }
     await putDatabase(page);
@@ -116,7 +138,7 @@ describe('reader narration', () => {
   });
 
   it("downloads a chapter's narration under a plain name", async () => {
-    const { page, errors } = await phone({ noSaveDialog: true });
+    const { page, errors } = await phone({ saveDialog: 'none' });
     const reader = await pushReader(page, 2);
     await reader.getByRole('button', { name: 'Falada', exact: true }).click();
     const bar = reader.getByTestId('barraPlayer');
@@ -151,6 +173,27 @@ describe('reader narration', () => {
     await expect.poll(() => page.getByTestId('progressDialog').count()).toBe(0);
     expect(await page.getByTestId('messageCard').count()).toBe(0);
     await screenshot(page, 'reader-narration-downloaded');
+    expect(errors).toEqual([]);
+  });
+
+  it('saves a chapter\'s narration where the save dialog says, with ".mp3" added to the typed name', async () => {
+    const { page, errors } = await phone({ saveDialog: 'double' });
+    const reader = await pushReader(page, 1);
+    await reader.getByRole('button', { name: 'Falada', exact: true }).click();
+    const bar = reader.getByTestId('barraPlayer');
+    await expect.poll(() => bar.getByText(/^0:0[1-9]$/).count()).toBe(1);
+    await bar.getByRole('button', { name: 'Baixar', exact: true }).click();
+    const saved = () =>
+      page.evaluate(() => (window as unknown as { __saved: { name: string; size: number }[] }).__saved);
+    await expect.poll(async () => (await saved())[0]?.size ?? 0).toBeGreaterThan(0);
+    const served = await page.evaluate(
+      async () => (await (await fetch('/cdn/bibliaudioneura/mulher/genesis-1.mp3')).arrayBuffer()).byteLength,
+    );
+    expect(await saved()).toEqual([
+      { asked: { suggestedName: 'genesis1.mp3' }, name: 'Narração.mp3', size: served, type: 'audio/mpeg' },
+    ]);
+    await expect.poll(() => page.getByTestId('progressDialog').count()).toBe(0);
+    expect(await page.getByTestId('messageCard').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
