@@ -33,10 +33,17 @@ export async function newPhone(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error' && !isMissingNarration(m.location().url)) errors.push(m.text());
   });
   return { context, page, errors };
 }
+
+/**
+ * The reader loads the narration of every page it turns to, and the sample content tree has files
+ * for a few chapters only: the browser's line about another chapter's 404 is no fault.
+ */
+const isMissingNarration = (url: string) =>
+  /\/bibliaudioneura(Ingles|Espanhol)?\/[^/]+\/[^/]+\.mp3$/.test(url);
 
 export async function screenshot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });

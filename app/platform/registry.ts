@@ -17,6 +17,7 @@ import { createOpfsFileSystem, type FileSystem } from './fs';
 import { createBrowserLinks, type Links } from './links';
 import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
 import { createBrowserReview, type InAppReview } from './review';
+import { createBrowserSaveFile, type SaveFile } from './saveFile';
 import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
@@ -38,6 +39,8 @@ export interface Platform {
   /** text-to-speech; each screen makes its own engine */
   speech: Speech;
   share: Share;
+  /** saving a file where the user picks */
+  saveFile: SaveFile;
   /** links opened outside the app */
   links: Links;
   /** streaming audio; each screen makes its own player */
@@ -67,6 +70,7 @@ const browser: Factories = {
   push: () => createBrowserPush(),
   speech: () => createBrowserSpeech(),
   share: () => createBrowserShare(),
+  saveFile: () => createBrowserSaveFile(),
   links: () => createBrowserLinks(),
   audio: () => createBrowserAudio(),
   review: () => createBrowserReview(),

@@ -71,7 +71,12 @@ beforeEach(async () => {
   void nav.push(route);
 });
 
-afterEach(() => void vi.useRealTimers());
+// every reader a test opened is closed after it, so none of its timers reaches the next test
+const opened: _LeituradabibliaState[] = [];
+afterEach(() => {
+  for (const s of opened.splice(0)) unmountForTest(s);
+  vi.useRealTimers();
+});
 
 const pages = () => nav.routes.map((r) => r.name ?? 'loading');
 
@@ -87,6 +92,7 @@ function context(): Partial<BuildContext> {
 
 async function open(args: LeituradabibliaArgs) {
   const s = mountForTest(new _LeituradabibliaState(args), { context: context() });
+  opened.push(s);
   await settle();
   return s;
 }

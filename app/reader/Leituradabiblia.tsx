@@ -5,19 +5,25 @@ import { BibliaBanco } from '../data/BibliaBanco';
 import { Book, Capitulo, Versiculo } from '../data/model';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
+import { settings } from '../platform/settings';
 import type { SpeechEngine } from '../platform/speech';
 import {
   Colors,
   showBottomSheet,
   showDialog,
+  showFailure,
   showMessageCard,
+  showProgressDialog,
   State,
   statefulScreen,
+  tr,
   type BuildContext,
   type PersistentBottomSheetController,
+  type ProgressDialogHandle,
 } from '../platform/toolkit';
 import { AutoScroll, listaDoController } from './autoScroll';
 import { DialogAnotacao } from './DialogAnotacao';
+import { baixarNarracao } from './downloadDaNarracao';
 import {
   fonteDaPinca,
   proximoTema,
@@ -28,6 +34,15 @@ import {
 } from './ferramentasLeitura';
 import { FUNDO_FOLHA, folhaCores, folhaFerramentas, folhaFonte, popupSelecione } from './folhasLeitura';
 import { CORES_MARCA } from './marcas';
+import {
+  VOZES,
+  enderecoDaNarracao,
+  idiomaDaNarracao,
+  nomeDoArquivoDaNarracao,
+  velocidadeDaEscolha,
+  type IdiomaDaNarracao,
+  type PaginaNarrada,
+} from './narracao';
 import { PageManager } from './PageManager';
 import {
   alertaDesmarcado,
@@ -128,6 +143,8 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   isEnglish = false;
   isSpanish = false;
   url: string | null = null;
+  /** the page, language and voice `url` was composed for */
+  _paginaDoUrl: PaginaNarrada | null = null;
   /** the end-of-chapter 300x250 banner with its chapter-change reset */
   readonly bannerFinal = new MediumRectangleBanner(this, this.config.tela);
   /** the interstitial that leaving by the back control may show */
@@ -152,6 +169,10 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     ativo: () => this.autoScrollAtivo,
     terminou: () => this._fimAutoScroll(),
   });
+  /** narration composers waiting for their second; each runs once */
+  private readonly _composicoes = new Set<ReturnType<typeof setTimeout>>();
+  /** a narration download is under way */
+  private _baixando = false;
 
   get _bannerFinal() {
     return this.bannerFinal._bannerFinal;
@@ -171,6 +192,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     this.snackMarcado = { title: this.texto('gravado'), text: this.texto('capitulomarcadocomolido') };
     this.snackDesmarcado = { title: this.texto('desmacado'), text: this.texto('capitulodesmarcado') };
     this._pageManager = new PageManager();
+    this._pageManager.loadFailureNotifier.addListener(this._aoFalharNarracao);
     this._addCategoriaMenu();
     this.voiceIndex = 1;
     this.initTts();
@@ -876,21 +898,115 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     showMessageCard('failure', this.snackDesmarcado.title, this.snackDesmarcado.text);
   }
 
-  /** Composes the page's narration address and loads it, one second later, without playing. */
+  /**
+   * Composes the page's narration address and loads it, one second later, without playing.
+   * `bookName` is the name the reader shows; the address takes the book picker's name of the
+   * shown book, by its index, since the databases spell the books their own way.
+   */
   addUrl(bookName: string, chapter: number, voice: string) {
-    void bookName;
-    void chapter;
-    void voice;
+    if (this.isEnglish) this.addUrlIngles(bookName, chapter, voice);
+    else if (this.isSpanish) this.addUrlEspanhol(bookName, chapter, voice);
+    else this._comporNarracao('portugues', chapter, voice);
   }
+
+  addUrlIngles(bookName: string, chapter: number, voice: string) {
+    void bookName;
+    this._comporNarracao('ingles', chapter, voice);
+  }
+
+  addUrlEspanhol(bookName: string, chapter: number, voice: string) {
+    void bookName;
+    this._comporNarracao('espanhol', chapter, voice);
+  }
+
+  /**
+   * A new address plays in a new player at normal speed, so the speed choice goes back to 1.0.
+   * Later changes do not cancel earlier ones: each loads in turn and the last one stays.
+   */
+  private _comporNarracao(idioma: IdiomaDaNarracao, capitulo: number, voz: string) {
+    this.setState(() => (this._valortroll = 0));
+    const pagina: PaginaNarrada = { idioma, voz, livro: this.versiculoid, capitulo };
+    const timer = setTimeout(() => {
+      this._composicoes.delete(timer);
+      if (this.mounted) this._carregarNarracao(pagina);
+    }, 1000);
+    this._composicoes.add(timer);
+  }
+
+  private _carregarNarracao(pagina: PaginaNarrada) {
+    try {
+      this._pageManager.stop();
+      void this._pageManager.iniciar();
+      const endereco = enderecoDaNarracao(settings().contentBase, pagina);
+      this.setState(() => {
+        this.url = endereco;
+        this._paginaDoUrl = pagina;
+      });
+      void this._pageManager.url(endereco);
+    } catch (e) {
+      debugPrint('narration not loaded:', e);
+      this._alertaURlErro();
+    }
+  }
+
+  /** A narration that did not load is told while the player bar is up; reading on is not interrupted. */
+  private readonly _aoFalharNarracao = () => {
+    if (this.mounted && this.mostrarplay) this._alertaURlErro();
+  };
+
+  /** The narration failure message. */
+  _alertaURlErro() {
+    showFailure(tr('seminternet'), tr('naofoipossivelcarregaraudios'));
+  }
+
   /** The speed and voice choices of the player bar. */
   _escolherVelocidade(i: number) {
+    this._pageManager
+      .velocidade(velocidadeDaEscolha(i))
+      .catch((e: unknown) => debugPrint('speed not set:', e));
     this.setState(() => (this._valortroll = i));
   }
+
   _escolherVoz(i: number) {
-    this.setState(() => (this.voiceIndex = i));
+    const voz = VOZES[idiomaDaNarracao(tr('liguagem'))][i];
+    if (voz === undefined) return;
+    this.setState(() => {
+      this.voiceName = voz;
+      this.voiceIndex = i;
+    });
+    this.addUrl(this.nomedolivro, this.capituloid, voz);
   }
-  /** Saves the composed narration of the page; nothing while no address has been composed. */
-  _downloadAndSaveAsFile() {}
+
+  /**
+   * Downloads the composed narration, with its progress, and offers it to be saved where the user
+   * picks; nothing while no address has been composed. A failure is told; a closed dialog is not.
+   */
+  async _downloadAndSaveAsFile() {
+    const endereco = this.url;
+    const pagina = this._paginaDoUrl;
+    if (endereco === null || pagina === null || this._baixando) return;
+    this._baixando = true;
+    let dialogo: ProgressDialogHandle | null = null;
+    try {
+      const salvo = await baixarNarracao({
+        endereco,
+        nomeDoArquivo: nomeDoArquivoDaNarracao(pagina),
+        progresso: {
+          abrir: () =>
+            (dialogo = showProgressDialog({ context: this.context, message: tr('fazendodownloaddoaudio') })),
+          atualizar: (p) => dialogo?.update(p),
+          fechar: () => dialogo?.close(),
+        },
+      });
+      if (salvo.kind === 'cancelled') debugPrint('Erro: the save dialog was closed without a choice');
+    } catch (e) {
+      debugPrint('Erro:', e);
+      if (!this.mounted) return;
+      this._alertaURlErro();
+    } finally {
+      this._baixando = false;
+    }
+  }
 
   /** The player bar's play control: narration and auto-scroll start together. */
   _tocarPlay() {
@@ -948,6 +1064,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 
   override dispose() {
+    for (const timer of this._composicoes) clearTimeout(timer);
+    this._composicoes.clear();
+    this._pageManager.loadFailureNotifier.removeListener(this._aoFalharNarracao);
     void this.ttsEngine.stop();
     this.ttsEngine.dispose();
     this._pageManager.dispose();

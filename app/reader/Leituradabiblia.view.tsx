@@ -17,15 +17,14 @@ import { monetizar } from '../data/monetizarValues';
 import { Colors, useListenable, type BuildContext } from '../platform/toolkit';
 import type { _LeituradabibliaState } from './Leituradabiblia';
 import { corDaMarca } from './marcas';
+import { VOZES } from './narracao';
 import { ButtonState, type PageManager } from './PageManager';
 
 const PINK_BUTTON = Colors.pink400;
 
 /** The voices of the player bar, by edition. */
 export function vozes(s: Pick<_LeituradabibliaState, 'isEnglish' | 'isSpanish'>): readonly string[] {
-  if (s.isEnglish) return ['Andrew', 'Ava'];
-  if (s.isSpanish) return ['Alvaro', 'Abril'];
-  return ['Antonio', 'Francisca', 'Fabio', 'Elza'];
+  return VOZES[s.isEnglish ? 'ingles' : s.isSpanish ? 'espanhol' : 'portugues'];
 }
 
 /** The strip images: 30 square on screens up to 800 high, else 40. */
@@ -371,7 +370,7 @@ function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: Page
         </Select>
         <IconButton
           aria-label="Baixar"
-          onClick={() => s._downloadAndSaveAsFile()}
+          onClick={() => void s._downloadAndSaveAsFile()}
           sx={{ color: Colors.white }}
         >
           <CloudDownloadIcon sx={{ fontSize: 33 }} />

@@ -83,6 +83,35 @@ describe('PageManager', () => {
     expect(audio.last.calls.some((c) => c.op === 'play')).toBe(false);
   });
 
+  it.each<[string, (pm: PageManager, p: FakeAudioPlayer) => void | Promise<void>, boolean]>([
+    ['an error answer', (_pm, p) => p.failLoad('404'), true],
+    ['a newer load', (pm) => void pm.url('https://cdn.test/b.mp3'), false],
+    ['a stop', (pm) => pm.stop(), false],
+    ['a new player', (pm) => void pm.iniciar(), false],
+    ['a release', (pm) => pm.dispose(), false],
+  ])(
+    'a load ended by %s reaches the failure notifier only when it failed by itself (%s)',
+    async (_what, end, told) => {
+      const pm = new PageManager();
+      const heard: unknown[] = [];
+      pm.loadFailureNotifier.addListener(() => heard.push(pm.loadFailureNotifier.value));
+      const loading = pm.url('https://cdn.test/a.mp3');
+      const player = audio.last;
+      await end(pm, player);
+      await expect(loading).resolves.toBeUndefined();
+      expect(heard).toEqual(told ? [{ address: 'https://cdn.test/a.mp3', error: expect.any(Error) }] : []);
+    },
+  );
+
+  it('tells the notifier of every failed load, the same address twice included', async () => {
+    const pm = new PageManager();
+    let heard = 0;
+    pm.loadFailureNotifier.addListener(() => heard++);
+    await pm.url('ftp://cdn.test/a.mp3');
+    await pm.url('ftp://cdn.test/a.mp3');
+    expect(heard).toBe(2);
+  });
+
   it('prints a text that is no address and completes normally', async () => {
     const pm = new PageManager();
     await expect(pm.url('javascript:alert(1)')).resolves.toBeUndefined();

@@ -1,4 +1,4 @@
-import type { AudioPlayer, PlayerState, Unsubscribe } from '../platform/audio';
+import { AudioLoadError, type AudioPlayer, type PlayerState, type Unsubscribe } from '../platform/audio';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { ValueNotifier } from '../platform/toolkit';
@@ -14,6 +14,12 @@ export class ProgressBarState {
 }
 
 /** What the play button shows; screens test the index (above 1: busy, 1: pause, 0: play). */
+/** A load that failed for a reason of its own (not one a newer load, a stop or a release cut off). */
+export interface LoadFailure {
+  readonly address: string;
+  readonly error: unknown;
+}
+
 export enum ButtonState {
   paused = 0,
   playing = 1,
@@ -27,6 +33,11 @@ export enum ButtonState {
 export class PageManager {
   readonly progressNotifier = new ValueNotifier(new ProgressBarState(0, 0, 0));
   readonly buttonNotifier = new ValueNotifier(ButtonState.paused);
+  /**
+   * The last failed load, a new value for each, so a screen can tell the user; `url` itself never
+   * raises, which callers that only want a silent failure rely on.
+   */
+  readonly loadFailureNotifier = new ValueNotifier<LoadFailure | null>(null);
   private _audioPlayer!: AudioPlayer;
   private subscriptions: Unsubscribe[] = [];
 
@@ -77,10 +88,13 @@ export class PageManager {
 
   /** Loads `address` into the player; a failure is printed, never passed on. Never starts playback. */
   async url(address: string): Promise<void> {
+    const player = this._audioPlayer;
     try {
-      await this._audioPlayer.setUrl(address);
+      await player.setUrl(address);
     } catch (e) {
       debugPrint('Error loading audio source:', e);
+      const cutOff = e instanceof AudioLoadError && e.reason === 'interrupted';
+      if (!cutOff && player === this._audioPlayer) this.loadFailureNotifier.value = { address, error: e };
     }
   }
 
