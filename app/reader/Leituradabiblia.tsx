@@ -37,7 +37,6 @@ import { CORES_MARCA } from './marcas';
 import {
   VOZES,
   enderecoDaNarracao,
-  idiomaDaNarracao,
   nomeDoArquivoDaNarracao,
   velocidadeDaEscolha,
   type IdiomaDaNarracao,
@@ -899,7 +898,8 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 
   /**
-   * Composes the page's narration address and loads it, one second later, without playing.
+   * Composes the page's narration address and loads it, the reader's narration delay later
+   * (a second; the twin's three), without playing. The twin narrates in Portuguese only.
    * `bookName` is the name the reader shows; the address takes the book picker's name of the
    * shown book, by its index, since the databases spell the books their own way.
    */
@@ -929,7 +929,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     const timer = setTimeout(() => {
       this._composicoes.delete(timer);
       if (this.mounted) this._carregarNarracao(pagina);
-    }, 1000);
+    }, this.config.atrasoNarracaoMs);
     this._composicoes.add(timer);
   }
 
@@ -956,7 +956,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   /** The narration failure message. */
   _alertaURlErro() {
-    showFailure(tr('seminternet'), tr('naofoipossivelcarregaraudios'));
+    showFailure(this.texto('seminternet'), this.texto('naofoipossivelcarregaraudios'));
   }
 
   /** The speed and voice choices of the player bar. */
@@ -968,7 +968,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 
   _escolherVoz(i: number) {
-    const voz = VOZES[idiomaDaNarracao(tr('liguagem'))][i];
+    const voz = VOZES[edicaoDoLeitor(this.config)][i];
     if (voz === undefined) return;
     this.setState(() => {
       this.voiceName = voz;

@@ -15,11 +15,13 @@ import {
   noTransition,
   scaffoldMessenger,
   setStrings,
+  unmountForTest,
   type BuildContext,
   type MessageKind,
 } from '../platform/toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { _LeituradabibliaState } from './Leituradabiblia';
 import { _LerBibliaAvState } from './LerBibliaAv';
 import { favoritoxItem, marcacaoItem } from './records';
 
@@ -62,6 +64,7 @@ const settle = async () => {
 let prefs: SharedPreferences;
 let speech: FakeSpeech;
 let share: FakeShare;
+let audio: FakeAudio;
 let nav: NavigatorState;
 let route: Route;
 
@@ -70,11 +73,12 @@ beforeEach(async () => {
   prefs = createMemoryPreferences();
   speech = new FakeSpeech();
   share = new FakeShare();
+  audio = new FakeAudio();
   platform.use({
     preferences: prefs,
     speech,
     share,
-    audio: new FakeAudio(),
+    audio,
     wakeLock: createFakeWakeLock(),
     ads: new FakeAds(),
   });
@@ -200,5 +204,76 @@ describe('the twin’s tools in the English edition', () => {
     s._ferramentaFalar();
     expect(await speech.engine.untilSpeaking()).toBe('\n\nHe makes me lie down');
     expect(speech.engine.calls.find((c) => c[0] === 'setLanguage')).toEqual(['setLanguage', 'pt-BR']);
+  });
+});
+
+describe('the twin’s narration', () => {
+  const loaded = () =>
+    audio.players.flatMap((p) => p.calls.filter((c) => c.op === 'setUrl').map((c) => c.url));
+
+  it.each([
+    [
+      'the twin',
+      true,
+      3000,
+      '/cdn/bibliaudioneura/mulher/salmos-23.mp3',
+      '/cdn/bibliaudioneura/homem/salmos-23.mp3',
+    ],
+    [
+      'the chapter reader',
+      false,
+      1000,
+      '/cdn/bibliaudioneuraIngles/Ava/psalms-23.mp3',
+      '/cdn/bibliaudioneuraIngles/Andrew/psalms-23.mp3',
+    ],
+  ])(
+    '%s in the English edition: its narration, its delay and its first voice',
+    async (_name, twin, delay, first, voice0) => {
+      const s = twin
+        ? mountForTest(new _LerBibliaAvState(), { context: context(['18', '23', 'Salmos', '2']) })
+        : mountForTest(
+            new _LeituradabibliaState({ bookIndex: 18, chapter: 23, bookName: 'Salmos', fromBookmark: 0 }),
+            {
+              context: context(undefined),
+            },
+          );
+      await settle();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      s._tocarCategoria(6); // the narration entry
+      vi.advanceTimersByTime(delay - 1);
+      // the twin's opening request was made before the clock was faked, so it is still waiting
+      expect(loaded()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(loaded()).toEqual([first]);
+      s._escolherVoz(0);
+      vi.advanceTimersByTime(delay);
+      expect(s.url).toBe(voice0);
+      unmountForTest(s);
+    },
+  );
+
+  it('opened at a chapter, the twin loads that chapter three seconds later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = mountForTest(new _LerBibliaAvState(), { context: context(['18', '24', 'Salmos', '0']) });
+    vi.advanceTimersByTime(2999);
+    expect(loaded()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(s.url).toBe('/cdn/bibliaudioneura/mulher/salmos-24.mp3');
+    unmountForTest(s);
+  });
+
+  it('a narration that does not load is told in Portuguese', async () => {
+    const s = await openTwin();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    s._tocarCategoria(6);
+    vi.advanceTimersByTime(3000);
+    audio.last.failLoad('404');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(card()).toMatchObject({
+      title: 'Sem internet!!',
+      text: 'Não foi possivel carregar os audios da bíblia falada, ',
+    });
+    unmountForTest(s);
   });
 });

@@ -1,4 +1,5 @@
 import { tr } from '../platform/toolkit';
+import { idiomaDaNarracao, type IdiomaDaNarracao } from './narracao';
 
 /**
  * What the two readers show and do differently. There is one reader implementation
@@ -117,9 +118,6 @@ export const TEXTOS_LER_BIBLIA_AV: ReaderTexts = {
   compartilharvejamais: fixo('Veja mais apps interessantes em'),
 };
 
-/** The language of the Bible database file, as the `liguagem` key gives it. */
-export type Edicao = 'portugues' | 'ingles' | 'espanhol';
-
 export interface ReaderConfig {
   /** the screen's name: its root's test id and the placements its ads are reported under */
   readonly tela: 'Leituradabiblia' | 'LerBibliaAv';
@@ -168,8 +166,6 @@ export const CONFIG_LER_BIBLIA_AV: ReaderConfig = {
 };
 
 /** The edition a reader speaks and narrates in: the database's, or Portuguese always. */
-export function edicaoDoLeitor(config: ReaderConfig): Edicao {
-  if (config.lingua === 'portugues') return 'portugues';
-  const liguagem = tr('liguagem');
-  return liguagem === 'ingles' || liguagem === 'espanhol' ? liguagem : 'portugues';
+export function edicaoDoLeitor(config: ReaderConfig): IdiomaDaNarracao {
+  return config.lingua === 'portugues' ? 'portugues' : idiomaDaNarracao(tr('liguagem'));
 }
