@@ -6,6 +6,8 @@ interface Phone {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  /** the narration files the page asked for, with their answers */
+  narration: { url: string; status: number }[];
 }
 
 type AppWindow = {
@@ -81,7 +83,12 @@ describe('Portuguese-only twin reader', () => {
   });
 
   async function englishPhone() {
-    const p = await newPhone({ locale: 'en-US' });
+    const phone = await newPhone({ locale: 'en-US' });
+    const p = { ...phone, narration: [] as Phone['narration'] };
+    p.page.on('response', (r) => {
+      if (r.url().includes('/bibliaudioneura'))
+        p.narration.push({ url: new URL(r.url()).pathname, status: r.status() });
+    });
     opened.push(p);
     // a share sheet that records what it is handed
     await p.page.addInitScript(() => {
@@ -221,6 +228,30 @@ describe('Portuguese-only twin reader', () => {
     await popup.getByRole('button', { name: 'OK!' }).click();
     await expect.poll(() => popup.count()).toBe(0);
     expect(await stored(page, 'Favoritox')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('narrates in Portuguese with the four Portuguese voices', async () => {
+    const { page, errors, narration } = await englishPhone();
+    const reader = await openTwin(page, ['0', '2', 'Gênesis', '2']);
+    await reader.getByRole('button', { name: 'Falada', exact: true }).click();
+    const bar = reader.getByTestId('barraPlayer');
+    await bar.waitFor();
+    // a request is carried out three seconds after it is made
+    await expect
+      .poll(() => narration.map((n) => n.url), { timeout: 8000 })
+      .toContain('/cdn/bibliaudioneura/mulher/genesis-2.mp3');
+    await bar.getByRole('button', { name: 'Tocar', exact: true }).waitFor();
+    await bar.getByRole('combobox', { name: 'Voz' }).click();
+    const options = await page.getByRole('option').allTextContents();
+    expect(options).toEqual(['Antonio', 'Francisca', 'Fabio', 'Elza']);
+    await settled(page.getByRole('presentation').filter({ has: page.getByRole('listbox') }));
+    await screenshot(page, 'twin-narration-voices');
+    await page.getByRole('option', { name: 'Elza' }).click();
+    await expect
+      .poll(() => narration.map((n) => n.url), { timeout: 8000 })
+      .toContain('/cdn/bibliaudioneura/elza/genesis-2.mp3');
+    expect(narration.every((n) => n.url.startsWith('/cdn/bibliaudioneura/') && n.status < 400)).toBe(true);
     expect(errors).toEqual([]);
   });
 });
