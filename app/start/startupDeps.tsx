@@ -4,6 +4,7 @@ import { verificarBloqueadoInit } from '../ads';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
 import { afterNextPaint, pageDocument } from '../platform/page';
 import { platform } from '../platform/registry';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { loadSettings } from '../platform/settings';
 import { loadStrings, supportedLocales, translate } from '../platform/toolkit';
 import '../platform/toolkit/fonts';
@@ -81,7 +82,10 @@ export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
     },
     removeNativeSplash: () => {
       doc.getElementById(NATIVE_SPLASH_ID)?.remove();
-      afterNextPaint(() => void prefetchScreens());
+      afterNextPaint(() => {
+        registerServiceWorker();
+        void prefetchScreens();
+      });
     },
     // a browser page has no system bars to hide
     setImmersiveMode: () => Promise.resolve(),

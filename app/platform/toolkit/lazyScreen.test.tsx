@@ -73,8 +73,10 @@ describe('lazyScreen', () => {
   });
 
   it('a chunk without the named screen is a failure, not a blank page', async () => {
-    const Lazy = lazyScreen('pagina', () => Promise.resolve({ outra: pagina }) as never);
-    render(<Lazy />);
+    const Lazy = lazyScreen('pagina', () =>
+      Promise.resolve({ outra: pagina } as unknown as { pagina: typeof pagina }),
+    );
+    render(<Lazy texto="Rute 1" />);
     await act(async () => {});
     expect(screen.getByTestId('lazyScreenFailure')).toBeTruthy();
   });
