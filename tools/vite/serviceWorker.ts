@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 
 /** Files of the build the installed app keeps, as paths from the site's root. */
@@ -52,11 +52,12 @@ export function serviceWorker(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    closeBundle() {
-      const outDir = config.build.outDir.startsWith('/')
-        ? config.build.outDir
-        : join(config.root, config.build.outDir);
-      writeServiceWorker(outDir);
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        writeServiceWorker(resolve(config.root, config.build.outDir));
+      },
     },
   };
 }
