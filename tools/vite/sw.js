@@ -13,8 +13,9 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // fetched past the HTTP cache, so that the cache holds exactly this build's files
-      await cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' })));
+      // every file checked with the server (a file the page has just read answers "not modified"),
+      // so that the cache holds exactly this build's files
+      await cache.addAll(FILES.map((file) => new Request(file, { cache: 'no-cache' })));
       // the settings the page read before this worker was there, for the first start without a network
       try {
         const settings = await fetch(SETTINGS, { cache: 'no-store' });
