@@ -14,10 +14,13 @@ export function addDatabasePreloads(outDir: string): void {
   if (!worker) return;
   const workerCode = readFileSync(join(outDir, 'assets', worker), 'utf8');
   const wasm = assets.find((f) => /^sqlite3-[\w-]+\.wasm$/.test(f) && workerCode.includes(f));
-  // a module preload has no form for a worker script; as a script it still fills the cache the worker reads
-  const links = [`<link rel="modulepreload" href="/assets/${worker}">`];
+  // a module preload has no form for a worker script; as a script it still fills the cache the
+  // worker reads. Low priority: they must not take the network from the page's own code.
+  const links = [`<link rel="modulepreload" fetchpriority="low" href="/assets/${worker}">`];
   if (wasm)
-    links.push(`<link rel="preload" as="fetch" type="application/wasm" crossorigin href="/assets/${wasm}">`);
+    links.push(
+      `<link rel="preload" as="fetch" fetchpriority="low" type="application/wasm" crossorigin href="/assets/${wasm}">`,
+    );
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(links[0])) return;
