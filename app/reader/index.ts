@@ -1,7 +1,11 @@
 // What the rest of the app may use of the reader; everything else here is internal.
-export { DialogAnotacao, type DialogAnotacaoArgs } from './DialogAnotacao';
-export { homeBibliaAvancado } from './homeBibliaAvancado';
-export { homeLivroAvancado } from './homeLivroAvancado';
+import { lazyScreen } from '../platform/toolkit';
+
+// screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
+export const homeBibliaAvancado = lazyScreen('homeBibliaAvancado', () => import('./homeBibliaAvancado'));
+export const homeLivroAvancado = lazyScreen('homeLivroAvancado', () => import('./homeLivroAvancado'));
+export const Leituradabiblia = lazyScreen('Leituradabiblia', () => import('./Leituradabiblia'));
+export type { LeituradabibliaArgs } from './Leituradabiblia';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
 export {
   Album,
@@ -22,10 +26,3 @@ export {
   type AppendOutcome,
   type Pagina,
 } from './records';
-export {
-  CATEGORIAS_LEITURA,
-  Leituradabiblia,
-  _LeituradabibliaState,
-  parseLeituraArgs,
-  type LeituradabibliaArgs,
-} from './Leituradabiblia';
