@@ -1,20 +1,29 @@
 /**
- * Start-up time of the production build: from navigation to the first paint of the tab shell
- * ("homeScreen"), on a first start (a fresh browser profile: the shipped Bible is copied) and on
- * the warm start after it (same profile: the Bible is found), over 9 runs each. The splash's
- * fixed waits are taken off: 3 s before the database step and the launch ad's three 4-second
- * polls, which run in full because every ad request is scripted to fail at once. What is left
- * is the app's own work: loading, start-up services, SQLite, the database step and the shell.
+ * Start-up time of the production build, on a first visit (a fresh browser profile: the shipped
+ * Bible is copied) and on the warm visit after it (same profile: the Bible is found, the service
+ * worker serves the app's files), over 9 runs each, to two moments: the tab shell ("homeScreen")
+ * painted, and the first chapter's verses ready (the reader is pushed as soon as the shell has
+ * painted). The splash's fixed waits are taken off: 3 s before the database step and the launch
+ * ad's three 4-second polls, which run in full because every ad request is scripted to fail at
+ * once. What is left is the app's own work.
+ *
+ * Each run also loads a minimal page (bench/minimal/, built here) that only starts sqlite-wasm in
+ * a worker, imports the same Bible file into OPFS and runs the same chapter query, on its own
+ * fresh profile; the ratio of the app's first visit to it is the figure to read. Last, the gzip
+ * bytes of the JS and CSS the page loads before its first paint.
  *
  * Run: npm run bench:startup (builds the assets and the app first), or npx tsx bench/startup.ts
- * after a build. Serves dist/ with server/main.ts on a loopback port with a temporary embedded
- * store; each profile is an on-disk Chromium profile (launchPersistentContext), since incognito
- * contexts keep OPFS in memory and make it several times slower. Prints figures only.
+ * after a build; DIST_DIR names another build to measure. Serves the build with server/main.ts on
+ * a loopback port with a temporary embedded store; each profile is an on-disk Chromium profile
+ * (launchPersistentContext), since incognito contexts keep OPFS in memory and make it several
+ * times slower. Prints figures only; the floors printed beside them are read, never asserted.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
@@ -27,17 +36,22 @@ const FIXED_WAITS_MS = DATABASE_STEP_DELAY_MS + LAUNCH_POLLS_MS;
 const PHONE = { width: 412, height: 915 };
 const SHELL_TIMEOUT_MS = 60_000;
 
-if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) {
+const DIST = resolve(process.env.DIST_DIR ?? 'dist');
+if (!existsSync(join(DIST, 'index.html'))) {
   console.error('No production build in dist/: run npm run bench:startup, or npx vite build first.');
   process.exit(1);
 }
 
-function startServer(storeDir: string): Promise<{ url: string; server: ChildProcess }> {
+/** Floors the figures are read against. */
+const FLOORS = { ratioToMinimal: 1.3, entryGzipKB: 170 };
+
+function startServer(storeDir: string, distDir: string): Promise<{ url: string; server: ChildProcess }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
     EMBEDDED_DB: join(storeDir, 'remote.db'),
+    DIST_DIR: distDir,
   };
   delete env.MYSQL_URL;
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });
@@ -61,9 +75,8 @@ function startServer(storeDir: string): Promise<{ url: string; server: ChildProc
   });
 }
 
-/** One start on the profile in `profileDir`: milliseconds from navigation to the shell's first paint. */
-async function start(url: string, profileDir: string): Promise<number> {
-  const context = await chromium.launchPersistentContext(profileDir, {
+function launch(profileDir: string) {
+  return chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: chromiumArgs,
@@ -73,26 +86,78 @@ async function start(url: string, profileDir: string): Promise<number> {
     hasTouch: true,
     locale: 'pt-BR',
   });
+}
+
+interface Marks {
+  shell: number;
+  verses: number;
+}
+
+/** One start on the profile in `profileDir`: ms from navigation to the shell painted and to the first chapter's verses. */
+async function start(url: string, profileDir: string): Promise<Marks> {
+  const context = await launch(profileDir);
   try {
     await context.addInitScript(() => {
-      const w = window as unknown as { __adScript: unknown; __shellPaint?: number };
+      const w = window as unknown as { __adScript: unknown; __shellPaint?: number; __versesReady?: number };
       // every ad request fails at once, so the launch ad's polls are the whole wait
       w.__adScript = { '*': { fill: false, delayMs: 0 } };
-      // the frame after the one that attached the shell has been painted
+      // the frame after the one that attached the shell (then the first verse) has been painted
       new MutationObserver((_records, observer) => {
-        if (!document.querySelector('[data-testid="homeScreen"]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (w.__shellPaint = performance.now()), 0));
+        if (w.__shellPaint === undefined && document.querySelector('[data-testid="homeScreen"]')) {
+          w.__shellPaint = -1;
+          requestAnimationFrame(() => setTimeout(() => (w.__shellPaint = performance.now()), 0));
+        }
+        if (document.querySelector('[data-testid="versiculo"]')) {
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (w.__versesReady = performance.now()), 0));
+        }
       }).observe(document, { childList: true, subtree: true });
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __shellPaint?: number }).__shellPaint,
+    const shell = await page.waitForFunction(
+      () => {
+        const t = (window as unknown as { __shellPaint?: number }).__shellPaint;
+        return t !== undefined && t >= 0 ? t : null;
+      },
       undefined,
-      { timeout: SHELL_TIMEOUT_MS, polling: 100 },
+      { timeout: SHELL_TIMEOUT_MS, polling: 50 },
     );
-    return (await handle.jsonValue()) as number;
+    // the reader as the menu's Bible entry opens it
+    await page.evaluate(() =>
+      (window as unknown as { __app: { push(n: string, a: unknown): unknown } }).__app.push(
+        'Leituradabiblia',
+        {
+          bookIndex: 0,
+          chapter: 1,
+          bookName: 'genesis',
+          fromBookmark: 0,
+        },
+      ),
+    );
+    const verses = await page.waitForFunction(
+      () => (window as unknown as { __versesReady?: number }).__versesReady,
+      undefined,
+      { timeout: SHELL_TIMEOUT_MS, polling: 50 },
+    );
+    return { shell: (await shell.jsonValue()) as number, verses: (await verses.jsonValue()) as number };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The minimal page on the profile in `profileDir`: ms from navigation to its chapter query's rows. */
+async function minimal(url: string, profileDir: string): Promise<number> {
+  const context = await launch(profileDir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const done = await page.waitForFunction(
+      () => (window as unknown as { __versesReady?: number }).__versesReady,
+      undefined,
+      { timeout: SHELL_TIMEOUT_MS, polling: 50 },
+    );
+    return (await done.jsonValue()) as number;
   } finally {
     await context.close();
   }
@@ -103,38 +168,97 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 }
 
-function report(label: string, totals: number[]) {
-  const work = totals.map((t) => t - FIXED_WAITS_MS).sort((a, b) => a - b);
-  const f = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
-  console.log(
-    `${label.padEnd(12)} median ${f(quantile(work, 0.5))}   p95 ${f(quantile(work, 0.95))}   ` +
-      `min ${f(work[0])}   max ${f(work[work.length - 1])}`,
+const median = (xs: number[]) =>
+  quantile(
+    [...xs].sort((a, b) => a - b),
+    0.5,
   );
+
+function report(label: string, values: number[], beside?: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+  let line =
+    `${label.padEnd(28)} median ${f(quantile(sorted, 0.5))}   p95 ${f(quantile(sorted, 0.95))}   ` +
+    `min ${f(sorted[0])}   max ${f(sorted[sorted.length - 1])}`;
+  if (beside) {
+    const ratio = median(values) / median(beside);
+    line += `   ${ratio.toFixed(2)}x the minimal page (floor ${FLOORS.ratioToMinimal}x)`;
+  }
+  console.log(line);
+}
+
+/** Gzip bytes (level 9) of the JS and CSS index.html loads before the first paint, and of the rest it asks for early. */
+function firstPaintBytes(distDir: string) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const gz = (href: string) => gzipSync(readFileSync(join(distDir, href)), { level: 9 }).length;
+  let entry = 0;
+  let early = 0;
+  for (const m of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const tag = m[0];
+    const href = /(?:src|href)="\/([^"]+)"/.exec(tag)?.[1];
+    if (!href || !/\.(js|css|wasm)$/.test(href)) continue;
+    const blocking = (tag.startsWith('<script') && /type="module"/.test(tag)) || /rel="stylesheet"/.test(tag);
+    if (blocking) entry += gz(href);
+    else early += gz(href);
+  }
+  return { entry, early };
+}
+
+async function buildMinimalPage(outDir: string) {
+  await build({
+    configFile: false,
+    root: resolve('bench/minimal'),
+    logLevel: 'warn',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', outDir, emptyOutDir: true },
+  });
 }
 
 const storeDir = mkdtempSync(join(tmpdir(), 'quorvila-bench-store-'));
-const { url, server } = await startServer(storeDir);
-const cold: number[] = [];
-const warm: number[] = [];
+const minimalDir = join(storeDir, 'minimal');
+await buildMinimalPage(minimalDir);
+const app = await startServer(storeDir, DIST);
+const bare = await startServer(storeDir, minimalDir);
+const cold: Marks[] = [];
+const warm: Marks[] = [];
+const bareCold: number[] = [];
+const bareWarm: number[] = [];
 try {
   for (let run = 1; run <= RUNS; run++) {
     const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
+    const bareProfile = mkdtempSync(join(tmpdir(), 'quorvila-bench-minimal-'));
     try {
-      cold.push(await start(url, profile));
-      warm.push(await start(url, profile));
+      cold.push(await start(app.url, profile));
+      warm.push(await start(app.url, profile));
+      bareCold.push(await minimal(bare.url, bareProfile));
+      bareWarm.push(await minimal(bare.url, bareProfile));
     } finally {
       rmSync(profile, { recursive: true, force: true });
+      rmSync(bareProfile, { recursive: true, force: true });
     }
+    const w = (m: Marks) =>
+      `${(m.shell - FIXED_WAITS_MS).toFixed(0)}/${(m.verses - FIXED_WAITS_MS).toFixed(0)}`;
     console.log(
-      `run ${run}/${RUNS}: first ${cold.at(-1)!.toFixed(0)} ms, warm ${warm.at(-1)!.toFixed(0)} ms`,
+      `run ${run}/${RUNS}: first ${w(cold.at(-1)!)} ms, warm ${w(warm.at(-1)!)} ms (shell/verses, less waits); ` +
+        `minimal ${bareCold.at(-1)!.toFixed(0)}/${bareWarm.at(-1)!.toFixed(0)} ms`,
     );
   }
+  const less = (xs: number[]) => xs.map((x) => x - FIXED_WAITS_MS);
+  console.log(`\nfrom navigation, less the splash's fixed ${FIXED_WAITS_MS} ms, ${RUNS} runs (${DIST}):`);
+  report('first visit: shell painted', less(cold.map((m) => m.shell)));
+  report('first visit: verses ready', less(cold.map((m) => m.verses)), bareCold);
+  report('warm visit: shell painted', less(warm.map((m) => m.shell)));
+  report('warm visit: verses ready', less(warm.map((m) => m.verses)), bareWarm);
+  report('minimal page: first visit', bareCold);
+  report('minimal page: warm visit', bareWarm);
+  const bytes = firstPaintBytes(DIST);
   console.log(
-    `\nnavigation to the tab shell's first paint, less the splash's fixed ${FIXED_WAITS_MS} ms, ${RUNS} runs:`,
+    `\nJS and CSS before the first paint: ${(bytes.entry / 1024).toFixed(1)} KB gzip (floor ${FLOORS.entryGzipKB} KB); ` +
+      `asked for early beside it (worker, wasm): ${(bytes.early / 1024).toFixed(1)} KB gzip`,
   );
-  report('first start', cold);
-  report('warm start', warm);
 } finally {
-  server.kill('SIGTERM');
+  app.server.kill('SIGTERM');
+  bare.server.kill('SIGTERM');
   rmSync(storeDir, { recursive: true, force: true });
 }

@@ -15,12 +15,14 @@ export async function connectBrowser(): Promise<Browser> {
 
 export const baseURL = () => inject('baseURL');
 
-/** A fresh phone-sized context: its own OPFS and localStorage; a Brazilian phone unless told. */
+/** A fresh phone-sized context: its own OPFS and localStorage; a Brazilian phone unless told; no service worker unless allowed. */
 export async function newPhone(
-  options: { locale?: string; timezoneId?: string } = {},
+  options: { locale?: string; timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await connectBrowser();
   const context = await b.newContext({
+    // the app's service worker only where a test is about it: the others see the network as it is
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: PHONE,
     deviceScaleFactor: 1,
     isMobile: true,

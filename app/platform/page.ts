@@ -44,3 +44,12 @@ export function closeWindow(win: Pick<Window, 'close' | 'closed'> | undefined = 
   win.close();
   return win.closed;
 }
+
+/** Runs `run` once the next frame has been painted (work that must not delay the first screen). */
+export function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}

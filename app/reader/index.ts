@@ -1,8 +1,12 @@
 // What the rest of the app may use of the reader; everything else here is internal.
-export { DialogAnotacao, type DialogAnotacaoArgs } from './DialogAnotacao';
-export { homeBibliaAvancado } from './homeBibliaAvancado';
-export { homeLivroAvancado } from './homeLivroAvancado';
-export { LerBibliaAv } from './LerBibliaAv';
+import { lazyScreen } from '../platform/toolkit';
+
+// screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
+export const homeBibliaAvancado = lazyScreen('homeBibliaAvancado', () => import('./homeBibliaAvancado'));
+export const homeLivroAvancado = lazyScreen('homeLivroAvancado', () => import('./homeLivroAvancado'));
+export const Leituradabiblia = lazyScreen('Leituradabiblia', () => import('./Leituradabiblia'));
+export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv'));
+export type { LeituradabibliaArgs } from './Leituradabiblia';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
 export {
   Album,
@@ -23,10 +27,3 @@ export {
   type AppendOutcome,
   type Pagina,
 } from './records';
-export {
-  CATEGORIAS_LEITURA,
-  Leituradabiblia,
-  _LeituradabibliaState,
-  parseLeituraArgs,
-  type LeituradabibliaArgs,
-} from './Leituradabiblia';

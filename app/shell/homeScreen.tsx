@@ -18,8 +18,7 @@ import { monetizar } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
-import { Colors, State, statefulScreen, tr, type ScreenComponent } from '../platform/toolkit';
-import { homeFerramenta } from './homeFerramenta';
+import { Colors, lazyScreen, State, statefulScreen, tr, type ScreenComponent } from '../platform/toolkit';
 import { homeMenu1 } from './homeMenu1';
 
 export interface HomeTab {
@@ -27,6 +26,9 @@ export interface HomeTab {
   readonly label: () => string;
   readonly Icon: typeof SvgIcon;
 }
+
+/** The tools tab, with the language picker and the rating stars: fetched after the first paint. */
+export const homeFerramenta = lazyScreen('homeFerramenta', () => import('./homeFerramenta'));
 
 // the tab screens still to be built stand in as their placeholders
 const MENU: HomeTab = {

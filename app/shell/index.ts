@@ -1,4 +1,7 @@
 // What the rest of the app may use of the shell; everything else here is internal.
-export { DialogTerfOfService } from './DialogTerfOfService';
-export { homeScreen } from './homeScreen';
-export { homeStart } from './homeStart';
+import { lazyScreen } from '../platform/toolkit';
+
+// the tab shell is part of the first screen's code; the others are fetched when first opened
+export { homeFerramenta, homeScreen } from './homeScreen';
+export const DialogTerfOfService = lazyScreen('DialogTerfOfService', () => import('./DialogTerfOfService'));
+export const homeStart = lazyScreen('homeStart', () => import('./homeStart'));

@@ -8,6 +8,7 @@ import {
   navigatorKey,
   screenName,
   type NavigatorState,
+  type RouteTable,
   type ScreenComponent,
 } from '../platform/toolkit';
 import { homeLivroAvancado, Leituradabiblia } from '../reader';
@@ -40,6 +41,12 @@ function pushableScreens(): Map<string, ScreenComponent<any>> {
   return byName;
 }
 
+// a test pushing a screen sees it at once rather than its loading page
+async function preloadIfLazy(builder: unknown): Promise<void> {
+  if (typeof builder === 'function' && 'preload' in builder && typeof builder.preload === 'function')
+    await (builder as { preload(): Promise<void> }).preload();
+}
+
 function rootNavigator(): NavigatorState<string> {
   const nav = navigatorKey.currentState;
   if (!nav) throw new Error('the app has no navigator yet');
@@ -52,7 +59,8 @@ function rootNavigator(): NavigatorState<string> {
  * `platform/ads/browser.ts`), the verse search over any database file (`search`: `find(path, term)`,
  * `index(path)` builds its index if missing), and pushes: `pushNamed(name, args)` a named route with its
  * arguments, `push(screenName, args)` a screen by its name with its constructor arguments. Both
- * answer once the route is on the stack; the popped result is not awaited.
+ * fetch the screen's chunk first and answer once the route is on the stack; the popped result is
+ * not awaited.
  */
 export function exposePlatformForAutomation(): void {
   if (!underAutomation()) return;
@@ -71,12 +79,15 @@ export function exposePlatformForAutomation(): void {
         return garantirIndiceBusca(await platform.sqlite.openDatabase(path));
       },
     },
-    pushNamed(name: string, args?: unknown): void {
+    async pushNamed(name: string, args?: unknown): Promise<void> {
+      const builder = Object.hasOwn(routes, name) ? (routes as RouteTable)[name] : undefined;
+      await preloadIfLazy(builder);
       void rootNavigator().pushNamed(name, args);
     },
-    push(name: string, args?: Record<string, unknown>): void {
+    async push(name: string, args?: Record<string, unknown>): Promise<void> {
       const screen = pushableScreens().get(name);
       if (!screen) throw new Error(`no screen named "${name}" can be pushed`);
+      await preloadIfLazy(screen);
       void rootNavigator().push(() => createElement(screen, args ?? {}), { name });
     },
   });

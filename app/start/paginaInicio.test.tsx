@@ -221,7 +221,9 @@ describe('the database step', () => {
     monetizar.openAdmob = false;
     const s = open();
     await after(2999);
-    expect(requested).toEqual([]);
+    // the bytes are fetched at once, but the file is written only by the database step
+    expect(requested.map((r) => r.url)).toEqual([ASSET_URL]);
+    expect(await sqlite.listDatabases()).toEqual([]);
     await after(1);
     expect(requested.map((r) => r.url)).toEqual([ASSET_URL]);
     expect(await firstVerse()).toBe('No princípio criou Deus');
@@ -261,6 +263,40 @@ describe('the database step', () => {
     expect(atShell()).toBe(true);
     expect(ads.requests).toEqual([]);
   });
+
+  it.each([
+    ['arrives before the database step', 1000],
+    ['is still under way at the database step', 5000],
+  ])(
+    'the English download starts with the splash and %s: one transfer, the dialog only from the step on',
+    async (_label, arrivesAt) => {
+      setStrings({ liguagem: 'ingles' });
+      monetizar.openAdmob = false;
+      let release!: () => void;
+      served[ENGLISH_URL] = () => new Promise((r) => (release = () => r(english)));
+      open();
+      await settle();
+      expect(requested.map((r) => r.url)).toEqual([ENGLISH_URL]);
+      await after(arrivesAt < 3000 ? arrivesAt : 2999);
+      if (arrivesAt < 3000) release();
+      await settle();
+      // nothing shows before the step, whatever the transfer has done
+      expect(dialogOpen()).toBe(false);
+      expect(prefs.getString('liguagem')).toBeNull();
+      await after(3000 - Math.min(arrivesAt, 2999));
+      if (arrivesAt >= 3000) {
+        expect(dialogOpen()).toBe(true);
+        release();
+      }
+      await settle();
+      expect(requested).toHaveLength(1);
+      expect(prefs.getString('liguagem')).toBe('ingles');
+      expect(await firstVerse()).toBe('In the beginning');
+      await after(2000);
+      expect(dialogOpen()).toBe(false);
+      expect(atShell()).toBe(true);
+    },
+  );
 
   it.each([
     ['offline', () => new NetworkError(ENGLISH_URL, 'offline', 'offline')],
@@ -340,11 +376,13 @@ describe('the database step', () => {
     unmountForTest(early);
     expect(vi.getTimerCount()).toBe(0);
 
+    expect(requested.map((r) => r.signal?.aborted)).toEqual([true]);
+
     const downloading = open();
     await after(3000);
-    expect(requested[0].signal?.aborted).toBe(false);
+    expect(requested.at(-1)!.signal?.aborted).toBe(false);
     unmountForTest(downloading);
-    expect(requested[0].signal?.aborted).toBe(true);
+    expect(requested.at(-1)!.signal?.aborted).toBe(true);
     await settle();
     expect(dialogOpen()).toBe(false);
     await after(1000); // the dialog's closing transition

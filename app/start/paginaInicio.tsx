@@ -19,6 +19,7 @@ import {
   VectorAnimation,
 } from '../platform/toolkit';
 import { BIBLE_DB, SHIPPED_BIBLE_ASSET, copyShippedBible, installDownloadedBible } from './bibleDatabase';
+import { EarlyTransfer, earlyShippedBible, warmUpDatabase } from './earlyBible';
 import { aberturaForSplash, pushNovo } from './monetizar';
 
 /** From the first frame to the database step. */
@@ -116,11 +117,16 @@ export class _paginaInicioState extends State {
   private _espera: ReturnType<typeof setTimeout> | null = null;
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _download: AbortController | null = null;
+  /** started when the splash is made, so that the database step finds it done or under way */
+  private _earlyAbort = new AbortController();
+  private _earlyDownload: EarlyTransfer | null = null;
+  private _earlyShipped: Promise<EarlyTransfer | null> | null = null;
   private _saiu = false;
 
   override initState() {
     pegarHoraAtual();
     this._gravarIndice();
+    this._anteciparBanco();
     this._inicio = setTimeout(() => {
       this._inicio = null;
       void this.loadData();
@@ -131,6 +137,38 @@ export class _paginaInicioState extends State {
     void platform.preferences.setInt(PREF.indice, 0);
     const abertura = aberturaForSplash();
     if (abertura !== null) this.abertura = abertura;
+  }
+
+  /**
+   * What the database step will need, started now instead of after the first wait: the download
+   * it will run, or else the shipped Bible when the phone has none. The step itself, its dialog
+   * and its order stay as they are; it only finds the bytes on their way.
+   */
+  _anteciparBanco() {
+    try {
+      this._iniciarAntecipado();
+    } catch (e) {
+      // only a head start: the database step does the work itself
+      debugPrint('database work not started early:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private _iniciarAntecipado() {
+    const prefs = platform.preferences;
+    const rotina = escolherDownload(
+      tr('liguagem'),
+      prefs.getString(PREF.liguagem),
+      prefs.getBool(PREF.primeiro),
+    );
+    if (rotina) {
+      warmUpDatabase();
+      this._earlyDownload = new EarlyTransfer(
+        settings().contentBase + DOWNLOADS[rotina].path,
+        this._earlyAbort.signal,
+      );
+    } else {
+      this._earlyShipped = earlyShippedBible(this._earlyAbort.signal);
+    }
   }
 
   /** Push set-up, the database step, then the way out. */
@@ -158,7 +196,10 @@ export class _paginaInicioState extends State {
       if (existia) {
         await sqlite.openDatabase(BIBLE_DB);
       } else {
-        const bytes = await platform.http.download(assetUrl(SHIPPED_BIBLE_ASSET));
+        // the early fetch serves the first try only; a retry fetches again
+        const early = rotina ? null : await this._earlyShipped;
+        this._earlyShipped = null;
+        const bytes = await (early?.bytes ?? platform.http.download(assetUrl(SHIPPED_BIBLE_ASSET)));
         if (!this.mounted) return;
         await copyShippedBible(sqlite, bytes);
       }
@@ -198,13 +239,15 @@ export class _paginaInicioState extends State {
    */
   async _baixarBanco(download: (typeof DOWNLOADS)[DownloadName]): Promise<void> {
     const dialog = showProgressDialog({ message: download.message, context: this.context });
-    const abort = new AbortController();
+    const url = settings().contentBase + download.path;
+    const early = this._earlyDownload?.url === url ? this._earlyDownload : null;
+    this._earlyDownload = null;
+    const abort = early ? this._earlyAbort : new AbortController();
     this._download = abort;
     try {
-      const bytes = await platform.http.download(settings().contentBase + download.path, {
-        signal: abort.signal,
-        onProgress: (received, total) => dialog.update(percentOf(received, total)),
-      });
+      const transfer = early ?? new EarlyTransfer(url, abort.signal);
+      transfer.follow((received, total) => dialog.update(percentOf(received, total)));
+      const bytes = await transfer.bytes;
       if (!this.mounted) return;
       await installDownloadedBible(platform.sqlite, bytes);
       // stored even if the splash closed meanwhile: they describe the file now on the phone
@@ -330,6 +373,7 @@ export class _paginaInicioState extends State {
     if (this._espera !== null) clearTimeout(this._espera);
     this._pararPoll();
     this._download?.abort();
+    this._earlyAbort.abort();
     void this._appOpenAd?.dispose();
     this._appOpenAd = null;
   }

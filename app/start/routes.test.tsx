@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appProviders } from '../core';
 import { FakeAds } from '../platform/ads';
@@ -102,7 +102,8 @@ describe('route table', () => {
     expect(topScreen()).toBe('paginaInicio');
     for (const [route, screenName] of TABLE) {
       act(() => void nav.pushNamed(route, route === '/plano' ? 7 : ['1', 'x']));
-      expect([route, topScreen()]).toEqual([route, screenName]);
+      // a screen in a chunk of its own shows the loading page until its code has arrived
+      await waitFor(() => expect([route, topScreen()]).toEqual([route, screenName]));
       await act(async () => {
         nav.pop();
         nav.flushTransitions();

@@ -2,8 +2,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { verificarBloqueadoInit } from '../ads';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
-import { pageDocument } from '../platform/page';
+import { afterNextPaint, pageDocument } from '../platform/page';
 import { platform } from '../platform/registry';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { loadSettings } from '../platform/settings';
 import { loadStrings, supportedLocales, translate } from '../platform/toolkit';
 import '../platform/toolkit/fonts';
@@ -11,6 +12,7 @@ import { AppRoot } from './appRoot';
 import { exposePlatformForAutomation, startupTrace } from './automation';
 import { FullScreenMessage } from './fullScreenMessage';
 import { phoneLocale, resolveLocale } from '../core';
+import { prefetchScreens } from './prefetch';
 import {
   checkFirstLaunch,
   initPlatformState,
@@ -78,7 +80,13 @@ export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
       // mounted at once, so the static splash is never removed over an empty page
       flushSync(() => r.render(<AppRoot />));
     },
-    removeNativeSplash: () => doc.getElementById(NATIVE_SPLASH_ID)?.remove(),
+    removeNativeSplash: () => {
+      doc.getElementById(NATIVE_SPLASH_ID)?.remove();
+      afterNextPaint(() => {
+        registerServiceWorker();
+        void prefetchScreens();
+      });
+    },
     // a browser page has no system bars to hide
     setImmersiveMode: () => Promise.resolve(),
     services: { initUniqueIdentifierState, sedRemoteStart, initSdkMonetizar, sedRemote, initPlatformState },

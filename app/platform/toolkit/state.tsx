@@ -97,6 +97,11 @@ export function isScreenComponent(value: unknown): value is ScreenComponent<Reco
   return typeof value === 'function' && SCREEN in value;
 }
 
+/** Marks a component as a screen named `name` (a stand-in that renders the screen itself later). */
+export function asScreenComponent<W>(component: FunctionComponent<W>, name: string): ScreenComponent<W> {
+  return Object.assign(component, { [SCREEN]: name }) as ScreenComponent<W>;
+}
+
 /** The name a screen was made with (its root's data-testid). */
 export function screenName(screen: ScreenComponent<never>): string {
   return screen[SCREEN];

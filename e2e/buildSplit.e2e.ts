@@ -1,0 +1,26 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Checked on the production build that the browser tests run against: the first screen's code
+// must not carry the screens that are fetched when first opened.
+const DIST = join(process.cwd(), 'dist');
+const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+const scripts = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
+const text = (file: string) => readFileSync(join(DIST, file), 'utf8');
+
+describe('the production build', () => {
+  // a text that only the module of each screen holds
+  it.each([
+    ['homeDicionario', 'dictionary not read:'],
+    ['Leituradabiblia', 'highlight not saved:'],
+    ['homeFerramenta', 'package information not read:'],
+  ])('keeps %s out of the entry chunk, in a chunk of its own', (screen, marker) => {
+    expect(entry).toBeTruthy();
+    expect(text(entry!)).not.toContain(marker);
+    const holders = scripts.filter((f) => text(`assets/${f}`).includes(marker));
+    expect(holders).toHaveLength(1);
+    expect(holders[0]).toMatch(new RegExp(`^${screen}-`));
+  });
+});
