@@ -16,9 +16,27 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Colors, colorFromArgb, type BuildContext } from '../platform/toolkit';
-import type { _LeituradabibliaState } from './Leituradabiblia';
 import { CORES_MARCA } from './marcas';
 import { tamanhoAmostra, tamanhoIconeFerramentas } from './ferramentasLeitura';
+import type { ReaderTextSlot } from './readerConfig';
+
+/** What the sheets read and call on the reader's state; the state's own type would make a circle. */
+export interface LeitorDasFolhas {
+  readonly falando: boolean;
+  readonly corMarca: string;
+  readonly valorSlider: number;
+  texto(slot: ReaderTextSlot): string;
+  _fecharSheetSel(): void;
+  _fecharSheet(): void;
+  _fecharSheetAa(): void;
+  _ferramentaMarcacao(): Promise<void>;
+  _ferramentaImagem(): void;
+  _ferramentaCompartilhar(): Promise<void>;
+  _ferramentaFavorito(): Promise<void>;
+  _ferramentaFalar(): void;
+  _escolherCor(codigo: number): void;
+  _mudarFonte(v: number): void;
+}
 
 // The reader's three bottom sheets (verse tools, highlight colour, font size) and the popup that
 // asks for a selection. Layout only: every action is an operation of the reader's state.
@@ -49,7 +67,7 @@ function Fechar({ onClick }: { onClick: () => void }) {
 }
 
 /** The verse tools: bookmark, image, share, favourite and speech. No entry closes the sheet. */
-export function folhaFerramentas(s: _LeituradabibliaState, context: BuildContext): ReactNode {
+export function folhaFerramentas(s: LeitorDasFolhas, context: BuildContext): ReactNode {
   const lado = tamanhoIconeFerramentas(context.mediaQuery.size.height);
   const entrada = (rotulo: string, icone: ReactNode, onClick: () => void) => (
     <Paper
@@ -82,7 +100,7 @@ export function folhaFerramentas(s: _LeituradabibliaState, context: BuildContext
 }
 
 /** The highlight colours, codes 1 to 5; a swatch sets the colour and closes the sheet. */
-export function folhaCores(s: _LeituradabibliaState, context: BuildContext): ReactNode {
+export function folhaCores(s: LeitorDasFolhas, context: BuildContext): ReactNode {
   const lado = tamanhoAmostra(context.mediaQuery.size.height);
   return (
     <Cartao>
@@ -120,7 +138,7 @@ export function folhaCores(s: _LeituradabibliaState, context: BuildContext): Rea
 }
 
 /** The text size: a 0 to 100 slider whose value is the size itself. */
-export function folhaFonte(s: _LeituradabibliaState): ReactNode {
+export function folhaFonte(s: LeitorDasFolhas): ReactNode {
   return (
     <Cartao>
       <Box sx={{ px: 2, pt: 5 }}>
