@@ -6,6 +6,7 @@ export { BoolProvider, LanguageProvider, SelectedCardIndexProvider, appProviders
 export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } from './locale';
 export { placeholderScreen } from './placeholderScreen';
 export { RestartHandle, RestartWidget } from './restartWidget';
+export { SOFIA } from './sofia';
 export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
 export { UrlLauncherComponent } from './UrlLauncherComponent';
 export {

@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AnchoredBanner, DelayedControls } from '../ads';
+import { SOFIA } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import type { Versiculo } from '../data/model';
 import { debugPrint } from '../platform/debug';
@@ -185,7 +186,7 @@ export class _DialogAnotacaoState extends State<DialogAnotacaoArgs> {
       >
         <Card sx={{ width: '100%', maxWidth: 380 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: Colors.pink300, px: 2, py: 1 }}>
-            <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 19, fontFamily: '"Sofia", cursive' }}>
+            <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 19, fontFamily: SOFIA }}>
               {tr('nenhumversiculomarcado')}
             </Typography>
             <IconButton aria-label="Fechar" onClick={() => this._fechar()}>

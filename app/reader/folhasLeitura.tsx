@@ -16,6 +16,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Colors, colorFromArgb, type BuildContext } from '../platform/toolkit';
+import { SOFIA } from '../core';
 import { CORES_MARCA } from './marcas';
 import { tamanhoAmostra, tamanhoIconeFerramentas } from './ferramentasLeitura';
 import type { ReaderTextSlot } from './readerConfig';
@@ -42,7 +43,6 @@ export interface LeitorDasFolhas {
 // asks for a selection. Layout only: every action is an operation of the reader's state.
 
 export const FUNDO_FOLHA = colorFromArgb(0xff002a36);
-const SOFIA = '"Sofia", cursive';
 
 function Cartao({ children }: { children: ReactNode }) {
   return (

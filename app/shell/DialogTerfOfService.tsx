@@ -1,4 +1,3 @@
-import '@fontsource/sofia/400.css';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { DelayedControls, MediumRectangleBanner, adState } from '../ads';
-import { AdmURL } from '../core';
+import { AdmURL, SOFIA } from '../core';
 import { debugPrint } from '../platform/debug';
 import { closeWindow } from '../platform/page';
 import { platform } from '../platform/registry';
@@ -15,7 +14,6 @@ import { Colors, State, statefulScreen, tr, type BuildContext } from '../platfor
 
 /** The exit card's ground. */
 const CARD = '#002A36';
-const SOFIA = '"Sofia", cursive';
 
 /**
  * The page shown when the user asks to leave from the main menu: a farewell, the 300x250 banner,
