@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const PHONE = { width: 412, height: 915 };
 const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -108,4 +108,41 @@ export function dismissAd(page: Page) {
 /** Every ad request so far, with its outcome. */
 export function adRequests(page: Page) {
   return page.evaluate(() => (window as unknown as { __app: { ads: AdsOnPage } }).__app.ads.requests());
+}
+
+/** The route on top has finished its transition once the one below it is hidden. */
+export async function settledOver(page: Page, below: string) {
+  await expect
+    .poll(() =>
+      page
+        .locator(`[data-route="${below}"]`)
+        .last()
+        .evaluate((el) => getComputedStyle(el).visibility),
+    )
+    .toBe('hidden');
+}
+
+/** Waits for the element's animations (a sheet sliding in, a card fading in) to finish. */
+export const settled = (l: Locator) =>
+  l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+
+/** A screenshot once the message card on screen, if any, has finished fading in. */
+export async function settledScreenshot(page: Page, name: string) {
+  const card = page.getByTestId('messageCard');
+  if (await card.count()) await settled(card.first());
+  await screenshot(page, name);
+}
+
+/** The floating message card's body, which carries its kind. */
+export const messageCard = (page: Page) => page.getByTestId('messageCard').locator('[data-kind]');
+
+/** A quick sideways drag across the verse list; dx < 0 is to the left. */
+export async function swipe(page: Page, dx: number) {
+  const box = (await page.getByTestId('versiculos').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
+  await page.mouse.up();
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { dismissAd, newPhone, screenshot, scriptAdsBeforeStart, shownAd } from './harness';
+import { dismissAd, newPhone, screenshot, scriptAdsBeforeStart, settledOver, shownAd } from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -29,18 +29,6 @@ async function phoneIn(locale: string): Promise<Phone> {
 type AppWindow = { __shared: ShareData[] };
 
 const shared = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__shared);
-
-/** The route on top has finished its transition once the one below it is hidden. */
-async function settledOver(page: Page, below: string) {
-  await expect
-    .poll(() =>
-      page
-        .locator(`[data-route="${below}"]`)
-        .last()
-        .evaluate((el) => getComputedStyle(el).visibility),
-    )
-    .toBe('hidden');
-}
 
 /** A start as it goes: the splash prepares the Bible, its launch ad is closed, the tab shell replaces it. */
 async function openShell(page: Page) {

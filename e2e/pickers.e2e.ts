@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, screenshot, scriptAdsBeforeStart } from './harness';
+import { newPhone, screenshot, scriptAdsBeforeStart, settledOver } from './harness';
 
 type AppWindow = {
   __app: {
@@ -32,18 +32,6 @@ function chaptersOf(page: Page, bookIndex: number) {
     const [row] = await db.rawQuery(`SELECT max(chapter) AS n FROM verses WHERE book = ${book}`);
     return Number(row.n);
   }, bookIndex);
-}
-
-/** The route on top has finished its transition once the one below it is hidden. */
-async function settledOver(page: Page, below: string) {
-  await expect
-    .poll(() =>
-      page
-        .locator(`[data-route="${below}"]`)
-        .last()
-        .evaluate((el) => getComputedStyle(el).visibility),
-    )
-    .toBe('hidden');
 }
 
 /** A start with no launch ad to be had: the splash puts the Bible in place, then the tab shell. */

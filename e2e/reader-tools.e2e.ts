@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { newPhone, screenshot, scriptAdsBeforeStart } from './harness';
+import {
+  messageCard,
+  newPhone,
+  screenshot,
+  scriptAdsBeforeStart,
+  settled,
+  settledScreenshot,
+} from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -72,19 +79,6 @@ const shared = (page: Page) =>
 const strip = (reader: Locator, title: string) =>
   reader.getByTestId('ferramentas').getByRole('button', { name: title });
 
-/** Waits for the element's animations (a sheet sliding in, a card fading in) to finish. */
-const settled = (l: Locator) =>
-  l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-
-/** A screenshot once the message card on screen, if any, has finished fading in. */
-async function shot(page: Page, name: string) {
-  const card = page.getByTestId('messageCard');
-  if (await card.count()) await settled(card.first());
-  await screenshot(page, name);
-}
-
-const messageCard = (page: Page) => page.getByTestId('messageCard').locator('[data-kind]');
-
 describe('reader tools', () => {
   const opened: Phone[] = [];
   afterEach(async () => {
@@ -140,7 +134,7 @@ describe('reader tools', () => {
     await tools.getByRole('button', { name: 'Favorito' }).click();
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('success');
     await expect.poll(() => messageCard(page).textContent()).toContain('Salvo!');
-    await shot(page, 'reader-tools-favourite-saved');
+    await settledScreenshot(page, 'reader-tools-favourite-saved');
     const favourites = (await stored(page, 'Favoritox')) as string[];
     expect(favourites).toHaveLength(1);
     expect(JSON.parse(favourites[0])).toMatchObject({
@@ -154,7 +148,7 @@ describe('reader tools', () => {
     await expect.poll(() => messageCard(page).textContent()).toContain('Marcado!');
     await tools.getByRole('button', { name: 'Marcar capítulo' }).click();
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('warning');
-    await shot(page, 'reader-tools-bookmark-again');
+    await settledScreenshot(page, 'reader-tools-bookmark-again');
     expect(await stored(page, 'Marcacao')).toEqual([
       '{"data":{"livro":"Gênesis","capitulofav":"3","bookid":"0"}}',
     ]);
@@ -169,7 +163,7 @@ describe('reader tools', () => {
     await end.getByRole('button', { name: 'Marcar Lido' }).click();
     await end.getByRole('button', { name: 'Desmarcar Lido' }).waitFor();
     await expect.poll(() => messageCard(page).textContent()).toContain('Capitulo marcado como lido!!');
-    await shot(page, 'reader-tools-marked-read');
+    await settledScreenshot(page, 'reader-tools-marked-read');
     const progress = (await stored(page, 'FavoritoLido')) as string[];
     expect(progress.map((t) => JSON.parse(t) as unknown)).toEqual([
       { data: { livroid: '0', capitulofav: '2', nomelivro: 'Gênesis', contador: '1', total: '50' } },
@@ -179,7 +173,7 @@ describe('reader tools', () => {
     await end.getByRole('button', { name: 'Marcar Lido' }).waitFor();
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('failure');
     await expect.poll(() => messageCard(page).textContent()).toContain('Capitulo desmarcado como lido!');
-    await shot(page, 'reader-tools-unmarked');
+    await settledScreenshot(page, 'reader-tools-unmarked');
     expect(await stored(page, 'FavoritoLido')).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -235,7 +229,7 @@ describe('reader tools', () => {
     await dialog.getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(() => messageCard(page).textContent()).toContain('Gravado com sucesso!');
     await expect.poll(() => dialog.getByLabel('Título', { exact: true }).inputValue()).toBe('');
-    await shot(page, 'reader-tools-note-saved');
+    await settledScreenshot(page, 'reader-tools-note-saved');
     const rows = await page.evaluate(async () => {
       const db = await (window as unknown as AppWindow).__app.sqlite.openDatabase('database.db');
       return db.rawQuery('SELECT titulo, texto, idVerso FROM nota');

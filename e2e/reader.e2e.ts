@@ -8,6 +8,7 @@ import {
   scriptAds,
   scriptAdsBeforeStart,
   shownAd,
+  swipe,
 } from './harness';
 
 interface Phone {
@@ -67,17 +68,6 @@ const chapterShown = (page: Page) =>
   page.getByTestId('Leituradabiblia').getByRole('combobox', { name: 'Capítulo' }).textContent();
 const firstVerse = (page: Page) =>
   page.getByTestId('Leituradabiblia').getByTestId('versiculo').first().textContent();
-
-/** A quick sideways drag across the verse list; dx < 0 is to the left. */
-async function swipe(page: Page, dx: number) {
-  const box = (await page.getByTestId('versiculos').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
-  await page.mouse.up();
-}
 
 describe('chapter reader', () => {
   const opened: Phone[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { adRequests, dismissAd, newPhone, screenshot, shownAd } from './harness';
+import { adRequests, dismissAd, newPhone, screenshot, settledOver, shownAd } from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -20,18 +20,6 @@ type AppWindow = { __app: { pushNamed(name: string, args?: unknown): void }; __s
 
 const pushNamed = (page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as AppWindow).__app.pushNamed(n), name);
-
-/** The route on top has finished its transition once the one below it is hidden. */
-async function settledOver(page: Page, below: string) {
-  await expect
-    .poll(() =>
-      page
-        .locator(`[data-route="${below}"]`)
-        .last()
-        .evaluate((el) => getComputedStyle(el).visibility),
-    )
-    .toBe('hidden');
-}
 
 const LAUNCH_UNIT = 'test-app-open-launch';
 

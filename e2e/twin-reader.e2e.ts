@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { newPhone, screenshot, scriptAdsBeforeStart } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  messageCard,
+  newPhone,
+  screenshot,
+  scriptAdsBeforeStart,
+  settled,
+  settledScreenshot,
+  swipe,
+} from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -49,32 +57,8 @@ const stored = (page: Page, key: string) =>
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__shared.map((d) => d.text));
 
-/** Waits for the element's animations (a sheet sliding in, a card fading in) to finish. */
-const settled = (l: Locator) =>
-  l.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-
-const messageCard = (page: Page) => page.getByTestId('messageCard').locator('[data-kind]');
-
-/** A screenshot once the message card on screen, if any, has finished fading in. */
-async function shot(page: Page, name: string) {
-  const card = page.getByTestId('messageCard');
-  if (await card.count()) await settled(card.first());
-  await screenshot(page, name);
-}
-
 const firstVerse = (page: Page) =>
   page.getByTestId('LerBibliaAv').getByTestId('versiculo').first().textContent();
-
-/** A quick sideways drag across the verse list; dx < 0 is to the left. */
-async function swipe(page: Page, dx: number) {
-  const box = (await page.getByTestId('versiculos').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
-  await page.mouse.up();
-}
 
 describe('Portuguese-only twin reader', () => {
   const opened: Phone[] = [];
@@ -190,7 +174,7 @@ describe('Portuguese-only twin reader', () => {
     expect(await messageCard(page).textContent()).toContain(
       'Versiculo foi Salvo com sucesso consulte o menu principal favorio!',
     );
-    await shot(page, 'twin-tools-favourite-saved');
+    await settledScreenshot(page, 'twin-tools-favourite-saved');
     const favourites = (await stored(page, 'Favoritox')) as string[];
     expect(favourites.map((f) => JSON.parse(f) as unknown)).toEqual([
       {
