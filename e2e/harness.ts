@@ -146,3 +146,47 @@ export async function swipe(page: Page, dx: number) {
   for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
   await page.mouse.up();
 }
+
+interface ReaderAutomation {
+  __app: {
+    sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
+    push(name: string, args?: unknown): Promise<void>;
+  };
+}
+
+/** A Bible database in place under the reader's file name, as the splash leaves it. */
+export async function putBibleDatabase(page: Page, url = '/assests/biblia_database.db') {
+  await page.goto('/');
+  await page.getByTestId('paginaInicio').waitFor();
+  await page.evaluate(async (u) => {
+    const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
+    await (window as unknown as ReaderAutomation).__app.sqlite.importDatabase('database.db', bytes);
+  }, url);
+}
+
+/** The chapter reader pushed at a page, once its push has settled and its verses are drawn. */
+export async function pushReader(
+  page: Page,
+  bookIndex = 0,
+  chapter = 1,
+  bookName = 'Gênesis',
+): Promise<Locator> {
+  await page.evaluate((args) => (window as unknown as ReaderAutomation).__app.push('Leituradabiblia', args), {
+    bookIndex,
+    chapter,
+    bookName,
+    fromBookmark: 0,
+  });
+  const reader = page.getByTestId('Leituradabiblia');
+  await reader.waitFor();
+  await settledOver(page, '/');
+  await reader.getByTestId('versiculo').first().waitFor();
+  return reader;
+}
+
+/** A stored preference's value (the store keeps each with its type). */
+export const storedPreference = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => (JSON.parse(localStorage.getItem(`prefs.${k}`) ?? 'null') as { v: unknown } | null)?.v ?? null,
+    key,
+  );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone, screenshot, scriptAdsBeforeStart } from './harness';
+import { newPhone, pushReader, putBibleDatabase, screenshot, scriptAdsBeforeStart } from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -8,36 +8,6 @@ interface Phone {
   errors: string[];
   /** the narration files the page asked for, with their answers */
   narration: { url: string; status: number }[];
-}
-
-type AppWindow = {
-  __app: {
-    sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
-    push(name: string, args?: unknown): void;
-  };
-};
-
-/** The Portuguese Bible in place, as the splash leaves it. */
-async function putDatabase(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('paginaInicio').waitFor();
-  await page.evaluate(async () => {
-    const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
-    await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
-  });
-}
-
-/** The reader at a chapter of Genesis, as the chapter picker opens it, once its verses are drawn. */
-async function pushReader(page: Page, chapter: number) {
-  await page.evaluate((args) => (window as unknown as AppWindow).__app.push('Leituradabiblia', args), {
-    bookIndex: 0,
-    chapter,
-    bookName: 'Gênesis',
-    fromBookmark: 0,
-  });
-  const reader = page.getByTestId('Leituradabiblia');
-  await reader.getByTestId('versiculo').first().waitFor();
-  return reader;
 }
 
 describe('reader narration', () => {
@@ -85,13 +55,13 @@ describe('reader narration', () => {
         };
       });
     }
-    await putDatabase(page);
+    await putBibleDatabase(page);
     return p;
   }
 
   it('narrates a chapter that has a file: it loads paused, plays on a tap, and a voice change loads that voice', async () => {
     const { page, errors, narration } = await phone();
-    const reader = await pushReader(page, 1);
+    const reader = await pushReader(page, 0, 1);
     await reader.getByRole('button', { name: 'Falada', exact: true }).click();
     const bar = reader.getByTestId('barraPlayer');
     await bar.waitFor();
@@ -124,7 +94,7 @@ describe('reader narration', () => {
 
   it('tells the user when the chapter has no narration file', async () => {
     const { page, errors, narration } = await phone();
-    const reader = await pushReader(page, 3);
+    const reader = await pushReader(page, 0, 3);
     await reader.getByRole('button', { name: 'Falada', exact: true }).click();
     const card = page.getByTestId('messageCard');
     await card.waitFor();
@@ -139,7 +109,7 @@ describe('reader narration', () => {
 
   it("downloads a chapter's narration under a plain name", async () => {
     const { page, errors } = await phone({ saveDialog: 'none' });
-    const reader = await pushReader(page, 2);
+    const reader = await pushReader(page, 0, 2);
     await reader.getByRole('button', { name: 'Falada', exact: true }).click();
     const bar = reader.getByTestId('barraPlayer');
     await expect.poll(() => bar.getByText(/^0:0[1-9]$/).count()).toBe(1);
@@ -178,7 +148,7 @@ describe('reader narration', () => {
 
   it('saves a chapter\'s narration where the save dialog says, with ".mp3" added to the typed name', async () => {
     const { page, errors } = await phone({ saveDialog: 'double' });
-    const reader = await pushReader(page, 1);
+    const reader = await pushReader(page, 0, 1);
     await reader.getByRole('button', { name: 'Falada', exact: true }).click();
     const bar = reader.getByTestId('barraPlayer');
     await expect.poll(() => bar.getByText(/^0:0[1-9]$/).count()).toBe(1);

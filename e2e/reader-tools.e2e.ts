@@ -3,10 +3,13 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   messageCard,
   newPhone,
+  pushReader,
+  putBibleDatabase,
   screenshot,
   scriptAdsBeforeStart,
   settled,
   settledScreenshot,
+  storedPreference,
 } from './harness';
 
 interface Phone {
@@ -40,38 +43,9 @@ async function phone(opened: Phone[]): Promise<Phone> {
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
   await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
-  await p.page.goto('/');
-  await p.page.getByTestId('paginaInicio').waitFor();
-  await p.page.evaluate(async () => {
-    const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
-    await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
-  });
+  await putBibleDatabase(p.page);
   return p;
 }
-
-/** The reader at a page, once its verses are drawn and its push has settled. */
-async function pushReader(page: Page, bookIndex = 0, chapter = 1): Promise<Locator> {
-  await page.evaluate((args) => (window as unknown as AppWindow).__app.push('Leituradabiblia', args), {
-    bookIndex,
-    chapter,
-    bookName: 'Gênesis',
-    fromBookmark: 0,
-  });
-  const reader = page.getByTestId('Leituradabiblia');
-  await reader.waitFor();
-  await expect
-    .poll(() => page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility))
-    .toBe('hidden');
-  await reader.getByTestId('versiculo').first().waitFor();
-  return reader;
-}
-
-/** A stored preference's value (the store keeps each with its type). */
-const stored = (page: Page, key: string) =>
-  page.evaluate(
-    (k) => (JSON.parse(localStorage.getItem(`prefs.${k}`) ?? 'null') as { v: unknown } | null)?.v ?? null,
-    key,
-  );
 
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__shared.map((d) => d.text));
@@ -135,7 +109,7 @@ describe('reader tools', () => {
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('success');
     await expect.poll(() => messageCard(page).textContent()).toContain('Salvo!');
     await settledScreenshot(page, 'reader-tools-favourite-saved');
-    const favourites = (await stored(page, 'Favoritox')) as string[];
+    const favourites = (await storedPreference(page, 'Favoritox')) as string[];
     expect(favourites).toHaveLength(1);
     expect(JSON.parse(favourites[0])).toMatchObject({
       data: { livro: 'Gênesis', capitulofav: '3', versiculofav: '5' },
@@ -149,7 +123,7 @@ describe('reader tools', () => {
     await tools.getByRole('button', { name: 'Marcar capítulo' }).click();
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('warning');
     await settledScreenshot(page, 'reader-tools-bookmark-again');
-    expect(await stored(page, 'Marcacao')).toEqual([
+    expect(await storedPreference(page, 'Marcacao')).toEqual([
       '{"data":{"livro":"Gênesis","capitulofav":"3","bookid":"0"}}',
     ]);
     expect(errors).toEqual([]);
@@ -164,7 +138,7 @@ describe('reader tools', () => {
     await end.getByRole('button', { name: 'Desmarcar Lido' }).waitFor();
     await expect.poll(() => messageCard(page).textContent()).toContain('Capitulo marcado como lido!!');
     await settledScreenshot(page, 'reader-tools-marked-read');
-    const progress = (await stored(page, 'FavoritoLido')) as string[];
+    const progress = (await storedPreference(page, 'FavoritoLido')) as string[];
     expect(progress.map((t) => JSON.parse(t) as unknown)).toEqual([
       { data: { livroid: '0', capitulofav: '2', nomelivro: 'Gênesis', contador: '1', total: '50' } },
     ]);
@@ -174,7 +148,7 @@ describe('reader tools', () => {
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('failure');
     await expect.poll(() => messageCard(page).textContent()).toContain('Capitulo desmarcado como lido!');
     await settledScreenshot(page, 'reader-tools-unmarked');
-    expect(await stored(page, 'FavoritoLido')).toEqual([]);
+    expect(await storedPreference(page, 'FavoritoLido')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -185,7 +159,7 @@ describe('reader tools', () => {
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       await strip(reader, 'modo leitura').click();
-      await expect.poll(() => stored(page, 'tema')).toBe(i + 1);
+      await expect.poll(() => storedPreference(page, 'tema')).toBe(i + 1);
       seen.push(await background());
       await screenshot(page, `reader-tools-theme-${i + 1}`);
     }

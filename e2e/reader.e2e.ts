@@ -4,6 +4,8 @@ import {
   adRequests,
   dismissAd,
   newPhone,
+  pushReader as pushReaderAt,
+  putBibleDatabase,
   screenshot,
   scriptAds,
   scriptAdsBeforeStart,
@@ -30,39 +32,14 @@ const DATABASES: Record<string, string> = {
   'es-ES': '/cdn/bancoingles/biblia_espanhol.db',
 };
 
-type AppWindow = {
-  __app: {
-    sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
-    push(name: string, args?: unknown): void;
-  };
-};
-
 /** The edition's Bible database in place, as the splash leaves it. */
-async function putDatabase(page: Page, locale: string) {
-  await page.goto('/');
-  await page.getByTestId('paginaInicio').waitFor();
-  await page.evaluate(async (url) => {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
-  }, DATABASES[locale]);
+function putDatabase(page: Page, locale: string) {
+  return putBibleDatabase(page, DATABASES[locale]);
 }
 
-/** The reader pushed as its callers push it, once its push has finished and its verses are drawn. */
-async function pushReader(page: Page, bookIndex = 0, chapter = 1) {
-  await page.evaluate((args) => (window as unknown as AppWindow).__app.push('Leituradabiblia', args), {
-    bookIndex,
-    chapter,
-    bookName: 'genesis',
-    fromBookmark: 0,
-  });
-  const reader = page.getByTestId('Leituradabiblia');
-  await reader.waitFor();
-  await expect
-    .poll(() => page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility))
-    .toBe('hidden');
-  await reader.getByTestId('versiculo').first().waitFor();
-  return reader;
-}
+/** The reader pushed as its callers push it, with the main menu's book name. */
+const pushReader = (page: Page, bookIndex = 0, chapter = 1) =>
+  pushReaderAt(page, bookIndex, chapter, 'genesis');
 
 const chapterShown = (page: Page) =>
   page.getByTestId('Leituradabiblia').getByRole('combobox', { name: 'Capítulo' }).textContent();

@@ -3,10 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   messageCard,
   newPhone,
+  putBibleDatabase,
   screenshot,
   scriptAdsBeforeStart,
   settled,
   settledScreenshot,
+  storedPreference,
   swipe,
 } from './harness';
 
@@ -26,16 +28,6 @@ type AppWindow = {
   };
 };
 
-/** The English Bible database in place, as the splash leaves it in the English edition. */
-async function putEnglishDatabase(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('paginaInicio').waitFor();
-  await page.evaluate(async (url) => {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
-  }, '/cdn/bancoingles/biblia_ingles.db');
-}
-
 /** The twin opened by its route with its four texts, once its verses are drawn. */
 async function openTwin(page: Page, args: string[]) {
   await page.evaluate((a) => (window as unknown as AppWindow).__app.pushNamed('/lerbibliaav', a), args);
@@ -46,13 +38,6 @@ async function openTwin(page: Page, args: string[]) {
     .toBe('hidden');
   return reader;
 }
-
-/** A stored preference's value (the store keeps each with its type). */
-const stored = (page: Page, key: string) =>
-  page.evaluate(
-    (k) => (JSON.parse(localStorage.getItem(`prefs.${k}`) ?? 'null') as { v: unknown } | null)?.v ?? null,
-    key,
-  );
 
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as AppWindow).__shared.map((d) => d.text));
@@ -85,7 +70,7 @@ describe('Portuguese-only twin reader', () => {
       Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     });
     await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
-    await putEnglishDatabase(p.page);
+    await putBibleDatabase(p.page, '/cdn/bancoingles/biblia_ingles.db');
     return p;
   }
 
@@ -175,7 +160,7 @@ describe('Portuguese-only twin reader', () => {
       'Versiculo foi Salvo com sucesso consulte o menu principal favorio!',
     );
     await settledScreenshot(page, 'twin-tools-favourite-saved');
-    const favourites = (await stored(page, 'Favoritox')) as string[];
+    const favourites = (await storedPreference(page, 'Favoritox')) as string[];
     expect(favourites.map((f) => JSON.parse(f) as unknown)).toEqual([
       {
         data: {
@@ -189,7 +174,7 @@ describe('Portuguese-only twin reader', () => {
     await tools.getByRole('button', { name: 'Favorito' }).click();
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('warning');
     await expect.poll(() => messageCard(page).textContent()).toContain('Aviso!');
-    expect(await stored(page, 'Favoritox')).toEqual(favourites);
+    expect(await storedPreference(page, 'Favoritox')).toEqual(favourites);
     expect(errors).toEqual([]);
   });
 
@@ -211,7 +196,7 @@ describe('Portuguese-only twin reader', () => {
     await screenshot(page, 'twin-tools-select-a-verse');
     await popup.getByRole('button', { name: 'OK!' }).click();
     await expect.poll(() => popup.count()).toBe(0);
-    expect(await stored(page, 'Favoritox')).toBeNull();
+    expect(await storedPreference(page, 'Favoritox')).toBeNull();
     expect(errors).toEqual([]);
   });
 
