@@ -10,11 +10,9 @@ import { platform } from '../platform/registry';
 import { FakeSaveFile } from '../platform/saveFile';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeSpeech } from '../platform/speech';
+import type { NavigatorState, Route } from '../platform/toolkit';
 import {
-  NavigatorState,
-  Route,
   mountForTest,
-  noTransition,
   scaffoldMessenger,
   setStrings,
   unmountForTest,
@@ -22,6 +20,7 @@ import {
 } from '../platform/toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { readerContext, readerRoute, settle } from './testContext';
 import { _LeituradabibliaState } from './Leituradabiblia';
 
 // The database spells its books unlike the book picker, as the real ones do: the narration
@@ -38,10 +37,6 @@ const FIXTURE = `${BIBLE_SCHEMA}
 `;
 
 const SEM_INTERNET = { title: 'seminternet', text: 'naofoipossivelcarregaraudios' };
-
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let audio: FakeAudio;
 let nav: NavigatorState;
@@ -63,10 +58,7 @@ beforeEach(async () => {
   scaffoldMessenger.clearSnackBars();
   lines = [];
   setDebugOutput((line) => lines.push(line));
-  nav = new NavigatorState();
-  nav.setInitialRoute(new Route({ settings: { name: 'below' }, content: () => null }));
-  route = new Route({ settings: { name: 'Leituradabiblia' }, content: () => null, transition: noTransition });
-  void nav.push(route);
+  ({ nav, route } = readerRoute('Leituradabiblia'));
   return () => setDebugOutput(null);
 });
 
@@ -77,13 +69,7 @@ afterEach(() => {
 });
 
 function context(): Partial<BuildContext> {
-  return {
-    mediaQuery: { size: { width: 412, height: 915 } } as BuildContext['mediaQuery'],
-    navigator: nav,
-    route,
-    read: (() => ({ value: false })) as BuildContext['read'],
-    watch: (() => ({ value: false })) as BuildContext['watch'],
-  };
+  return readerContext({ nav, route });
 }
 
 /** The reader at a page of the database, then a clock the test moves. */

@@ -8,17 +8,11 @@ import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeSpeech } from '../platform/speech';
 import type { Row } from '../platform/sqlite';
-import {
-  NavigatorState,
-  Route,
-  noTransition,
-  mountForTest,
-  setStrings,
-  unmountForTest,
-  type BuildContext,
-} from '../platform/toolkit';
+import type { NavigatorState, Route } from '../platform/toolkit';
+import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../platform/toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { readerContext, readerRoute, settle } from './testContext';
 import { _LeituradabibliaState, type LeituradabibliaArgs } from './Leituradabiblia';
 import { nextPage, previousPage } from './Leituradabiblia.paging';
 import { ButtonState } from './PageManager';
@@ -42,10 +36,6 @@ const FIXTURE = `${BIBLE_SCHEMA}
   ).join(',')};
 `;
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let prefs: SharedPreferences;
 let wakeLock: ReturnType<typeof createFakeWakeLock>;
 let ads: FakeAds;
@@ -65,10 +55,7 @@ beforeEach(async () => {
   adState.fullScreenAdShown = false;
   monetizar.applovinAdmob = false;
   // the reader's own page above the page it was opened from
-  nav = new NavigatorState();
-  nav.setInitialRoute(new Route({ settings: { name: 'below' }, content: () => null }));
-  route = new Route({ settings: { name: 'Leituradabiblia' }, content: () => null, transition: noTransition });
-  void nav.push(route);
+  ({ nav, route } = readerRoute('Leituradabiblia'));
 });
 
 // every reader a test opened is closed after it, so none of its timers reaches the next test
@@ -81,13 +68,7 @@ afterEach(() => {
 const pages = () => nav.routes.map((r) => r.name ?? 'loading');
 
 function context(): Partial<BuildContext> {
-  return {
-    mediaQuery: { size: { width: 412, height: 915 } } as BuildContext['mediaQuery'],
-    navigator: nav,
-    route,
-    read: (() => ({ value: false })) as BuildContext['read'],
-    watch: (() => ({ value: false })) as BuildContext['watch'],
-  };
+  return readerContext({ nav, route });
 }
 
 async function open(args: LeituradabibliaArgs) {

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adState } from '../ads';
 import { PREF } from '../data/prefKeys';
@@ -9,19 +8,11 @@ import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeShare } from '../platform/share';
 import { FakeSpeech } from '../platform/speech';
-import {
-  Colors,
-  NavigatorState,
-  Route,
-  mountForTest,
-  noTransition,
-  scaffoldMessenger,
-  setStrings,
-  type BuildContext,
-  type MessageKind,
-} from '../platform/toolkit';
+import type { NavigatorState, Route } from '../platform/toolkit';
+import { Colors, mountForTest, scaffoldMessenger, setStrings, type BuildContext } from '../platform/toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { readerContext, readerRoute, settle, takeCard } from './testContext';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { TEMAS } from './ferramentasLeitura';
 import { favoritoLidoItem, favoritoxItem, marcacaoItem } from './records';
@@ -52,10 +43,6 @@ const STRINGS = {
   alertasalvomarcacao: 'Livro e Capitulo já Marcados!!!!',
 };
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let prefs: SharedPreferences;
 let speech: FakeSpeech;
 let share: FakeShare;
@@ -78,20 +65,11 @@ beforeEach(async () => {
   setSettings(testSettings());
   setStrings(STRINGS);
   scaffoldMessenger.clearSnackBars();
-  nav = new NavigatorState();
-  nav.setInitialRoute(new Route({ settings: { name: 'below' }, content: () => null }));
-  route = new Route({ settings: { name: 'Leituradabiblia' }, content: () => null, transition: noTransition });
-  void nav.push(route);
+  ({ nav, route } = readerRoute('Leituradabiblia'));
 });
 
 function context(): Partial<BuildContext> {
-  return {
-    mediaQuery: { size: { width: 412, height: 915 } } as BuildContext['mediaQuery'],
-    navigator: nav,
-    route,
-    read: (() => ({ value: false })) as BuildContext['read'],
-    watch: (() => ({ value: false })) as BuildContext['watch'],
-  };
+  return readerContext({ nav, route });
 }
 
 async function open(chapter = 1) {
@@ -102,16 +80,7 @@ async function open(chapter = 1) {
   return s;
 }
 
-/** The message card shown last, then the messenger is emptied for the next one. */
-function card(): { kind: MessageKind; title: string; text: string } | null {
-  const shown = scaffoldMessenger.current?.content as ReactElement<{
-    kind: MessageKind;
-    title: string;
-    text: string;
-  }>;
-  scaffoldMessenger.clearSnackBars();
-  return shown ? { kind: shown.props.kind, title: shown.props.title, text: shown.props.text } : null;
-}
+const card = takeCard;
 
 const topRoute = () => nav.routes.at(-1)?.name ?? 'overlay';
 const list = (key: keyof typeof PREF) => prefs.getStringList(PREF[key]);

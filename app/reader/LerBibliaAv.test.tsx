@@ -8,6 +8,7 @@ import { FakeSpeech } from '../platform/speech';
 import { mountForTest, setStrings, type BuildContext } from '../platform/toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { readerContext, settle } from './testContext';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { vozes } from './Leituradabiblia.view';
 import { _LerBibliaAvState } from './LerBibliaAv';
@@ -25,10 +26,6 @@ const FIXTURE = `${BIBLE_SCHEMA}
     ([id, name, cs]) => cs.map((c) => `('x', 1, ${id}, ${c}, 1, '${name} ${c}:1')`),
   ).join(',')};
 `;
-
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let prefs: SharedPreferences;
 
@@ -85,12 +82,7 @@ afterEach(() => {
 });
 
 function context(args?: unknown): Partial<BuildContext> {
-  return {
-    mediaQuery: { size: { width: 412, height: 915 } } as BuildContext['mediaQuery'],
-    arguments: args,
-    read: (() => ({ value: false })) as BuildContext['read'],
-    watch: (() => ({ value: false })) as BuildContext['watch'],
-  };
+  return readerContext({}, args);
 }
 
 /** Opens a reader at Psalm 23; the twin from its route, the chapter reader from its arguments. */

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adState } from '../ads';
 import { FakeAds } from '../platform/ads';
@@ -8,11 +7,9 @@ import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeShare } from '../platform/share';
 import { FakeSpeech } from '../platform/speech';
+import type { NavigatorState, Route } from '../platform/toolkit';
 import {
-  NavigatorState,
-  Route,
   mountForTest,
-  noTransition,
   scaffoldMessenger,
   setStrings,
   unmountForTest,
@@ -21,6 +18,7 @@ import {
 } from '../platform/toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { readerContext, readerRoute, settle, takeCard } from './testContext';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { _LerBibliaAvState } from './LerBibliaAv';
 import { favoritoxItem, marcacaoItem } from './records';
@@ -57,10 +55,6 @@ const KEYS = [
   'corselecionada',
 ];
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let prefs: SharedPreferences;
 let speech: FakeSpeech;
 let share: FakeShare;
@@ -85,23 +79,13 @@ beforeEach(async () => {
   setSettings(testSettings());
   setStrings({ ...Object.fromEntries(KEYS.map((k) => [k, `en:${k}`])), liguagem: 'ingles' });
   scaffoldMessenger.clearSnackBars();
-  nav = new NavigatorState();
-  nav.setInitialRoute(new Route({ settings: { name: 'below' }, content: () => null }));
-  route = new Route({ settings: { name: '/lerbibliaav' }, content: () => null, transition: noTransition });
-  void nav.push(route);
+  ({ nav, route } = readerRoute('/lerbibliaav'));
 });
 
 afterEach(() => void vi.useRealTimers());
 
-function context(args: unknown): Partial<BuildContext> {
-  return {
-    mediaQuery: { size: { width: 412, height: 915 } } as BuildContext['mediaQuery'],
-    navigator: nav,
-    route,
-    arguments: args,
-    read: (() => ({ value: false })) as BuildContext['read'],
-    watch: (() => ({ value: false })) as BuildContext['watch'],
-  };
+function context(args?: unknown): Partial<BuildContext> {
+  return readerContext({ nav, route }, args);
 }
 
 async function openTwin(args: unknown = ['18', '23', 'Salmos', '2']) {
@@ -110,13 +94,7 @@ async function openTwin(args: unknown = ['18', '23', 'Salmos', '2']) {
   return s;
 }
 
-/** The message card shown last, then the messenger is emptied for the next one. */
-function card(): { kind: MessageKind; title: string; text: string } | null {
-  const shown = scaffoldMessenger.current?.content as
-    ReactElement<{ kind: MessageKind; title: string; text: string }> | undefined;
-  scaffoldMessenger.clearSnackBars();
-  return shown ? { kind: shown.props.kind, title: shown.props.title, text: shown.props.text } : null;
-}
+const card = takeCard;
 
 const topRoute = () => nav.routes.at(-1)?.name ?? 'overlay';
 
