@@ -48,6 +48,34 @@ describe('lint rules', () => {
       /app\/platform is the bottom layer/,
     ],
     [
+      'app/platform importing the toolkit',
+      'app/platform/lintSample.ts',
+      "import { State } from '../toolkit';\nexport const base = State;\n",
+      'app-layers/app-layers',
+      /app\/platform is the bottom layer/,
+    ],
+    [
+      'the toolkit importing a subsystem',
+      'app/toolkit/lintSample.ts',
+      "import { AdmURL } from '../core';\nexport const url = AdmURL;\n",
+      'app-layers/app-layers',
+      /app\/toolkit imports only app\/toolkit, app\/platform/,
+    ],
+    [
+      "a subsystem importing one of the toolkit's internal files",
+      'app/games/lintSample.ts',
+      "import { State } from '../toolkit/state';\nexport const base = State;\n",
+      'app-layers/app-layers',
+      /reaches inside app\/toolkit.*\('\.\.\/toolkit'\)/,
+    ],
+    [
+      'app/data importing the toolkit',
+      'app/data/lintSample.ts',
+      "import { State } from '../toolkit';\nexport const base = State;\n",
+      'app-layers/app-layers',
+      /app\/data imports only/,
+    ],
+    [
       'a new subsystem using localStorage',
       'app/study/lintSample.ts',
       "export const saved = localStorage.getItem('nota');\n",
@@ -89,12 +117,14 @@ describe('lint rules', () => {
 
   it("passes on a subsystem importing another's index.ts, the layers below and contracts", async () => {
     const code = [
+      "import { State } from '../toolkit';",
+      "import '../toolkit/fonts';",
       "import { verificarBloqueadoInit } from '../ads';",
       "import { main } from '../start/index';",
       "import { monetizar } from '../data/monetizarValues';",
       "import { platform } from '../platform/registry';",
       "import { CRASH_LIMITS } from '../../contracts';",
-      'export const all = [verificarBloqueadoInit, main, monetizar, platform, CRASH_LIMITS];',
+      'export const all = [State, verificarBloqueadoInit, main, monetizar, platform, CRASH_LIMITS];',
       '',
     ].join('\n');
     expect(await problems('app/games/lintSample.ts', code)).toEqual([]);

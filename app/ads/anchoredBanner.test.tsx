@@ -10,7 +10,7 @@ import { setDebugOutput } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig, type RemoteValue } from '../platform/remoteConfig';
 import { setSettings, testSettings } from '../platform/settings';
-import { mountForTest, State, unmountForTest, type BuildContext } from '../platform/toolkit';
+import { mountForTest, State, unmountForTest, type BuildContext } from '../toolkit';
 import { adState } from './adState';
 import { ANCHORED_BANNER_PLACEMENTS, AnchoredBanner, type AnchoredBannerScreen } from './anchoredBanner';
 

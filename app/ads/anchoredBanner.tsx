@@ -7,7 +7,7 @@ import type { AdError, BannerAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adUnitId } from '../platform/settings';
-import { Colors, colorFromArgb, type BuildContext } from '../platform/toolkit';
+import { Colors, colorFromArgb, type BuildContext } from '../toolkit';
 import { adState, EXEMPTION_LEVEL } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
 

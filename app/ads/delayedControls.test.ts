@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountForTest, State, unmountForTest } from '../platform/toolkit';
+import { mountForTest, State, unmountForTest } from '../toolkit';
 import { DelayedControls, type DelayedControlsScreen } from './delayedControls';
 
 class Host extends State {

@@ -6,7 +6,7 @@ import { MemoryAnalytics } from '../platform/analytics';
 import { createMemoryPreferences, type SharedPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
-import { NavigatorState, Route, setStrings, type BuildContext } from '../platform/toolkit';
+import { NavigatorState, Route, setStrings, type BuildContext } from '../toolkit';
 import { adState } from './adState';
 import {
   EXIT_INTERSTITIAL_PLACEMENTS,

@@ -8,7 +8,7 @@ import type { InterstitialAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adUnitId } from '../platform/settings';
-import { Route, tr, type BuildContext, type NavigatorState } from '../platform/toolkit';
+import { Route, tr, type BuildContext, type NavigatorState } from '../toolkit';
 import { EXEMPTION_LEVEL, adState } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
 import { canShowAd, saveLastAdShownTime } from './interstitialSpacing';

@@ -6,7 +6,7 @@ import { monetizar, type MonetizarState } from '../data/monetizarValues';
 import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
-import { mountForTest, State, unmountForTest, type BuildContext } from '../platform/toolkit';
+import { mountForTest, State, unmountForTest, type BuildContext } from '../toolkit';
 import { adState } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
 import { MediumRectangleBanner, PAGE_SETTLE_MS, type MediumRectangleScreen } from './mediumRectangle';

@@ -7,7 +7,7 @@ import { AD_SIZES, type BannerAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adUnitId } from '../platform/settings';
-import { Colors, type BuildContext } from '../platform/toolkit';
+import { Colors, type BuildContext } from '../toolkit';
 import { adState, adsOnGate } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
 

@@ -8,7 +8,7 @@ import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
 import { setSettings, testSettings } from '../platform/settings';
-import { mountForTest, setStrings, State, unmountForTest, type BuildContext } from '../platform/toolkit';
+import { mountForTest, setStrings, State, unmountForTest, type BuildContext } from '../toolkit';
 import { adState } from './adState';
 import { NATIVE_AD_PLACEMENTS, NativeAdSlot, type NativeAdScreen } from './nativeAd';
 

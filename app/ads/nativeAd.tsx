@@ -8,7 +8,7 @@ import type { AdError, NativeAd, NativeTemplateStyles } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adUnitId } from '../platform/settings';
-import { colorFromArgb, tr, type BuildContext } from '../platform/toolkit';
+import { colorFromArgb, tr, type BuildContext } from '../toolkit';
 import { adState, adsOnGate, sdkGate } from './adState';
 import { sendAnalyticsEvent } from './analyticsEvents';
 

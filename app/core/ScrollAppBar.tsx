@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ChangeNotifier, ValueNotifier, useListenable } from '../platform/toolkit';
+import { ChangeNotifier, ValueNotifier, useListenable } from '../toolkit';
 
 /** The bar's full height, also its preferred size whatever it shows. */
 export const SCROLL_APP_BAR_HEIGHT = 56;

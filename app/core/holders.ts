@@ -1,6 +1,6 @@
 import { PREF } from '../data/prefKeys';
 import { platform } from '../platform/registry';
-import { ChangeNotifier, provide, type Locale, type ProviderEntry } from '../platform/toolkit';
+import { ChangeNotifier, provide, type Locale, type ProviderEntry } from '../toolkit';
 import { phoneLocale, savedLocale } from './locale';
 
 /** `value`: an app-open ad is on screen; `secondValue`: the resume app-open ad flow is showing one. */

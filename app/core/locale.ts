@@ -1,5 +1,5 @@
 import { preferredLanguageTag } from '../platform/page';
-import { supportedLocales, type Locale } from '../platform/toolkit';
+import { supportedLocales, type Locale } from '../toolkit';
 
 /** "pt-BR", "pt_BR", "zh-Hant-TW" or "pt" as a locale; undefined for what is not a language tag. */
 export function parseLocaleTag(tag: string | null | undefined): Locale | undefined {

@@ -11,7 +11,7 @@ import {
   tr,
   type BuildContext,
   type ScreenComponent,
-} from '../platform/toolkit';
+} from '../toolkit';
 
 type Props = Record<string, never>;
 

@@ -6,7 +6,7 @@ import {
   statefulScreen,
   type BuildContext,
   type ProviderEntry,
-} from '../platform/toolkit';
+} from '../toolkit';
 
 let keys = 0;
 const uniqueKey = () => `app-${++keys}`;

@@ -5,3 +5,8 @@
 export function assetUrl(name: string): string {
   return `${import.meta.env.BASE_URL}${name.replace(/^\/+/, '')}`;
 }
+
+/** Fetches a shipped file (a string table, an animation) by its address. */
+export function fetchAsset(url: string): Promise<Response> {
+  return fetch(url);
+}

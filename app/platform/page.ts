@@ -53,3 +53,36 @@ export function afterNextPaint(run: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(run, 0));
 }
+
+/** The page's window, whose history the navigator keeps in step with its routes. */
+export function pageWindow(): Window {
+  return window;
+}
+
+export interface ViewportMetrics {
+  readonly width: number;
+  readonly height: number;
+  readonly devicePixelRatio: number;
+  /** How much of the window's bottom is covered, as by the on-screen keyboard. */
+  readonly coveredBottom: number;
+}
+
+/** The window's size and what covers it now. */
+export function viewportMetrics(): ViewportMetrics {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const vv = window.visualViewport;
+  // the keyboard shrinks the visual viewport, not the layout viewport
+  const coveredBottom = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
+  return { width, height, devicePixelRatio: window.devicePixelRatio || 1, coveredBottom };
+}
+
+/** Calls `listener` when the window or its visual viewport is resized; returns the unsubscribe. */
+export function onViewportResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  window.visualViewport?.addEventListener('resize', listener);
+  return () => {
+    window.removeEventListener('resize', listener);
+    window.visualViewport?.removeEventListener('resize', listener);
+  };
+}

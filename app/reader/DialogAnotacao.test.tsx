@@ -13,7 +13,7 @@ import {
   unmountForTest,
   type BuildContext,
   type MessageKind,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { _DialogAnotacaoState, type DialogAnotacaoArgs } from './DialogAnotacao';
 import { corDaMarcaNaAnotacao } from './marcas';

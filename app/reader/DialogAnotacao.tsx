@@ -18,7 +18,7 @@ import { SOFIA } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import type { Versiculo } from '../data/model';
 import { debugPrint } from '../platform/debug';
-import { Colors, State, showMessageCard, statefulScreen, tr, type BuildContext } from '../platform/toolkit';
+import { Colors, State, showMessageCard, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { dataDaNota, textoDaNota } from './ferramentasLeitura';
 import { corDaMarcaNaAnotacao } from './marcas';
 

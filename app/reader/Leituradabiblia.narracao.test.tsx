@@ -10,14 +10,8 @@ import { platform } from '../platform/registry';
 import { FakeSaveFile } from '../platform/saveFile';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeSpeech } from '../platform/speech';
-import type { NavigatorState, Route } from '../platform/toolkit';
-import {
-  mountForTest,
-  scaffoldMessenger,
-  setStrings,
-  unmountForTest,
-  type BuildContext,
-} from '../platform/toolkit';
+import type { NavigatorState, Route } from '../toolkit';
+import { mountForTest, scaffoldMessenger, setStrings, unmountForTest, type BuildContext } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { readerContext, readerRoute, settle } from './testContext';

@@ -20,7 +20,7 @@ import {
   type BuildContext,
   type PersistentBottomSheetController,
   type ProgressDialogHandle,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { AutoScroll, listaDoController } from './autoScroll';
 import { DialogAnotacao } from './DialogAnotacao';
 import { baixarNarracao } from './downloadDaNarracao';

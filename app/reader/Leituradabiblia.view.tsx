@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ScrollAppBar } from '../core';
 import { monetizar } from '../data/monetizarValues';
-import { Colors, useListenable, type BuildContext } from '../platform/toolkit';
+import { Colors, useListenable, type BuildContext } from '../toolkit';
 import type { _LeituradabibliaState } from './Leituradabiblia';
 import { corDaMarca } from './marcas';
 import { VOZES } from './narracao';

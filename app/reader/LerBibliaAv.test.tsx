@@ -5,7 +5,7 @@ import { createMemoryPreferences, type SharedPreferences } from '../platform/pre
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeSpeech } from '../platform/speech';
-import { mountForTest, setStrings, type BuildContext } from '../platform/toolkit';
+import { mountForTest, setStrings, type BuildContext } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { readerContext, settle } from './testContext';

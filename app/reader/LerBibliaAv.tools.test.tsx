@@ -7,7 +7,7 @@ import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeShare } from '../platform/share';
 import { FakeSpeech } from '../platform/speech';
-import type { NavigatorState, Route } from '../platform/toolkit';
+import type { NavigatorState, Route } from '../toolkit';
 import {
   mountForTest,
   scaffoldMessenger,
@@ -15,7 +15,7 @@ import {
   unmountForTest,
   type BuildContext,
   type MessageKind,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { readerContext, readerRoute, settle, takeCard } from './testContext';

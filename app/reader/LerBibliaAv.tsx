@@ -1,4 +1,4 @@
-import { statefulScreen } from '../platform/toolkit';
+import { statefulScreen } from '../toolkit';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { CONFIG_LER_BIBLIA_AV, type ReaderConfig } from './readerConfig';
 

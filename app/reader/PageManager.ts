@@ -1,7 +1,7 @@
 import { AudioLoadError, type AudioPlayer, type PlayerState, type Unsubscribe } from '../platform/audio';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
-import { ValueNotifier } from '../platform/toolkit';
+import { ValueNotifier } from '../toolkit';
 
 /** What the progress bar shows, in milliseconds. Never changed in place: every report makes a new one. */
 export class ProgressBarState {

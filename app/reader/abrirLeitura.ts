@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { fadeTransition, type NavigatorState } from '../platform/toolkit';
+import { fadeTransition, type NavigatorState } from '../toolkit';
 import { Leituradabiblia } from './Leituradabiblia';
 
 /** What the pickers open the chapter reader with. */

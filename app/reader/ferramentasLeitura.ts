@@ -1,5 +1,5 @@
 import type { Versiculo } from '../data/model';
-import { Colors, colorFromArgb } from '../platform/toolkit';
+import { Colors, colorFromArgb } from '../toolkit';
 
 // The texts and tables behind the reader's verse tools, themes and font, kept apart from the
 // screen so that they can be checked on their own.

@@ -15,7 +15,7 @@ import Paper from '@mui/material/Paper';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Colors, colorFromArgb, type BuildContext } from '../platform/toolkit';
+import { Colors, colorFromArgb, type BuildContext } from '../toolkit';
 import { SOFIA } from '../core';
 import { CORES_MARCA } from './marcas';
 import { tamanhoAmostra, tamanhoIconeFerramentas } from './ferramentasLeitura';

@@ -4,7 +4,7 @@ import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
 import { setSettings, testSettings } from '../platform/settings';
-import { fadeTransition, mountForTest, setStrings, unmountForTest } from '../platform/toolkit';
+import { fadeTransition, mountForTest, setStrings, unmountForTest } from '../toolkit';
 import { _homeBibliaAvancadoState } from './homeBibliaAvancado';
 import { homeLivroAvancado } from './homeLivroAvancado';
 import { phoneContext, settle } from './testContext';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { createElement } from 'react';
 import { AnchoredBanner } from '../ads';
-import { fadeTransition, State, statefulScreen, tr, type BuildContext } from '../platform/toolkit';
+import { fadeTransition, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { homeLivroAvancado } from './homeLivroAvancado';
 import { AppBarSeletor, CelulaSeletor, FUNDO_SELETOR, GradeSeletor } from './seletor';
 import { NOMES_ESPANHOL, NOMES_INGLES, NOMES_PORTUGUES } from './nomesDosLivros';

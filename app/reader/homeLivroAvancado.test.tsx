@@ -3,7 +3,7 @@ import { monetizar } from '../data/monetizarValues';
 import { setDebugOutput } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
-import { fadeTransition, mountForTest } from '../platform/toolkit';
+import { fadeTransition, mountForTest } from '../toolkit';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { telaDeLeitura } from './abrirLeitura';
 import { _homeLivroAvancadoState, type LivroAvancadoArgs } from './homeLivroAvancado';

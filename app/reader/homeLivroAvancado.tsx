@@ -3,7 +3,7 @@ import { BibliaBanco } from '../data/BibliaBanco';
 import { Capitulo } from '../data/model';
 import { sedRemote } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
-import { State, statefulScreen, type BuildContext } from '../platform/toolkit';
+import { State, statefulScreen, type BuildContext } from '../toolkit';
 import { abrirLeitura } from './abrirLeitura';
 import { AppBarSeletor, CelulaSeletor, FUNDO_SELETOR, GradeSeletor } from './seletor';
 

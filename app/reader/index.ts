@@ -1,5 +1,5 @@
 // What the rest of the app may use of the reader; everything else here is internal.
-import { lazyScreen } from '../platform/toolkit';
+import { lazyScreen } from '../toolkit';
 
 // screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
 export const homeBibliaAvancado = lazyScreen('homeBibliaAvancado', () => import('./homeBibliaAvancado'));

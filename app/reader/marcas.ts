@@ -1,4 +1,4 @@
-import { Colors, colorFromArgb } from '../platform/toolkit';
+import { Colors, colorFromArgb } from '../toolkit';
 
 /** The highlight colours of codes 1 to 5 on the reader's page; 0 is no highlight. */
 export const CORES_MARCA: readonly string[] = [

@@ -1,4 +1,4 @@
-import { tr } from '../platform/toolkit';
+import { tr } from '../toolkit';
 import { idiomaDaNarracao, type IdiomaDaNarracao } from './narracao';
 
 /**

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Colors, tr } from '../platform/toolkit';
+import { Colors, tr } from '../toolkit';
 
 // What the book and chapter pickers share: app bar with its close action, grid and cell.
 

@@ -8,7 +8,7 @@ import {
   type BuildContext,
   type MessageKind,
   type PushOptions,
-} from '../platform/toolkit';
+} from '../toolkit';
 
 /** One push the screen made: the element its builder makes, the options, and the pop to end it. */
 export interface Pushed {

@@ -8,7 +8,7 @@ import { closeWindow } from '../platform/page';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeShare } from '../platform/share';
-import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../platform/toolkit';
+import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../toolkit';
 import { DialogTerfOfServiceState } from './DialogTerfOfService';
 
 vi.mock('../platform/page', async (original) => ({

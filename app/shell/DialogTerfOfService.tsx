@@ -10,7 +10,7 @@ import { AdmURL, SOFIA } from '../core';
 import { debugPrint } from '../platform/debug';
 import { closeWindow } from '../platform/page';
 import { platform } from '../platform/registry';
-import { Colors, State, statefulScreen, tr, type BuildContext } from '../platform/toolkit';
+import { Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 
 /** The exit card's ground. */
 const CARD = '#002A36';

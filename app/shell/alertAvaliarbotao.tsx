@@ -1,6 +1,6 @@
 import { UrlLauncherComponent } from '../core';
 import { settings } from '../platform/settings';
-import { tr, type BuildContext } from '../platform/toolkit';
+import { tr, type BuildContext } from '../toolkit';
 import { showMenuDialog, type MenuDialogOptions } from './menuDialog';
 
 /** The rating entry's dialog: the store page, without remembering the answer. */

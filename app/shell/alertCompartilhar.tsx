@@ -1,7 +1,7 @@
 import { adState } from '../ads';
 import { AdmURL } from '../core';
 import { platform } from '../platform/registry';
-import { tr, type BuildContext } from '../platform/toolkit';
+import { tr, type BuildContext } from '../toolkit';
 import { showMenuDialog, type MenuDialogOptions } from './menuDialog';
 
 /** Share the app: the store links go to the share sheet; the return shows no app-open ad. */

@@ -1,5 +1,5 @@
 import { AdmURL, UrlLauncherComponent } from '../core';
-import { tr, type BuildContext } from '../platform/toolkit';
+import { tr, type BuildContext } from '../toolkit';
 import { showMenuDialog, type MenuDialogOptions } from './menuDialog';
 
 /** The maker's other apps: their store listing page. */

@@ -1,7 +1,7 @@
 import { adState } from '../ads';
 import { UrlLauncherComponent } from '../core';
 import { settings } from '../platform/settings';
-import type { BuildContext } from '../platform/toolkit';
+import type { BuildContext } from '../toolkit';
 import { showMenuDialog, type MenuDialogOptions } from './menuDialog';
 
 /** The paper-Bible shop (Portuguese menu only): the invitation is the deployment's own wording. */

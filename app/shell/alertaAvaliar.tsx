@@ -1,7 +1,7 @@
 import { UrlLauncherComponent } from '../core';
 import { platform } from '../platform/registry';
 import { settings } from '../platform/settings';
-import { tr, type BuildContext } from '../platform/toolkit';
+import { tr, type BuildContext } from '../toolkit';
 import { showMenuDialog, type MenuDialogOptions } from './menuDialog';
 
 /** Set once the user agrees in the automatic rating dialog; only its presence counts. */

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { debugPrint } from '../platform/debug';
 import { listAddress } from '../platform/links';
-import { Colors, showDialog, tr, type BuildContext } from '../platform/toolkit';
+import { Colors, showDialog, tr, type BuildContext } from '../toolkit';
 
 /** One suggestion of the app-of-the-day list, its addresses checked. */
 export interface AppDoDia {

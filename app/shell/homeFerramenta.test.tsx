@@ -16,7 +16,7 @@ import {
   unmountForTest,
   type BuildContext,
   type Locale,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { appDoDiaFromJson, type AppDoDia } from './exibirModalApp';
 import {
   RESTART_DELAY_MS,

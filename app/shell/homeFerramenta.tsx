@@ -36,7 +36,7 @@ import {
   tr,
   type BuildContext,
   type Locale,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { _exibirModalApp, appDoDiaFromJson } from './exibirModalApp';
 
 /** The local date on which the app of the day was last presented, "yyyy-MM-dd". */

@@ -22,7 +22,7 @@ import {
   setStrings,
   unmountForTest,
   type BuildContext,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { opcoesAlertAvaliarbotao } from './alertAvaliarbotao';
 import { AVALIAR_KEY, opcoesAlertaAvaliar } from './alertaAvaliar';

@@ -31,7 +31,7 @@ import {
   tr,
   type BuildContext,
   type RouteName,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { _alertAvaliarbotao } from './alertAvaliarbotao';
 import { AVALIAR_KEY, _alertaAvaliar } from './alertaAvaliar';
 import { _alertCompartilhar } from './alertCompartilhar';

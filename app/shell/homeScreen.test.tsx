@@ -17,7 +17,7 @@ import {
   unmountForTest,
   type BuildContext,
   type NavigatorState,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { _homeScreenState, homeTabs } from './homeScreen';
 
 let lifecycle: FakeLifecycle;

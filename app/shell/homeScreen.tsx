@@ -18,7 +18,7 @@ import { monetizar } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
-import { Colors, lazyScreen, State, statefulScreen, tr, type ScreenComponent } from '../platform/toolkit';
+import { Colors, lazyScreen, State, statefulScreen, tr, type ScreenComponent } from '../toolkit';
 import { homeMenu1 } from './homeMenu1';
 
 export interface HomeTab {

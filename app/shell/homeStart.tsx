@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { TextStyles } from '../core';
-import { Colors, State, colorFromArgb, statefulScreen, tr } from '../platform/toolkit';
+import { Colors, State, colorFromArgb, statefulScreen, tr } from '../toolkit';
 
 const MAGENTA = colorFromArgb(0xffff00ff);
 

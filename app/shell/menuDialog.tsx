@@ -5,7 +5,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { debugPrint } from '../platform/debug';
-import { Colors, showDialog, type BuildContext, type OverlayFuture } from '../platform/toolkit';
+import { Colors, showDialog, type BuildContext, type OverlayFuture } from '../toolkit';
 
 export interface MenuDialogOptions {
   readonly title?: string;

@@ -15,7 +15,7 @@ import {
   statefulScreen,
   translate,
   type BuildContext,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { AppRoot } from './appRoot';
 import { BoolProvider, LanguageProvider, RestartWidget } from '../core';
 

@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { CrashBoundary } from '../platform/crashReporting';
 import { platform } from '../platform/registry';
 import { LOCKED_MESSAGE } from '../platform/sqlite';
-import { ProviderScope, strings, translate, useListenable } from '../platform/toolkit';
+import { ProviderScope, strings, translate, useListenable } from '../toolkit';
 import { FullScreenMessage } from './fullScreenMessage';
 import { MyApp } from './myApp';
 import { appProviders, RestartWidget } from '../core';

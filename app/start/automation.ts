@@ -10,7 +10,7 @@ import {
   type NavigatorState,
   type RouteTable,
   type ScreenComponent,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { homeLivroAvancado, Leituradabiblia } from '../reader';
 import { routes } from './routes';
 

@@ -1,4 +1,4 @@
-import { Colors } from '../platform/toolkit';
+import { Colors } from '../toolkit';
 
 /** A plain message over the whole page, for states the app cannot go on from (or only by retrying). */
 export function FullScreenMessage({

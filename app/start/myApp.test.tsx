@@ -5,7 +5,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
-import { clearStringCache, setStrings, strings, translate, type Locale } from '../platform/toolkit';
+import { clearStringCache, setStrings, strings, translate, type Locale } from '../toolkit';
 import { parseLocaleTag, resolveLocale } from '../core';
 import { MyApp } from './myApp';
 

@@ -17,7 +17,7 @@ import {
   statefulScreen,
   supportedLocales,
   type Locale,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { localeTag, phoneLocale, resolveLocale, savedLocale } from '../core';
 import { paginaInicio, routes } from './routes';
 

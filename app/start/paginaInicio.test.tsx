@@ -16,7 +16,7 @@ import {
   setStrings,
   unmountForTest,
   type BuildContext,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { BIBLE_DB } from './bibleDatabase';
 import { _paginaInicioState, escolherDownload, percentOf } from './paginaInicio';

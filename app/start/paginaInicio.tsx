@@ -17,7 +17,7 @@ import {
   statefulScreen,
   tr,
   VectorAnimation,
-} from '../platform/toolkit';
+} from '../toolkit';
 import { BIBLE_DB, SHIPPED_BIBLE_ASSET, copyShippedBible, installDownloadedBible } from './bibleDatabase';
 import { EarlyTransfer, earlyShippedBible, warmUpDatabase } from './earlyBible';
 import { aberturaForSplash, pushNovo } from './monetizar';

@@ -1,5 +1,5 @@
 import { debugPrint } from '../platform/debug';
-import type { LazyScreen } from '../platform/toolkit';
+import type { LazyScreen } from '../toolkit';
 import { homeBibliaAvancado, homeLivroAvancado, Leituradabiblia } from '../reader';
 import { homeFerramenta } from '../shell';
 

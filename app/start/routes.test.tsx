@@ -5,7 +5,7 @@ import { appProviders } from '../core';
 import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
-import { navigatorKey, NavigatorHost, ProviderScope, type NavigatorState } from '../platform/toolkit';
+import { navigatorKey, NavigatorHost, ProviderScope, type NavigatorState } from '../toolkit';
 import { paginaInicio, routes, type AppRouteName } from './routes';
 
 // the route table as the product defines it: route, screen

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { RouteTable } from '../platform/toolkit';
+import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -71,7 +71,7 @@ export const routes = {
 export type AppRouteName = keyof typeof routes;
 
 // pushing a name the table lacks is a compile-time error everywhere in the app
-declare module '../platform/toolkit/navigator' {
+declare module '../toolkit/navigator' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the names come from the table
   interface RouteNames extends Record<AppRouteName, true> {}
 }

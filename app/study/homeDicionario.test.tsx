@@ -7,7 +7,7 @@ import { FakeShare } from '../platform/share';
 import { FakeSpeech } from '../platform/speech';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
-import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../platform/toolkit';
+import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { _homeDicionarioState, textoCompartilhado } from './homeDicionario';

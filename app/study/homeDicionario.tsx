@@ -19,15 +19,7 @@ import { Dicionario } from '../data/model';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { SpeechEngine } from '../platform/speech';
-import {
-  BackButton,
-  Colors,
-  FailureView,
-  State,
-  statefulScreen,
-  tr,
-  type BuildContext,
-} from '../platform/toolkit';
+import { BackButton, Colors, FailureView, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 
 /** The screen's background, under its cards. */
 const BACKGROUND = '#002A36';

@@ -1,18 +1,19 @@
-// The layering of app/ as an allow-list. app/platform is the bottom, app/data sits on it, and every
-// other folder directly under app/ is a subsystem, so a new folder gets the subsystem rules without
-// a change here. Subsystems reach each other only through their index.ts and never in a circle.
+// The layering of app/ as an allow-list. app/platform is the bottom; app/data and app/toolkit (the
+// screen framework) sit on it side by side; every other folder directly under app/ is a subsystem,
+// so a new folder gets the subsystem rules without a change here. Subsystems use the toolkit
+// through its index.ts and reach each other only through their index.ts, never in a circle.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-const LAYERS = new Set(['platform', 'data']);
+const LAYERS = new Set(['platform', 'data', 'toolkit']);
 const SOURCE_FILE = /\.(ts|tsx|js|jsx)$/;
 const TEST_FILE = /\.test\.(ts|tsx)$/;
 const INDEX_FILE = /^index(\.(ts|tsx|js))?$/;
 
 /**
  * Where a path inside app/ sits: `{ kind: 'entry' }` for the files directly in app/,
- * `{ kind: 'platform' | 'data' }`, or `{ kind: 'subsystem', name, index }` where `index` says the
+ * `{ kind: 'platform' | 'data' | 'toolkit', index }`, or `{ kind: 'subsystem', name, index }` where `index` says the
  * path is the folder itself or its index file. Null outside app/.
  */
 function place(appDir, target, isLintedFile = false) {
@@ -22,8 +23,8 @@ function place(appDir, target, isLintedFile = false) {
   const parts = rel.split(path.sep);
   const top = parts[0];
   if (parts.length === 1 && (isLintedFile || isEntryFile(appDir, top))) return { kind: 'entry' };
-  if (LAYERS.has(top)) return { kind: top };
   const index = parts.length === 1 || (parts.length === 2 && INDEX_FILE.test(parts[1]));
+  if (LAYERS.has(top)) return { kind: top, index };
   return { kind: 'subsystem', name: top, index };
 }
 
@@ -133,6 +134,10 @@ const rule = {
       platform:
         "'{{specifier}}' is {{target}}: app/platform is the bottom layer and imports only app/platform, contracts/ and packages.",
       data: "'{{specifier}}' is {{target}}: app/data imports only app/platform, app/data, contracts/ and packages.",
+      toolkit:
+        "'{{specifier}}' is {{target}}: app/toolkit imports only app/toolkit, app/platform, contracts/ and packages.",
+      toolkitInternal:
+        "'{{specifier}}' reaches inside app/toolkit: the rest of the app uses it only through its index.ts ('{{suggestion}}').",
       entry: "'{{specifier}}' is the entry file {{target}}: only the files directly in app/ import it.",
       internal:
         "'{{specifier}}' reaches inside app/{{name}}: other subsystems use it only through its index.ts ('{{suggestion}}').",
@@ -149,7 +154,13 @@ const rule = {
     if (!from || from.kind === 'entry') return {};
     const isTest = TEST_FILE.test(file);
 
-    function check(node, specifier) {
+    const suggest = (name) => {
+      let suggestion = path.relative(path.dirname(file), path.join(appDir, name)).split(path.sep).join('/');
+      return suggestion.startsWith('.') ? suggestion : `./${suggestion}`;
+    };
+
+    // a bare `import '../toolkit/fonts'` loads styles and binds nothing, so it may name the file
+    function check(node, specifier, bindsNames = true) {
       const target = resolveSpecifier(root, file, specifier);
       if (target === null) return;
       const rel = path.relative(contractsDir, target);
@@ -163,20 +174,28 @@ const rule = {
         return;
       }
       if (from.kind === 'data') {
-        if (to.kind === 'subsystem') context.report({ node, messageId: 'data', data });
+        if (to.kind === 'subsystem' || to.kind === 'toolkit')
+          context.report({ node, messageId: 'data', data });
         return;
+      }
+      if (from.kind === 'toolkit') {
+        if (to.kind !== 'toolkit' && to.kind !== 'platform')
+          context.report({ node, messageId: 'toolkit', data });
+        return;
+      }
+      if (to.kind === 'toolkit' && !to.index && bindsNames) {
+        return context.report({
+          node,
+          messageId: 'toolkitInternal',
+          data: { specifier, suggestion: suggest('toolkit') },
+        });
       }
       if (to.kind !== 'subsystem' || to.name === from.name) return;
       if (!to.index) {
-        let suggestion = path
-          .relative(path.dirname(file), path.join(appDir, to.name))
-          .split(path.sep)
-          .join('/');
-        if (!suggestion.startsWith('.')) suggestion = `./${suggestion}`;
         return context.report({
           node,
           messageId: 'internal',
-          data: { specifier, name: to.name, suggestion },
+          data: { specifier, name: to.name, suggestion: suggest(to.name) },
         });
       }
       if (isTest) return;
@@ -189,7 +208,7 @@ const rule = {
 
     const literal = (node) => node && node.type === 'Literal' && typeof node.value === 'string';
     return {
-      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ImportDeclaration: (node) => check(node.source, node.source.value, node.specifiers.length > 0),
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
       ImportExpression: (node) => literal(node.source) && check(node.source, node.source.value),

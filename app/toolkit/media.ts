@@ -1,3 +1,4 @@
+import { onViewportResize, viewportMetrics } from '../platform/page';
 import { ChangeNotifier } from './notifier';
 
 export interface Size {
@@ -21,16 +22,12 @@ export interface MediaQueryData {
 }
 
 function measure(): MediaQueryData {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  const vv = window.visualViewport;
-  // the keyboard shrinks the visual viewport, not the layout viewport
-  const covered = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
+  const { width, height, devicePixelRatio, coveredBottom } = viewportMetrics();
   return {
     size: { width, height },
-    devicePixelRatio: window.devicePixelRatio || 1,
+    devicePixelRatio,
     orientation: width > height ? 'landscape' : 'portrait',
-    viewInsets: { top: 0, right: 0, bottom: covered, left: 0 },
+    viewInsets: { top: 0, right: 0, bottom: coveredBottom, left: 0 },
   };
 }
 
@@ -49,6 +46,7 @@ function same(a: MediaQueryData, b: MediaQueryData): boolean {
  */
 class WindowMedia extends ChangeNotifier {
   private data: MediaQueryData | null = null;
+  private unsubscribe: (() => void) | null = null;
   private readonly onResize = () => {
     const next = measure();
     if (this.data && same(this.data, next)) return;
@@ -61,18 +59,15 @@ class WindowMedia extends ChangeNotifier {
   }
 
   override addListener(listener: () => void): void {
-    if (!this.hasListeners) {
-      window.addEventListener('resize', this.onResize);
-      window.visualViewport?.addEventListener('resize', this.onResize);
-    }
+    if (!this.hasListeners) this.unsubscribe = onViewportResize(this.onResize);
     super.addListener(listener);
   }
 
   override removeListener(listener: () => void): void {
     super.removeListener(listener);
     if (!this.hasListeners) {
-      window.removeEventListener('resize', this.onResize);
-      window.visualViewport?.removeEventListener('resize', this.onResize);
+      this.unsubscribe?.();
+      this.unsubscribe = null;
       this.data = null;
     }
   }

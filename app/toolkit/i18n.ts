@@ -1,3 +1,4 @@
+import { assetUrl, fetchAsset } from '../platform/assets';
 import { ChangeNotifier } from './notifier';
 
 export interface Locale {
@@ -38,12 +39,15 @@ const cache = new Map<string, Promise<StringTable>>();
 let latestRequest = 0;
 
 /** Loads (once per locale) and makes current the table of `locale`, served at /i18n/<lang>_<COUNTRY>.json. */
-export async function loadStrings(locale: Locale, fetchFn: typeof fetch = fetch): Promise<StringTable> {
+export async function loadStrings(
+  locale: Locale,
+  fetchFn: (url: string) => Promise<Response> = fetchAsset,
+): Promise<StringTable> {
   const file = localeFileName(locale);
   const request = ++latestRequest;
   let pending = cache.get(file);
   if (!pending) {
-    pending = fetchTable(`${import.meta.env.BASE_URL}i18n/${file}.json`, fetchFn);
+    pending = fetchTable(assetUrl(`i18n/${file}.json`), fetchFn);
     cache.set(file, pending);
     // a failed load is not remembered, so the next call tries again
     pending.catch(() => cache.delete(file));
@@ -54,7 +58,7 @@ export async function loadStrings(locale: Locale, fetchFn: typeof fetch = fetch)
   return table;
 }
 
-async function fetchTable(url: string, fetchFn: typeof fetch): Promise<StringTable> {
+async function fetchTable(url: string, fetchFn: (url: string) => Promise<Response>): Promise<StringTable> {
   const response = await fetchFn(url);
   if (!response.ok) throw new Error(`String table ${url}: HTTP ${response.status}`);
   const table: unknown = await response.json();

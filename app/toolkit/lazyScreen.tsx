@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type FunctionComponent } from 'react';
-import { debugPrint } from '../debug';
+import { debugPrint } from '../platform/debug';
 import { FailureView } from './failure';
 import { tr } from './i18n';
 import { LoadingPage } from './overlays';

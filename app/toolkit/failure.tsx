@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
-import { reportUncaughtError } from '../crashReporting';
+import { reportUncaughtError } from '../platform/crashReporting';
 import { Colors } from './colors';
 import { tr } from './i18n';
 import { showMessageCard } from './messenger';

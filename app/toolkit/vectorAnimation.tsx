@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import { debugPrint } from '../debug';
+import { fetchAsset } from '../platform/assets';
+import { debugPrint } from '../platform/debug';
 
 interface Player {
   destroy(): void;
@@ -10,7 +11,7 @@ interface Player {
 const loadPlayer = () => import('lottie-web/build/player/lottie_light').then((m) => m.default);
 
 async function animationData(src: string): Promise<unknown> {
-  const res = await fetch(src);
+  const res = await fetchAsset(src);
   if (!res.ok) throw new Error(`${src} answered ${res.status}`);
   return res.json();
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { pageWindow } from '../platform/page';
 import { HistorySync } from './history';
 import { scaffoldMessenger, SnackBarHost } from './messenger';
 import { contentOf, navigatorKey, NavigatorState, type RouteBuilder, type RouteTable } from './navigator';
@@ -31,7 +32,7 @@ export function NavigatorHost(props: NavigatorHostProps) {
   const [history] = useState(
     () =>
       new HistorySync(
-        window,
+        pageWindow(),
         () => nav.historyDepth,
         () => nav.maybePop(),
       ),
