@@ -8,7 +8,7 @@ import type { InterstitialAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adUnitId } from '../platform/settings';
-import { Route, tr, type BuildContext, type NavigatorState } from '../toolkit';
+import { Route, tr, type BuildContext, type Navigator, type RouteHandle } from '../toolkit';
 import { EXEMPTION_LEVEL, adState } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
 import { canShowAd, saveLastAdShownTime } from './interstitialSpacing';
@@ -185,8 +185,8 @@ interface Host {
 
 /** One exit attempt: the pages it may close, by identity. */
 interface Attempt {
-  readonly nav: NavigatorState;
-  readonly screen: Route | null;
+  readonly nav: Navigator;
+  readonly screen: RouteHandle | null;
   readonly loading: Route<void>;
 }
 

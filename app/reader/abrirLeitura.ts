@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { fadeTransition, type NavigatorState } from '../toolkit';
+import { fadeTransition, type Navigator } from '../toolkit';
 import { Leituradabiblia } from './Leituradabiblia';
 
 /** What the pickers open the chapter reader with. */
@@ -18,7 +18,7 @@ export interface LeituraArgs {
 export const telaDeLeitura = Leituradabiblia;
 
 /** Pushes the chapter reader as a page with its arguments, fading in over 200 ms. */
-export function abrirLeitura(navigator: NavigatorState, args: LeituraArgs): Promise<unknown> {
+export function abrirLeitura(navigator: Navigator, args: LeituraArgs): Promise<unknown> {
   return navigator.push(() => createElement(telaDeLeitura, args), {
     transition: fadeTransition,
     name: 'Leituradabiblia',

@@ -71,7 +71,7 @@ export const routes = {
 export type AppRouteName = keyof typeof routes;
 
 // pushing a name the table lacks is a compile-time error everywhere in the app
-declare module '../toolkit/navigator' {
+declare module '../toolkit/types' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the names come from the table
   interface RouteNames extends Record<AppRouteName, true> {}
 }

@@ -5,7 +5,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useElementContext, type BuildContext } from './context';
 import { useListenable, ValueNotifier } from './notifier';
 import { sxList } from './sx';
-import type { LocalHistoryEntry, Route } from './route';
+import type { Route } from './route';
+import type { LocalHistoryEntry, RouteHandle } from './types';
 
 export interface PersistentBottomSheetController {
   /** Closes the sheet (a back press or the navigator's `pop` closes it too). */
@@ -28,7 +29,7 @@ interface Sheet {
   readonly controller: PersistentBottomSheetController;
 }
 
-const sheets = new WeakMap<Route, Sheet>();
+const sheets = new WeakMap<RouteHandle, Sheet>();
 
 /** The height of the persistent sheet on screen (0 without one), so snack bars float above it. */
 export const persistentSheetHeight = new ValueNotifier(0);

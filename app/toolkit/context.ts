@@ -1,38 +1,15 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { strings } from './i18n';
-import { windowMedia, type MediaQueryData } from './media';
-import type { NavigatorState } from './navigator';
-import { isListenable, notifierVersion, type Listenable } from './notifier';
-import { useProviderRegistry, type ProviderKey, type ProviderRegistry } from './providers';
-import type { Route } from './route';
+import { windowMedia } from './media';
+import { isListenable, notifierVersion } from './notifier';
+import { useProviderRegistry, type ProviderRegistry } from './providers';
+import type { BuildContext, Listenable, MediaQueryData, Navigator, ProviderKey, RouteHandle } from './types';
 
-/** What a screen or overlay builder knows of where it sits. */
-export interface BuildContext {
-  /** The navigator holding this element's route; throws when there is none. */
-  readonly navigator: NavigatorState;
-  /** The route this element belongs to, or null outside a navigator. */
-  readonly route: Route | null;
-  /** The route's arguments exactly as the caller passed them. */
-  readonly arguments: unknown;
-  /**
-   * The window's metrics; reading them in `build` rebuilds on a change, and a screen that read them
-   * (in `build` or `didChangeDependencies`) hears the change in `didChangeDependencies`.
-   */
-  readonly mediaQuery: MediaQueryData;
-  readonly mounted: boolean;
-  /** A provided holder, without rebuilding when it changes. */
-  read<T>(key: ProviderKey<T>): T;
-  /**
-   * A provided holder or any listenable; when called in `build`, the element rebuilds when it notifies,
-   * and a screen that watched it runs `didChangeDependencies` again.
-   */
-  watch<T>(key: ProviderKey<T>): T;
-  watch<T extends Listenable>(listenable: T): T;
-}
+export type { BuildContext } from './types';
 
 export interface RouteScopeValue {
-  readonly navigator: NavigatorState | null;
-  readonly route: Route | null;
+  readonly navigator: Navigator | null;
+  readonly route: RouteHandle | null;
   /** The route is leaving: overlays close their MUI component so it plays its exit. */
   readonly exiting: boolean;
 }
@@ -57,14 +34,14 @@ export class ElementContext implements BuildContext {
 
   constructor(readonly markNeedsBuild: () => void) {}
 
-  get navigator(): NavigatorState {
+  get navigator(): Navigator {
     if (this.detached) return detachedNavigator;
     const nav = this.scope.navigator;
     if (!nav) throw new Error('No Navigator above this context');
     return nav;
   }
 
-  get route(): Route | null {
+  get route(): RouteHandle | null {
     return this.scope.route;
   }
 
@@ -177,7 +154,7 @@ const refused = (what: string) => () => {
  * What a closed screen's context hands out: an answer that arrives after the screen closed must not
  * move the app. Pushes never settle; everything else does nothing.
  */
-const detachedNavigator = new Proxy({} as NavigatorState, {
+const detachedNavigator = new Proxy({} as Navigator, {
   get(_target, prop: string) {
     if (prop === 'canPop') return () => false;
     if (prop === 'maybePop') return () => (refused('maybePop')(), Promise.resolve(false));

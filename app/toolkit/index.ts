@@ -8,6 +8,7 @@ export {
   type ScreenComponent,
 } from './state';
 export { type BuildContext } from './context';
+export { type Navigator, type RouteHandle } from './types';
 export { lazyScreen, type LazyScreen } from './lazyScreen';
 export {
   ChangeNotifier,

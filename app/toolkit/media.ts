@@ -1,25 +1,8 @@
 import { onViewportResize, viewportMetrics } from '../platform/page';
 import { ChangeNotifier } from './notifier';
+import type { MediaQueryData } from './types';
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface EdgeInsets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
-
-export interface MediaQueryData {
-  readonly size: Size;
-  readonly devicePixelRatio: number;
-  readonly orientation: 'portrait' | 'landscape';
-  /** What covers the window from below, such as the on-screen keyboard. */
-  readonly viewInsets: EdgeInsets;
-}
+export type { EdgeInsets, MediaQueryData, Size } from './types';
 
 function measure(): MediaQueryData {
   const { width, height, devicePixelRatio, coveredBottom } = viewportMetrics();

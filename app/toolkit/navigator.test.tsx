@@ -10,6 +10,7 @@ import { showDialog, showProgressDialog } from './overlays';
 import { withName } from './route';
 import { setStrings, translate } from './i18n';
 import { State, statefulScreen } from './state';
+import type { Navigator } from './types';
 import { WillPopScope } from './willPop';
 
 const log: string[] = [];
@@ -229,7 +230,7 @@ describe('the browser back button', () => {
   it('closes the page’s sheet before the page', async () => {
     const nav = mount();
     act(() => void nav.pushNamed('/a'));
-    const pageContext = { route: nav.top!, navigator: nav } as BuildContext;
+    const pageContext = { route: nav.top!, navigator: nav } as Partial<BuildContext> as BuildContext;
     let closed = false;
     act(() => void showBottomSheet(pageContext, () => <p>tools</p>).closed.then(() => (closed = true)));
     expect(screen.getByTestId('bottomSheet')).toBeTruthy();
@@ -247,7 +248,7 @@ describe('the browser back button', () => {
         return (
           <WillPopScope
             onWillPop={() => {
-              const nav: NavigatorState<string> = context.navigator;
+              const nav: Navigator<string> = context.navigator;
               void nav.pushNamed('/a');
               return false;
             }}

@@ -1,29 +1,21 @@
 import { createElement, type ReactNode } from 'react';
-import type { BuildContext } from './context';
 import { ChangeNotifier } from './notifier';
-import { Route, type RoutePredicate } from './route';
-import { isScreenComponent, type ScreenComponent } from './state';
-import { noTransition, type PageTransition } from './transitions';
+import { Route } from './route';
+import { isScreenComponent } from './state';
+import { noTransition } from './transitions';
+import type {
+  BuildContext,
+  Navigator,
+  PushOptions,
+  RouteBuilder,
+  RouteHandle,
+  RouteName,
+  RoutePredicate,
+} from './types';
 
-/** A screen made by `statefulScreen`, or a function building the screen's element. */
-export type RouteBuilder = ScreenComponent<Record<string, never>> | ((context: BuildContext) => ReactNode);
+export type { PushOptions, RouteBuilder, RouteName, RouteNames } from './types';
 
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
-
-/**
- * The route names the app declares. The app's route table adds its names here, so that pushing a
- * name the table lacks is a compile-time error; with no table declared any text is accepted.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RouteNames {}
-
-export type RouteName = [keyof RouteNames] extends [never] ? string : Extract<keyof RouteNames, string>;
-
-export interface PushOptions {
-  readonly transition?: PageTransition;
-  readonly name?: string;
-  readonly arguments?: unknown;
-}
 
 export function contentOf(builder: RouteBuilder): (context: BuildContext) => ReactNode {
   return isScreenComponent(builder) ? () => createElement(builder) : builder;
@@ -46,7 +38,7 @@ export interface RouteLayer {
  * The stack of routes. Push methods return a promise of the result the route is popped with.
  * `N` is the names the route table has: the app's own by default.
  */
-export class NavigatorState<N extends string = RouteName> extends ChangeNotifier {
+export class NavigatorState<N extends string = RouteName> extends ChangeNotifier implements Navigator<N> {
   private readonly stack: Route[] = [];
   private exiting: Exiting[] = [];
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
@@ -105,7 +97,7 @@ export class NavigatorState<N extends string = RouteName> extends ChangeNotifier
   }
 
   /** Removes one route wherever it is, settling its push with `result` (an overlay closing itself). */
-  removeRoute<T = unknown>(route: Route<T>, result?: T): void {
+  removeRoute<T = unknown>(route: RouteHandle<T>, result?: T): void {
     if (!this.stack.includes(route as Route)) return;
     this.remove([route as Route], 'pop', null, result);
   }
@@ -278,7 +270,7 @@ export class NavigatorKey {
 export const navigatorKey = new NavigatorKey();
 
 /** The navigator of `context`, or the mounted one when there is no context (the overlays' own lookup). */
-export function navigatorOf(context?: BuildContext | null): NavigatorState {
+export function navigatorOf(context?: BuildContext | null): Navigator {
   if (context?.route) return context.navigator;
   const nav = navigatorKey.currentState;
   if (!nav) throw new Error('No NavigatorHost is mounted');

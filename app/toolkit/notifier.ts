@@ -1,11 +1,7 @@
 import { useEffect, useReducer } from 'react';
+import type { Listenable, VoidCallback } from './types';
 
-export type VoidCallback = () => void;
-
-export interface Listenable {
-  addListener(listener: VoidCallback): void;
-  removeListener(listener: VoidCallback): void;
-}
+export type { Listenable, VoidCallback } from './types';
 
 export function isListenable(value: unknown): value is Listenable {
   return (

@@ -7,11 +7,12 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useContext, type ReactNode } from 'react';
 import { RouteScope, type BuildContext } from './context';
-import { navigatorOf, type NavigatorState } from './navigator';
+import { navigatorOf } from './navigator';
 import { useListenable, ValueNotifier } from './notifier';
 import { Route } from './route';
 import { sxList } from './sx';
-import { overlayTransition, type PageTransition } from './transitions';
+import { overlayTransition } from './transitions';
+import type { Navigator, PageTransition } from './types';
 
 /** The awaited result of an overlay, which can also be closed from outside. */
 export type OverlayFuture<T> = Promise<T | undefined> & {
@@ -20,7 +21,7 @@ export type OverlayFuture<T> = Promise<T | undefined> & {
   close(result?: T): void;
 };
 
-function pushOverlay<T>(nav: NavigatorState, route: Route<T>): OverlayFuture<T> {
+function pushOverlay<T>(nav: Navigator, route: Route<T>): OverlayFuture<T> {
   const result = nav.push(route).then((value) => value);
   return Object.assign(result, { route, close: (value?: T) => nav.removeRoute(route, value) });
 }

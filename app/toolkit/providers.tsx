@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { ProviderKey } from './types';
 
-/** A provided holder is looked up by its class. */
-export type ProviderKey<T> = abstract new (...args: never[]) => T;
+export type { ProviderKey } from './types';
 
 export interface ProviderEntry<T = unknown> {
   readonly key: ProviderKey<T>;

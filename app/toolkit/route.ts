@@ -1,24 +1,18 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from './context';
-import type { NavigatorState } from './navigator';
 import { ChangeNotifier } from './notifier';
-import { platformTransition, type PageTransition } from './transitions';
+import { platformTransition } from './transitions';
+import type {
+  BuildContext,
+  LocalHistoryEntry,
+  Navigator,
+  PageTransition,
+  RouteHandle,
+  RoutePredicate,
+  RouteSettings,
+  WillPopCallback,
+} from './types';
 
-export interface RouteSettings {
-  readonly name?: string;
-  /** Passed in memory, by reference, exactly as given. */
-  readonly arguments?: unknown;
-}
-
-export type RoutePredicate = (route: Route) => boolean;
-
-/** Answers whether a back request may remove the route (true) or is refused (false). */
-export type WillPopCallback = () => boolean | Promise<boolean>;
-
-export interface LocalHistoryEntry {
-  /** Called when the entry is taken off, whatever took it off. */
-  readonly onRemove?: () => void;
-}
+export type { LocalHistoryEntry, RoutePredicate, RouteSettings, WillPopCallback } from './types';
 
 export interface RouteOptions {
   readonly settings?: RouteSettings;
@@ -32,7 +26,7 @@ export interface RouteOptions {
 
 let nextId = 1;
 
-export class Route<T = unknown> extends ChangeNotifier {
+export class Route<T = unknown> extends ChangeNotifier implements RouteHandle<T> {
   readonly id = nextId++;
   readonly settings: RouteSettings;
   readonly opaque: boolean;
@@ -40,7 +34,7 @@ export class Route<T = unknown> extends ChangeNotifier {
   readonly transition: PageTransition;
   readonly content: (context: BuildContext) => ReactNode;
   readonly popped: Promise<T | undefined>;
-  navigator: NavigatorState<string> | null = null;
+  navigator: Navigator<string> | null = null;
   /** The enter transition has finished (only then does an opaque route hide the one below). */
   entered = false;
   // typed loosely so that a Route<T> stays usable where a Route<unknown> is expected
@@ -149,7 +143,7 @@ export function withName(name: string): RoutePredicate {
 
 export const ModalRoute = {
   /** The route of the element `context` belongs to. */
-  of(context: BuildContext): Route | null {
+  of(context: BuildContext): RouteHandle | null {
     return context.route;
   },
   withName,

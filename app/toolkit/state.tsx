@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type FunctionComponent, type ReactNode } from 'react';
-import { ElementContext, useElementContext, type BuildContext } from './context';
+import { ElementContext, useElementContext } from './context';
+import type { BuildContext, ScreenComponent, ScreenTag } from './types';
 
 interface Internals {
   name: string;
@@ -89,9 +90,9 @@ export abstract class State<W = Record<string, never>> {
   abstract build(context: BuildContext): ReactNode;
 }
 
-const SCREEN = Symbol('screen');
+const SCREEN: ScreenTag = Symbol('screen') as ScreenTag;
 
-export type ScreenComponent<W> = FunctionComponent<W> & { readonly [SCREEN]: string };
+export type { ScreenComponent } from './types';
 
 export function isScreenComponent(value: unknown): value is ScreenComponent<Record<string, never>> {
   return typeof value === 'function' && SCREEN in value;

@@ -1,14 +1,7 @@
 import { keyframes } from '@emotion/react';
+import type { PageTransition } from './types';
 
-type Keyframes = ReturnType<typeof keyframes>;
-
-export interface PageTransition {
-  readonly enter: Keyframes | null;
-  readonly exit: Keyframes | null;
-  readonly enterMs: number;
-  readonly exitMs: number;
-  readonly easing: string;
-}
+export type { PageTransition } from './types';
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
