@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScrollAppBarController, ScrollController, appBarOf, scrollAppBarOpacity } from './ScrollAppBar';
 
 describe('ScrollAppBarController', () => {
@@ -38,5 +38,92 @@ describe('ScrollAppBarController', () => {
     const a = new ScrollController();
     expect(appBarOf(a)).toBe(appBarOf(a));
     expect(appBarOf(new ScrollController())).not.toBe(appBarOf(a));
+  });
+});
+
+describe('ScrollController.animateTo', () => {
+  let now = 0;
+  let frames = new Map<number, FrameRequestCallback>();
+  let lastFrame = 0;
+  beforeEach(() => {
+    now = 0;
+    frames = new Map();
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      frames.set(++lastFrame, cb);
+      return lastFrame;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** The clock moves on by `ms` and the frames requested so far run. */
+  function frame(ms: number) {
+    now += ms;
+    const due = [...frames.values()];
+    frames.clear();
+    for (const cb of due) cb(now);
+  }
+
+  const linear = (t: number) => t;
+
+  /** A list scrolled to `scrollTop`, attached to a controller. */
+  function list(scrollTop: number) {
+    const element = Object.assign(new EventTarget(), { scrollTop, scrollHeight: 5000, clientHeight: 800 });
+    const controller = new ScrollController();
+    controller.attach(element as unknown as HTMLElement);
+    return { element, controller };
+  }
+
+  it('left alone, reaches its offset and asks for no more frames', () => {
+    const { element, controller } = list(1000);
+    controller.animateTo(0, 1000, linear);
+    frame(100);
+    expect(element.scrollTop).toBe(900);
+    frame(900);
+    expect(element.scrollTop).toBe(0);
+    expect(frames.size).toBe(0);
+  });
+
+  it.each(['touchstart', 'wheel', 'pointerdown'])(
+    '%s on the list ends it where the user takes the list',
+    (input) => {
+      const { element, controller } = list(1000);
+      controller.animateTo(0, 1000, linear);
+      frame(100);
+      element.dispatchEvent(new Event(input));
+      element.scrollTop = 1200; // the user's own scrolling
+      frame(100);
+      frame(1000);
+      expect(element.scrollTop).toBe(1200);
+      expect(frames.size).toBe(0);
+    },
+  );
+
+  it('a newer animation replaces the one under way', () => {
+    const { element, controller } = list(1000);
+    controller.animateTo(0, 1000, linear);
+    frame(100);
+    // an auto-scroll step from where the list is
+    controller.animateTo(950, 100, linear);
+    frame(50);
+    expect(element.scrollTop).toBe(925);
+    frame(50);
+    frame(1000);
+    expect(element.scrollTop).toBe(950);
+    expect(frames.size).toBe(0);
+  });
+
+  it('a list detached meanwhile is not moved again', () => {
+    const { element, controller } = list(1000);
+    controller.animateTo(0, 1000, linear);
+    frame(100);
+    controller.dispose();
+    frame(100);
+    expect(element.scrollTop).toBe(900);
+    expect(frames.size).toBe(0);
   });
 });

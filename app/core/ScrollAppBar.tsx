@@ -9,6 +9,9 @@ import { ChangeNotifier, ValueNotifier, useListenable } from '../toolkit';
 /** The bar's full height, also its preferred size whatever it shows. */
 export const SCROLL_APP_BAR_HEIGHT = 56;
 
+/** Input on the list by which the user takes it over from an animation. */
+const USER_INPUT = ['touchstart', 'wheel', 'pointerdown'] as const;
+
 /**
  * The scroll position of one list element: the list attaches itself with `attach` (a ref
  * callback) and every scroll notifies the listeners. Without an element it reads as offset 0.
@@ -16,10 +19,13 @@ export const SCROLL_APP_BAR_HEIGHT = 56;
 export class ScrollController extends ChangeNotifier {
   private element: HTMLElement | null = null;
   private readonly onScroll = () => this.notifyListeners();
+  /** ends the running animation, if any */
+  private stopAnimation: (() => void) | null = null;
 
   /** The ref callback of the scrolled element. */
   readonly attach = (element: HTMLElement | null) => {
     if (element === this.element) return;
+    this.stopAnimation?.();
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = element;
     element?.addEventListener('scroll', this.onScroll, { passive: true });
@@ -39,19 +45,32 @@ export class ScrollController extends ChangeNotifier {
     return e ? Math.max(0, e.scrollHeight - e.clientHeight - e.scrollTop) : 0;
   }
 
-  /** Moves the list to `offset` over about `durationMs`, with the standard ease unless told. */
+  /**
+   * Moves the list to `offset` over about `durationMs`, with the standard ease unless told. A
+   * newer animation replaces it, and the user's touch, wheel or pointer on the list ends it, so
+   * it never pulls the list back from where the user (or the next move) takes it.
+   */
   animateTo(offset: number, durationMs: number, curve: (t: number) => number = fastOutSlowIn): void {
+    this.stopAnimation?.();
     const e = this.element;
     if (!e) return;
     const from = e.scrollTop;
     const start = performance.now();
+    let frame = 0;
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      for (const type of USER_INPUT) e.removeEventListener(type, stop);
+      if (this.stopAnimation === stop) this.stopAnimation = null;
+    };
     const step = () => {
-      if (this.element !== e) return;
       const t = Math.min(1, (performance.now() - start) / durationMs);
       e.scrollTop = from + (offset - from) * curve(t);
-      if (t < 1) requestAnimationFrame(step);
+      if (t < 1) frame = requestAnimationFrame(step);
+      else stop();
     };
-    requestAnimationFrame(step);
+    for (const type of USER_INPUT) e.addEventListener(type, stop, { passive: true });
+    this.stopAnimation = stop;
+    frame = requestAnimationFrame(step);
   }
 
   jumpTo(offset: number): void {

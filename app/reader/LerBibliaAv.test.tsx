@@ -14,11 +14,11 @@ import { vozes } from './Leituradabiblia.view';
 import { _LerBibliaAvState } from './LerBibliaAv';
 import type { ReaderTextSlot } from './readerConfig';
 
-// Gênesis 1-3, Êxodo 1-2 and Salmos 23-24: the edition's own names and texts.
+// Gênesis 1-3, Êxodo 1-2 and Salmos 23, 24 and 150: the edition's own names and texts.
 const CHAPTERS: [number, string, number[]][] = [
   [0, 'Genesis', [1, 2, 3]],
   [1, 'Exodus', [1, 2]],
-  [18, 'Psalms', [23, 24]],
+  [18, 'Psalms', [23, 24, 150]],
 ];
 const FIXTURE = `${BIBLE_SCHEMA}
   INSERT INTO books VALUES ${CHAPTERS.map(([id, name]) => `(${id}, '${name}', 'x', 1)`).join(',')};
@@ -245,8 +245,13 @@ describe('LerBibliaAv opening', () => {
       { b: 18, c: 23, escolha: [18, 23], texto: 'Psalms 23:1' },
     ],
     [
-      'a chapter the book lacks',
+      "a chapter past the book's end: its last",
       ['18', '151', 'Salmos', '2'],
+      { b: 18, c: 150, nome: 'Salmos', escolha: [18, 150], texto: 'Psalms 150:1' },
+    ],
+    [
+      'chapter 0',
+      ['18', '0', 'Salmos', '2'],
       { b: 0, c: 1, nome: 'Gênesis', escolha: [0, 1], texto: 'Genesis 1:1' },
     ],
     ['no arguments', undefined, { b: 0, c: 1, nome: 'Gênesis', texto: 'Genesis 1:1' }],

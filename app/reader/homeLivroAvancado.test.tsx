@@ -3,14 +3,22 @@ import { monetizar } from '../data/monetizarValues';
 import { setDebugOutput } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
-import { fadeTransition, mountForTest } from '../toolkit';
+import { FakeAds } from '../platform/ads';
+import { FakeAudio } from '../platform/audio';
+import { createMemoryPreferences } from '../platform/preferences';
+import { setSettings, testSettings } from '../platform/settings';
+import { FakeSpeech } from '../platform/speech';
+import { createFakeWakeLock } from '../platform/wakeLock';
+import { fadeTransition, mountForTest, unmountForTest } from '../toolkit';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { telaDeLeitura } from './abrirLeitura';
 import { _homeLivroAvancadoState, type LivroAvancadoArgs } from './homeLivroAvancado';
-import { phoneContext, settle } from './testContext';
+import { _LeituradabibliaState, type LeituradabibliaArgs } from './Leituradabiblia';
+import { phoneContext, readerContext, readerRoute, settle } from './testContext';
 
-// Genesis with 3 chapters, Job with 42 (its last verse only), Revelation with 22, Exodus with none;
-// verses of other books with chapter numbers higher than these catch a count taken from the wrong book
+// Genesis with 3 chapters, Ruth with 4, Job with 42 (its last verse only), Revelation with 22,
+// Exodus with none; verses of other books with chapter numbers higher than these catch a count
+// taken from the wrong book
 const BIBLE = `${BIBLE_SCHEMA}
   INSERT INTO verses (book, chapter, verse, text) VALUES
     (0, 1, 1, 'a'), (0, 2, 1, 'b'), (0, 3, 1, 'c'), (0, 3, 2, 'd'),
@@ -18,6 +26,10 @@ const BIBLE = `${BIBLE_SCHEMA}
     (18, 150, 6, 'g'),
     (65, 21, 1, 'h'), (65, 22, 21, 'i'),
     (66, 99, 1, 'j');
+  -- Ruth as the reader reads it too: its verses joined to its book
+  INSERT INTO books VALUES (7, 'Rute', 'Rt', 1);
+  INSERT INTO verses (testament, book, chapter, verse, text) VALUES
+    (1, 7, 1, 1, 'Rute 1:1'), (1, 7, 4, 1, 'Rute 4:1'), (1, 7, 4, 2, 'Rute 4:2');
 `;
 
 beforeEach(async () => {
@@ -72,10 +84,32 @@ describe('homeLivroAvancado', () => {
     expect(state.titulo).toBe('Jó - Cap 2');
   });
 
-  it('a tap before the count has arrived opens that chapter, even past the last one', () => {
-    const { state, pushed } = open(book('Gênesis', 0));
-    state.abrirCapitulo(40);
-    expect(pushed[0].element.props).toMatchObject({ bookIndex: 0, chapter: 40 });
+  it("a tap past the book's end before the count has arrived opens the reader at its last chapter", async () => {
+    platform.use({
+      preferences: createMemoryPreferences(),
+      speech: new FakeSpeech(),
+      wakeLock: createFakeWakeLock(),
+      ads: new FakeAds(),
+      audio: new FakeAudio(),
+    });
+    setSettings(testSettings());
+    const { state, pushed } = open(book('Rute', 7));
+    expect(state.totalCapitulos).toBe(50);
+    state.abrirCapitulo(30);
+    const args = pushed[0].element.props as unknown as LeituradabibliaArgs;
+    expect(args).toEqual({ bookIndex: 7, chapter: 30, bookName: 'Rute', fromBookmark: 0 });
+
+    // the reader the picker pushed, opened with what it was given
+    const reader = mountForTest(new _LeituradabibliaState(args), {
+      context: readerContext(readerRoute('Leituradabiblia')),
+    });
+    await settle();
+    expect({
+      page: [reader.versiculoid, reader.capituloid, reader.nomedolivro],
+      choices: [reader._valScroll, reader._valScroll1],
+      verses: reader.versiculos.map((v) => v.text),
+    }).toEqual({ page: [7, 4, 'Rute'], choices: [7, 4], verses: ['Rute 4:1', 'Rute 4:2'] });
+    unmountForTest(reader);
   });
 
   it('keeps its cells, with a debug line, when the count cannot be read', async () => {

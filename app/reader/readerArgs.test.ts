@@ -27,8 +27,6 @@ describe("the twin's four route texts", () => {
       ['18', '23', 'Salmos', 'sim'],
       { bookIndex: 18, fromBookmark: SEM_MARCADOR },
     ],
-    ["a chapter past the book's count", ['18', '151', 'Salmos', '0'], { ...GENESIS_1, fromBookmark: 0 }],
-    ['chapter 0', ['18', '0', 'Salmos', '0'], { ...GENESIS_1, fromBookmark: 0 }],
     ['book 66', ['66', '1', 'x', '2'], GENESIS_1],
     ['a negative book', ['-1', '1', 'x', '2'], GENESIS_1],
     ['a fraction', ['18.0', '23', 'Salmos', '2'], GENESIS_1],
@@ -45,6 +43,28 @@ describe("the twin's four route texts", () => {
   });
 });
 
+describe('the chapter of a page, in either form of arguments', () => {
+  // the name given is kept with the page it names; Genesis 1 takes its own
+  const pagina = (bookIndex: number, chapter: number) => ({ bookIndex, chapter, bookName: 'dado' });
+  it.each<[string, number, number, object]>([
+    ['a chapter of the book', 7, 2, pagina(7, 2)],
+    ["the book's last chapter", 7, 4, pagina(7, 4)],
+    ["past the book's count: its last chapter", 7, 30, pagina(7, 4)],
+    ['far past it', 7, 999_999_999, pagina(7, 4)],
+    ['past the count of the first book', 0, 51, pagina(0, 50)],
+    ['past the count of the last book', 65, 23, pagina(65, 22)],
+    ['chapter 0', 7, 0, GENESIS_1],
+    ['a negative chapter', 7, -3, GENESIS_1],
+    ['a fraction of a chapter', 7, 1.5, GENESIS_1],
+    ['past the count of no book', 66, 30, GENESIS_1],
+  ])('%s', (_name, bookIndex, chapter, expected) => {
+    expect(parseLeituraArgs({ bookIndex, chapter, bookName: 'dado', fromBookmark: 0 })).toMatchObject(
+      expected,
+    );
+    expect(parseLerBibliaAvArgs([String(bookIndex), String(chapter), 'dado', '0'])).toMatchObject(expected);
+  });
+});
+
 describe("the chapter reader's arguments", () => {
   it.each<[string, object, object]>([
     [
@@ -56,11 +76,6 @@ describe("the chapter reader's arguments", () => {
       'any fourth value but 1 is 0',
       { bookIndex: 18, chapter: 1, bookName: 'Salmos', fromBookmark: 2 },
       { fromBookmark: 0 },
-    ],
-    [
-      "a chapter past the book's count",
-      { bookIndex: 18, chapter: 151, bookName: 'Salmos', fromBookmark: 0 },
-      GENESIS_1,
     ],
     ['a book index as text', { bookIndex: '18', chapter: 1, bookName: 'Salmos' }, GENESIS_1],
     [

@@ -18,27 +18,23 @@ export interface Abertura {
 
 const inteiro = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
-/** Whether (b, c) is a chapter of the canon. */
-export function paginaValida(b: unknown, c: unknown): boolean {
-  return (
-    inteiro(b) &&
-    b >= 0 &&
-    b < CAPITULOS_POR_LIVRO.length &&
-    inteiro(c) &&
-    c >= 1 &&
-    c <= CAPITULOS_POR_LIVRO[b]
-  );
+/** The chapter count of book b; 0 when b is not a book of the canon. */
+function capitulosDe(b: unknown): number {
+  return inteiro(b) && b >= 0 && b < CAPITULOS_POR_LIVRO.length ? CAPITULOS_POR_LIVRO[b] : 0;
 }
 
 /**
- * A page that is not a chapter of the canon opens Genesis 1. A missing or empty name becomes the
- * book's name, so the records never pair one book's index with another's name.
+ * A chapter past the end of a valid book opens the book's last chapter: the chapter pickers show
+ * more cells than the book has until its count arrives. Any other page that is not a chapter of
+ * the canon opens Genesis 1. A missing or empty name becomes the book's name, so the records never
+ * pair one book's index with another's name.
  */
 function abertura(b: unknown, c: unknown, nome: unknown, fromBookmark: number): Abertura {
-  const valida = paginaValida(b, c);
+  const ultimo = capitulosDe(b);
+  const valida = ultimo > 0 && inteiro(c) && c >= 1;
   const bookIndex = valida ? (b as number) : 0;
   const bookName = valida && typeof nome === 'string' && nome !== '' ? nome : NOMES_PORTUGUES[bookIndex];
-  return { bookIndex, chapter: valida ? (c as number) : 1, bookName, fromBookmark };
+  return { bookIndex, chapter: valida ? Math.min(c as number, ultimo) : 1, bookName, fromBookmark };
 }
 
 /** The chapter reader's arguments, as callers pass them. */
