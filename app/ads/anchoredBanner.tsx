@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { AdUnitName } from '../../contracts';
 import { BoolProvider } from '../core';
-import { monetizar, sedRemote } from '../data/monetizarValues';
+import { monetizar, sedRemote } from './monetizarValues';
 import type { AdError, BannerAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AdUnitName } from '../../contracts';
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from './monetizarValues';
 import type { InterstitialAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';

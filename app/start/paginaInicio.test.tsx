@@ -1,6 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adState } from '../ads';
-import { monetizar } from '../data/monetizarValues';
+import { adState, monetizar } from '../ads';
 import { FakeAds } from '../platform/ads';
 import { MemoryAnalytics } from '../platform/analytics';
 import { createFakeHttp, NetworkError, type DownloadOptions } from '../platform/http';

@@ -1,9 +1,15 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { adState, pegarHoraAtual, sendAnalyticsEvent, sendAnalyticsEventAbriu } from '../ads';
+import {
+  aberturaForSplash,
+  adState,
+  monetizar,
+  pegarHoraAtual,
+  sendAnalyticsEvent,
+  sendAnalyticsEventAbriu,
+} from '../ads';
 import { PREF } from '../data/prefKeys';
-import { monetizar } from '../data/monetizarValues';
 import type { AppOpenAd } from '../platform/ads';
 import { assetUrl } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
@@ -20,7 +26,7 @@ import {
 } from '../toolkit';
 import { BIBLE_DB, SHIPPED_BIBLE_ASSET, copyShippedBible, installDownloadedBible } from './bibleDatabase';
 import { EarlyTransfer, earlyShippedBible, warmUpDatabase } from './earlyBible';
-import { aberturaForSplash, pushNovo } from './monetizar';
+import { pushNovo } from './push';
 
 /** From the first frame to the database step. */
 export const DATABASE_STEP_DELAY_MS = 3000;
