@@ -19,6 +19,7 @@ export {
   type Clock,
 } from './appOpenAdManager';
 export { AppLifecycleReactor } from './appLifecycleReactor';
+export { LaunchAd } from './launchAd';
 export { DelayedControls, REVEAL_DELAYS_MS, type DelayedControlsScreen } from './delayedControls';
 export {
   MEDIUM_RECTANGLE_PLACEMENTS,
