@@ -121,10 +121,10 @@ describe('lint rules', () => {
       "import '../toolkit/fonts';",
       "import { verificarBloqueadoInit } from '../ads';",
       "import { main } from '../start/index';",
-      "import { monetizar } from '../data/monetizarValues';",
+      "import { PREF } from '../data/prefKeys';",
       "import { platform } from '../platform/registry';",
       "import { CRASH_LIMITS } from '../../contracts';",
-      'export const all = [State, verificarBloqueadoInit, main, monetizar, platform, CRASH_LIMITS];',
+      'export const all = [State, verificarBloqueadoInit, main, PREF, platform, CRASH_LIMITS];',
       '',
     ].join('\n');
     expect(await problems('app/games/lintSample.ts', code)).toEqual([]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { monetizar, resetMonetizarValuesForTests } from '../data/monetizarValues';
+import { monetizar, resetMonetizarValuesForTests } from './monetizarValues';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { createFakeHttp, NetworkError, type ApiRequest } from '../platform/http';
 import { platform } from '../platform/registry';

@@ -1,5 +1,5 @@
 import { inserirDeviceBlock } from '../data/deviceRecords';
-import { REMOTE_DEFAULTS, analyticsIdentity, monetizar } from '../data/monetizarValues';
+import { REMOTE_DEFAULTS, analyticsIdentity, monetizar } from './monetizarValues';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adState } from './adState';

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdUnitName } from '../../contracts';
 import { BoolProvider } from '../core';
-import { monetizar, type MonetizarState } from '../data/monetizarValues';
+import { monetizar, type MonetizarState } from './monetizarValues';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { FakeAds } from '../platform/ads';
 import { setDebugOutput } from '../platform/debug';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { AdUnitName } from '../../contracts';
 import { BoolProvider } from '../core';
-import { monetizar, sedRemote } from '../data/monetizarValues';
+import { monetizar, sedRemote } from './monetizarValues';
 import type { AdError, BannerAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
@@ -10,6 +10,7 @@ import { adUnitId } from '../platform/settings';
 import { Colors, colorFromArgb, type BuildContext } from '../toolkit';
 import { adState, EXEMPTION_LEVEL } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
+import type { Host } from './host';
 
 /** The screens that show an anchored adaptive banner, as wide as the screen, at a fixed place. */
 export type AnchoredBannerScreen =
@@ -219,13 +220,6 @@ export function orientationOf(size: { width: number; height: number }): Orientat
   return size.width > size.height ? 'landscape' : 'portrait';
 }
 
-/** The screen state that holds the banner: it redraws, and its context gives the screen's size. */
-interface Host {
-  readonly mounted: boolean;
-  readonly context: BuildContext;
-  setState(fn?: () => void): void;
-}
-
 /**
  * The anchored banner of one screen: the request with its placement's gates and the one
  * fallback, the events, the slot with its placeholders, hide and show, and the release. The
@@ -249,6 +243,7 @@ export class AnchoredBanner {
   private released = false;
 
   constructor(
+    /** the screen state: it redraws, and its context gives the screen's size */
     private readonly host: Host,
     readonly screen: AnchoredBannerScreen,
   ) {

@@ -1,3 +1,5 @@
+import type { Host } from './host';
+
 /**
  * Controls that screens carrying ads hold back for a moment after they open, a spinner standing
  * in their place, so that the ad area is seen before the user can act.
@@ -14,11 +16,6 @@ export const REVEAL_DELAYS_MS = {
 
 export type DelayedControlsScreen = keyof typeof REVEAL_DELAYS_MS;
 
-interface Host {
-  readonly mounted: boolean;
-  setState(fn?: () => void): void;
-}
-
 /** A screen's reveal flag and its one-shot timer; the screen cancels it in `dispose`. */
 export class DelayedControls {
   /** false until the delay has passed; nothing hides the controls again */
@@ -26,7 +23,7 @@ export class DelayedControls {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly host: Host,
+    private readonly host: Pick<Host, 'mounted' | 'setState'>,
     readonly screen: DelayedControlsScreen,
   ) {}
 

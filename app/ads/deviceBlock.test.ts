@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { monetizar, resetMonetizarValuesForTests, sedRemote } from '../data/monetizarValues';
+import { monetizar, resetMonetizarValuesForTests, sedRemote } from './monetizarValues';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { createFakeHttp, HttpError, NetworkError, type ApiRequest } from '../platform/http';
 import { platform } from '../platform/registry';

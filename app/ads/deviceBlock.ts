@@ -1,5 +1,5 @@
 import { recuperarDeviceBlock } from '../data/deviceRecords';
-import { monetizar, sedRemote } from '../data/monetizarValues';
+import { monetizar, sedRemote } from './monetizarValues';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 

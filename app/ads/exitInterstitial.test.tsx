@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from './monetizarValues';
 import { FakeAds } from '../platform/ads';
 import { MemoryAnalytics } from '../platform/analytics';
 import { createMemoryPreferences, type SharedPreferences } from '../platform/preferences';

@@ -3,15 +3,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AdUnitName } from '../../contracts';
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from './monetizarValues';
 import type { InterstitialAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adUnitId } from '../platform/settings';
-import { Route, tr, type BuildContext, type Navigator, type RouteHandle } from '../toolkit';
+import { Route, tr, type Navigator, type RouteHandle } from '../toolkit';
 import { EXEMPTION_LEVEL, adState } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
 import { canShowAd, saveLastAdShownTime } from './interstitialSpacing';
+import type { Host } from './host';
 
 /** The screens that may show an interstitial when the user leaves them by their own back control. */
 export type ExitInterstitialScreen =
@@ -177,12 +178,6 @@ export function ExitLoadingScreen({ variant }: { variant: ExitLoadingPageVariant
   );
 }
 
-/** The screen state that leaves: its context gives its navigator and its own route. */
-interface Host {
-  readonly mounted: boolean;
-  readonly context: BuildContext;
-}
-
 /** One exit attempt: the pages it may close, by identity. */
 interface Attempt {
   readonly nav: Navigator;
@@ -207,7 +202,8 @@ export class ExitInterstitial {
   private disposed = false;
 
   constructor(
-    private readonly host: Host,
+    /** the screen state that leaves: its context gives its navigator and its own route */
+    private readonly host: Pick<Host, 'mounted' | 'context'>,
     readonly screen: ExitInterstitialScreen,
   ) {
     this.placement = EXIT_INTERSTITIAL_PLACEMENTS[screen];

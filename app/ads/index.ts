@@ -1,6 +1,16 @@
 // What the rest of the app may use of the ads; everything else here is internal.
 export { verificarBloqueadoInit, verificarsefoibloqueado } from './deviceBlock';
 export { adState, pegarHoraAtual, resetAdStateForTests } from './adState';
+export { monetizar, sedRemote, type MonetizarState } from './monetizarValues';
+export {
+  aberturaForSplash,
+  checkFirstLaunch,
+  initPlatformState,
+  initSdkMonetizar,
+  initUniqueIdentifierState,
+  resetMonetizarForTests,
+  sedRemoteStart,
+} from './monetizar';
 export { sendAnalyticsEvent, sendAnalyticsEventAbriu, sendAnalyticsEventVisualizou } from './analyticsEvents';
 export {
   AppOpenAdManager,
@@ -9,6 +19,7 @@ export {
   type Clock,
 } from './appOpenAdManager';
 export { AppLifecycleReactor } from './appLifecycleReactor';
+export { LaunchAd } from './launchAd';
 export { DelayedControls, REVEAL_DELAYS_MS, type DelayedControlsScreen } from './delayedControls';
 export {
   MEDIUM_RECTANGLE_PLACEMENTS,

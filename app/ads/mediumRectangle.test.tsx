@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoolProvider } from '../core';
-import { monetizar, type MonetizarState } from '../data/monetizarValues';
+import { monetizar, type MonetizarState } from './monetizarValues';
 import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';

@@ -2,14 +2,15 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { AdUnitName } from '../../contracts';
 import { BoolProvider } from '../core';
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from './monetizarValues';
 import { AD_SIZES, type BannerAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adUnitId } from '../platform/settings';
-import { Colors, type BuildContext } from '../toolkit';
+import { Colors } from '../toolkit';
 import { adState, adsOnGate } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
+import type { Host } from './host';
 
 /** The screens that show a 300x250 banner inside their content. */
 export type MediumRectangleScreen =
@@ -72,13 +73,6 @@ export const MEDIUM_RECTANGLE_PLACEMENTS: Readonly<Record<MediumRectangleScreen,
     },
   };
 
-/** The screen state that holds the banner: it redraws, and its context tells of an app-open ad. */
-interface Host {
-  readonly mounted: boolean;
-  readonly context: BuildContext;
-  setState(fn?: () => void): void;
-}
-
 /** A chapter change lets the list scroll to its top for this long before a new banner may come. */
 export const PAGE_SETTLE_MS = 1000;
 
@@ -101,6 +95,7 @@ export class MediumRectangleBanner {
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
+    /** the screen state: it redraws, and its context tells of an app-open ad */
     private readonly host: Host,
     readonly screen: MediumRectangleScreen,
   ) {

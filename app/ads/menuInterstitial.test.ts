@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { monetizar, type MonetizarState } from '../data/monetizarValues';
+import { monetizar, type MonetizarState } from './monetizarValues';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { FakeAds } from '../platform/ads';
 import { createMemoryPreferences } from '../platform/preferences';

@@ -1,4 +1,4 @@
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from './monetizarValues';
 import type { AdError, InterstitialAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';

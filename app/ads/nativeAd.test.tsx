@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoolProvider } from '../core';
-import { monetizar, type MonetizarState } from '../data/monetizarValues';
+import { monetizar, type MonetizarState } from './monetizarValues';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AdUnitName } from '../../contracts';
 import { BoolProvider } from '../core';
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from './monetizarValues';
 import type { AdError, NativeAd, NativeTemplateStyles } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
@@ -11,6 +11,7 @@ import { adUnitId } from '../platform/settings';
 import { colorFromArgb, tr, type BuildContext } from '../toolkit';
 import { adState, adsOnGate, sdkGate } from './adState';
 import { sendAnalyticsEvent } from './analyticsEvents';
+import type { Host } from './host';
 
 /** The screens that show one native ad inside their content. */
 export type NativeAdScreen =
@@ -108,11 +109,6 @@ export const PRAYER_NATIVE_HEIGHT = 265;
 const PRAYER_NATIVE_BACKGROUND = colorFromArgb(0x6f000302);
 const GREY = colorFromArgb(0xff9e9e9e);
 
-interface Host {
-  readonly mounted: boolean;
-  setState(fn?: () => void): void;
-}
-
 /**
  * The native ad of one screen: the request with its placement's gate (and the one fallback of
  * the template screens), the click event, the slot and the release. The screen keeps one
@@ -130,7 +126,7 @@ export class NativeAdSlot {
   private released = false;
 
   constructor(
-    private readonly host: Host,
+    private readonly host: Pick<Host, 'mounted' | 'setState'>,
     readonly screen: NativeAdScreen,
   ) {
     this.placement = NATIVE_AD_PLACEMENTS[screen];

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BibliaBanco } from '../data/BibliaBanco';
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from '../ads';
 import { Versiculo } from '../data/model';
 import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_SETTLE_MS } from '../ads';
-import { monetizar } from '../data/monetizarValues';
+import { PAGE_SETTLE_MS, monetizar } from '../ads';
 import { FakeAds } from '../platform/ads';
 import { FakeAudio } from '../platform/audio';
 import { createMemoryPreferences } from '../platform/preferences';

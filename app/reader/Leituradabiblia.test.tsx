@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adState, LAST_AD_SHOWN_TIME } from '../ads';
+import { adState, LAST_AD_SHOWN_TIME, monetizar } from '../ads';
 import { FakeAds } from '../platform/ads';
-import { monetizar } from '../data/monetizarValues';
 import { FakeAudio } from '../platform/audio';
 import { createMemoryPreferences, type SharedPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';

@@ -13,7 +13,7 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ScrollAppBar } from '../core';
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from '../ads';
 import { Colors, useListenable, type BuildContext } from '../toolkit';
 import type { _LeituradabibliaState } from './Leituradabiblia';
 import { corDaMarca } from './marcas';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { monetizar } from '../data/monetizarValues';
+import { monetizar } from '../ads';
 import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';

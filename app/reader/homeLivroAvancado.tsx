@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Capitulo } from '../data/model';
-import { sedRemote } from '../data/monetizarValues';
+import { sedRemote } from '../ads';
 import { debugPrint } from '../platform/debug';
 import { State, statefulScreen, type BuildContext } from '../toolkit';
 import { abrirLeitura } from './abrirLeitura';

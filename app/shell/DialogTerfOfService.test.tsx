@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adState } from '../ads';
-import { monetizar, type MonetizarState } from '../data/monetizarValues';
+import { adState, monetizar, type MonetizarState } from '../ads';
 import { FakeAds } from '../platform/ads';
 import { closeWindow } from '../platform/page';
 import { platform } from '../platform/registry';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { adState } from '../ads';
+import { adState, monetizar } from '../ads';
 import type { ReactElement } from 'react';
 import { BoolProvider } from '../core';
-import { monetizar } from '../data/monetizarValues';
 import { Leituradabiblia } from '../reader';
 import { FakeAds } from '../platform/ads';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';

@@ -12,12 +12,12 @@ import {
   adState,
   pegarHoraAtual,
   verificarsefoibloqueado,
+  monetizar,
 } from '../ads';
 import { placeholderScreen, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Leituradabiblia } from '../reader';
 import { Devocional } from '../data/model';
-import { monetizar } from '../data/monetizarValues';
 import { debugPrint } from '../platform/debug';
 import { HttpError } from '../platform/http';
 import { platform } from '../platform/registry';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adState } from '../ads';
+import { adState, monetizar } from '../ads';
 import { BoolProvider } from '../core';
 import { PREF } from '../data/prefKeys';
-import { monetizar } from '../data/monetizarValues';
 import { FakeAds } from '../platform/ads';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { FakeLifecycle } from '../platform/lifecycle';

@@ -1,6 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adState } from '../ads';
-import { monetizar } from '../data/monetizarValues';
+import { adState, monetizar } from '../ads';
 import { FakeAds } from '../platform/ads';
 import { MemoryAnalytics } from '../platform/analytics';
 import { createFakeHttp, NetworkError, type DownloadOptions } from '../platform/http';
@@ -185,14 +184,14 @@ describe('the launch ad', () => {
     const ad = ads.fullScreenAds[0];
     if (shownAt !== null) {
       expect(ad.onScreen).toBe(true);
-      expect(s.contador).toBe(shownAt / 4000 - 1);
+      expect(s.anuncio.contador).toBe(shownAt / 4000 - 1);
       // the ad stays up as long as the user keeps it
       await after(30_000);
       expect(atShell()).toBe(false);
       ad.dismiss();
       await settle();
       expect(ad.disposed).toBe(true);
-      expect(s._appOpenAd).toBeNull();
+      expect(s.anuncio._appOpenAd).toBeNull();
     }
     expect(atShell()).toBe(true);
     expect(appOpens()).toBe(opens);
@@ -209,9 +208,9 @@ describe('the launch ad', () => {
     await settle();
     expect(adState.skipOpenAd).toBe(true);
     expect(analytics.events.find((e) => e.name === 'click_Open')?.params.qualbloco).toBe('Open_inicio');
-    expect(s._isShowingAd).toBe(true);
+    expect(s.anuncio._isShowingAd).toBe(true);
     // a second show while it is up does nothing
-    s.showAdIfAvailable();
+    s.anuncio.showAdIfAvailable();
     expect(ads.lastFullScreenAd.shows).toBe(1);
   });
 });

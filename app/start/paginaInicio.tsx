@@ -1,14 +1,12 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { adState, pegarHoraAtual, sendAnalyticsEvent, sendAnalyticsEventAbriu } from '../ads';
+import { aberturaForSplash, LaunchAd, monetizar, pegarHoraAtual, sendAnalyticsEventAbriu } from '../ads';
 import { PREF } from '../data/prefKeys';
-import { monetizar } from '../data/monetizarValues';
-import type { AppOpenAd } from '../platform/ads';
 import { assetUrl } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
-import { adUnitId, settings } from '../platform/settings';
+import { settings } from '../platform/settings';
 import {
   Colors,
   FailureView,
@@ -20,16 +18,12 @@ import {
 } from '../toolkit';
 import { BIBLE_DB, SHIPPED_BIBLE_ASSET, copyShippedBible, installDownloadedBible } from './bibleDatabase';
 import { EarlyTransfer, earlyShippedBible, warmUpDatabase } from './earlyBible';
-import { aberturaForSplash, pushNovo } from './monetizar';
+import { pushNovo } from './push';
 
 /** From the first frame to the database step. */
 export const DATABASE_STEP_DELAY_MS = 3000;
 /** The wait before the tab shell when no launch ad is tried. */
 export const LEAVE_DELAY_MS = 2000;
-/** The launch ad is looked for this often ... */
-export const LAUNCH_POLL_MS = 4000;
-/** ... and given up after this many polls that found none. */
-export const LAUNCH_EMPTY_POLLS = 3;
 
 /** The three Bible downloads: content-server path, the language stored once done, the dialog's text. */
 export const DOWNLOADS = {
@@ -105,17 +99,13 @@ const BADGES: Readonly<Record<string, string>> = {
 export class _paginaInicioState extends State {
   /** the stored "abertura" when the splash was made: skip the launch ad */
   abertura = false;
-  /** the launch ad, once loaded and until shown or released */
-  _appOpenAd: AppOpenAd | null = null;
-  _isShowingAd = false;
-  /** polls that found no launch ad */
-  contador = 0;
+  /** the launch app-open ad, tried when the splash leaves by way of it */
+  readonly anuncio = new LaunchAd(this, () => this._irParaInicio());
   /** the database step failed where a retry may help; the page offers one */
   falhou = false;
 
   private _inicio: ReturnType<typeof setTimeout> | null = null;
   private _espera: ReturnType<typeof setTimeout> | null = null;
-  private _poll: ReturnType<typeof setInterval> | null = null;
   private _download: AbortController | null = null;
   /** started when the splash is made, so that the database step finds it done or under way */
   private _earlyAbort = new AbortController();
@@ -270,8 +260,7 @@ export class _paginaInicioState extends State {
       abertura: this.abertura,
     });
     if (saida === 'anuncio') {
-      this.loadAd();
-      this._poll = setInterval(() => this._verificarAnuncio(), LAUNCH_POLL_MS);
+      this.anuncio.start();
       return;
     }
     this._espera = setTimeout(() => {
@@ -288,94 +277,12 @@ export class _paginaInicioState extends State {
     void this.context.navigator.pushNamedAndRemoveUntil('/inicio', () => false);
   }
 
-  // ---- launch app-open ad ----
-
-  loadAd() {
-    platform.ads.loadAppOpenAd(adUnitId('appOpenLaunch'), {
-      onAdLoaded: (ad) => {
-        // one that arrives after the splash has gone is released at once
-        if (!this.mounted || this._saiu) {
-          void ad.dispose();
-          return;
-        }
-        debugPrint('launch app-open ad loaded');
-        this._appOpenAd = ad;
-      },
-      onAdFailedToLoad: (error) => {
-        debugPrint(`AppOpenAd failed to load: ${error.message}`);
-        void this._appOpenAd?.dispose();
-        this._appOpenAd = null;
-      },
-    });
-  }
-
-  _verificarAnuncio() {
-    if (this._appOpenAd) {
-      this._pararPoll();
-      this.showAdIfAvailable();
-      return;
-    }
-    this.contador += 1;
-    if (this.contador >= LAUNCH_EMPTY_POLLS) {
-      this._pararPoll();
-      void sendAnalyticsEventAbriu();
-      this._irParaInicio();
-    }
-  }
-
-  showAdIfAvailable() {
-    const ad = this._appOpenAd;
-    if (!ad) {
-      debugPrint('Tried to show ad before available.');
-      void sendAnalyticsEventAbriu();
-      this._irParaInicio();
-      return;
-    }
-    if (this._isShowingAd) {
-      debugPrint('Tried to show ad while already showing an ad.');
-      return;
-    }
-    const released = () => {
-      this._isShowingAd = false;
-      void ad.dispose();
-      this._appOpenAd = null;
-    };
-    ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => {
-        this._isShowingAd = true;
-        debugPrint('launch app-open ad shown');
-      },
-      onAdDismissedFullScreenContent: () => {
-        released();
-        this._irParaInicio();
-      },
-      onAdFailedToShowFullScreenContent: (_ad, error) => {
-        debugPrint(`launch app-open ad failed to show: ${error.message}`);
-        released();
-        void sendAnalyticsEventAbriu();
-        this._irParaInicio();
-      },
-      onAdClicked: () => {
-        adState.skipOpenAd = true;
-        void sendAnalyticsEvent('click_Open', 'Open_inicio');
-      },
-    };
-    void ad.show();
-  }
-
-  private _pararPoll() {
-    if (this._poll !== null) clearInterval(this._poll);
-    this._poll = null;
-  }
-
   override dispose() {
     if (this._inicio !== null) clearTimeout(this._inicio);
     if (this._espera !== null) clearTimeout(this._espera);
-    this._pararPoll();
+    this.anuncio.dispose();
     this._download?.abort();
     this._earlyAbort.abort();
-    void this._appOpenAd?.dispose();
-    this._appOpenAd = null;
   }
 
   build() {

@@ -1,6 +1,14 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { verificarBloqueadoInit } from '../ads';
+import {
+  checkFirstLaunch,
+  initPlatformState,
+  initSdkMonetizar,
+  initUniqueIdentifierState,
+  sedRemote,
+  sedRemoteStart,
+  verificarBloqueadoInit,
+} from '../ads';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
 import { afterNextPaint, pageDocument } from '../platform/page';
 import { platform } from '../platform/registry';
@@ -13,14 +21,6 @@ import { exposePlatformForAutomation, startupTrace } from './automation';
 import { FullScreenMessage } from './fullScreenMessage';
 import { phoneLocale, resolveLocale } from '../core';
 import { prefetchScreens } from './prefetch';
-import {
-  checkFirstLaunch,
-  initPlatformState,
-  initSdkMonetizar,
-  initUniqueIdentifierState,
-  sedRemote,
-  sedRemoteStart,
-} from './monetizar';
 import type { StartupDeps } from './startup';
 
 export const NATIVE_SPLASH_ID = 'native-splash';

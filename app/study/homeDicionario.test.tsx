@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { adState } from '../ads';
-import { monetizar } from '../data/monetizarValues';
+import { adState, monetizar } from '../ads';
 import { FakeAds } from '../platform/ads';
 import type { Row } from '../platform/sqlite';
 import { FakeShare } from '../platform/share';

@@ -4,19 +4,13 @@ import { afterEach, beforeEach, vi } from 'vitest';
 // instance, flag or setting carries over from the test before. The modules are imported here, not
 // at the top, so that a test file's vi.mock of their dependencies still applies to them.
 beforeEach(async () => {
-  const [
-    { platform },
-    { BibliaBanco },
-    { resetMonetizarForTests },
-    { resetAdStateForTests },
-    { setSettings },
-  ] = await Promise.all([
-    import('../platform/registry'),
-    import('../data/BibliaBanco'),
-    import('../start'),
-    import('../ads'),
-    import('../platform/settings'),
-  ]);
+  const [{ platform }, { BibliaBanco }, { resetMonetizarForTests, resetAdStateForTests }, { setSettings }] =
+    await Promise.all([
+      import('../platform/registry'),
+      import('../data/BibliaBanco'),
+      import('../ads'),
+      import('../platform/settings'),
+    ]);
   platform.reset();
   BibliaBanco.resetForTests();
   resetMonetizarForTests();

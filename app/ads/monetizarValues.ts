@@ -3,9 +3,9 @@ import type { RemoteValue } from '../platform/remoteConfig';
 
 /**
  * The process-wide values that steer ads and a few feature switches, with the device identity
- * that goes with them. Start-up's services (`app/start/monetizar.ts`) fill them; the ads and the
- * screens read them, so they sit below every subsystem. They live as long as the page: an
- * interface restart keeps them, nothing is stored.
+ * that goes with them. The start-up services of `monetizar.ts` fill them; the ads read them here
+ * and the screens through this folder's index. They live as long as the page: an interface
+ * restart keeps them, nothing is stored.
  */
 export interface MonetizarState {
   /** the start-up connectivity test found no connection */

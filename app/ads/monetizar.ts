@@ -1,5 +1,8 @@
 import { recuperarDownload } from '../data/deviceRecords';
 import { PREF } from '../data/prefKeys';
+import { debugPrint } from '../platform/debug';
+import type { DeviceInfo } from '../platform/device';
+import { platform } from '../platform/registry';
 import {
   REMOTE_DEFAULTS,
   applyDeviceBlock,
@@ -7,15 +10,10 @@ import {
   resetMonetizarValuesForTests,
   setAnalyticsIdentity,
   takeFeatureFlags,
-} from '../data/monetizarValues';
-import { debugPrint } from '../platform/debug';
-import type { DeviceInfo } from '../platform/device';
-import { platform } from '../platform/registry';
-import { loadSettings, settings, settingsLoaded } from '../platform/settings';
+} from './monetizarValues';
 
-// The start-up services that fill the process-wide values of `app/data/monetizarValues.ts`.
-// The flag reading lives with the values (screens run it too); start-up runs it as a service.
-export { sedRemote } from '../data/monetizarValues';
+// The start-up services that fill the process-wide values of `monetizarValues.ts`. The flag
+// reading (`sedRemote`) lives with the values: screens run it too, start-up runs it as a service.
 
 export const FAILED_IDENTIFIER = 'Failed to get Unique Identifier';
 export const DEVICE_INFO_ERROR: Readonly<Record<string, unknown>> = {
@@ -171,49 +169,5 @@ export async function checkFirstLaunch(): Promise<void> {
     monetizar.isFirstTime = true;
   } else {
     monetizar.isFirstTime = false;
-  }
-}
-
-export type PushAppIdSource = () => string | Promise<string>;
-
-// the splash may get here before start-up has loaded the settings
-function deploymentPushAppId(): string | Promise<string> {
-  return settingsLoaded() ? settings().pushAppId : loadSettings().then((s) => s.pushAppId);
-}
-
-/**
- * Push set-up; nothing in it is awaited. With an app id at hand every step runs before the call
- * returns; when the id has to be read first, the last three steps follow it. Never rejects.
- */
-export async function pushNovo(pushAppId: PushAppIdSource = deploymentPushAppId): Promise<void> {
-  const push = platform.push;
-  push.setLogLevel(6, 0);
-  push.setConsentRequired(false);
-  const start = (appId: string) => {
-    if (!appId) {
-      debugPrint('push app id unavailable: the settings give none');
-      return;
-    }
-    push.initialize(appId);
-    push.addPermissionObserver((granted) =>
-      debugPrint('notification permission:', granted ? 'granted' : 'not granted'),
-    );
-    void push.requestPermission(true);
-  };
-  let id: string | Promise<string>;
-  try {
-    id = pushAppId();
-  } catch (e) {
-    debugPrint('push app id unavailable:', e);
-    return;
-  }
-  if (typeof id === 'string') {
-    start(id);
-    return;
-  }
-  try {
-    start(await id);
-  } catch (e) {
-    debugPrint('push app id unavailable:', e);
   }
 }

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recuperarDownload } from '../data/deviceRecords';
-import { analyticsIdentity, monetizar, type MonetizarState } from '../data/monetizarValues';
 import { createFakeConnectivity } from '../platform/connectivity';
 import { setDebugOutput } from '../platform/debug';
 import { createFakeDevice } from '../platform/device';
 import type { InstallationIdentity } from '../platform/identity';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/keyValueStorage';
 import { createMemoryPreferences, type StoragePreferences } from '../platform/preferences';
-import { FakePush } from '../platform/push';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig, type RemoteValue } from '../platform/remoteConfig';
-import { setSettings, testSettings } from '../platform/settings';
+import { setSettings } from '../platform/settings';
 import {
   DEVICE_INFO_ERROR,
   FAILED_IDENTIFIER,
@@ -19,11 +17,10 @@ import {
   initPlatformState,
   initSdkMonetizar,
   initUniqueIdentifierState,
-  pushNovo,
   resetMonetizarForTests,
-  sedRemote,
   sedRemoteStart,
 } from './monetizar';
+import { analyticsIdentity, monetizar, sedRemote, type MonetizarState } from './monetizarValues';
 
 vi.mock('../data/deviceRecords', () => ({ recuperarDownload: vi.fn() }));
 const level = vi.mocked(recuperarDownload);
@@ -371,59 +368,5 @@ describe('start-up order', () => {
     sedRemote();
     expect(monetizar.applovinAdmob).toBe(true);
     expect(rc.fetchCount).toBe(1);
-  });
-
-  it('writes no identifier to the debug output', async () => {
-    const lines: string[] = [];
-    setDebugOutput((l) => lines.push(l));
-    platform.use({ push: new FakePush() });
-    await startAsMainDoes();
-    await checkFirstLaunch();
-    await pushNovo(() => 'app-id');
-    expect(lines.length).toBeGreaterThan(0);
-    expect(lines.filter((l) => l.includes(ID))).toEqual([]);
-  });
-});
-
-describe('pushNovo', () => {
-  it('with the app id at hand, every step is done when the call returns', () => {
-    const push = new FakePush();
-    platform.use({ push });
-    void pushNovo(() => 'app-1');
-    expect(push.calls).toEqual([
-      'setLogLevel',
-      'setConsentRequired',
-      'initialize',
-      'addPermissionObserver',
-      'requestPermission(true)',
-    ]);
-    expect([push.logLevel, push.consentRequired, push.appId]).toEqual([[6, 0], false, 'app-1']);
-  });
-
-  it('takes the app id from the loaded deployment settings by default, at once', () => {
-    const push = new FakePush();
-    platform.use({ push });
-    setSettings(testSettings({ pushAppId: 'from-settings' }));
-    void pushNovo();
-    expect(push.appId).toBe('from-settings');
-  });
-
-  it('loads the deployment settings when start-up has not yet', async () => {
-    const push = new FakePush();
-    platform.use({ push });
-    const fetch = vi.fn(() => Promise.resolve(Response.json(testSettings({ pushAppId: 'fetched' }))));
-    vi.stubGlobal('fetch', fetch);
-    await pushNovo();
-    expect(push.appId).toBe('fetched');
-  });
-
-  it.each([
-    ['unreadable', () => Promise.reject(new Error('offline'))],
-    ['empty', () => Promise.resolve('')],
-  ])('an app id that is %s: resolves without initialising', async (_n, source) => {
-    const push = new FakePush();
-    platform.use({ push });
-    await expect(pushNovo(source)).resolves.toBeUndefined();
-    expect(push.calls).toEqual(['setLogLevel', 'setConsentRequired']);
   });
 });
