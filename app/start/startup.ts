@@ -1,5 +1,4 @@
 import { debugPrint } from '../platform/debug';
-import { realStartupDeps } from './startupDeps';
 
 type Service = () => Promise<void> | void;
 
@@ -90,7 +89,7 @@ function background(step: string, run: () => Promise<void> | void): void {
  * settings are the exception: without them nothing can run, so their read is retried at the
  * user's request until it succeeds.
  */
-export async function main(deps: StartupDeps = realStartupDeps()): Promise<StartupOutcome> {
+export async function main(deps: StartupDeps): Promise<StartupOutcome> {
   const completed: StartupStep[] = [];
   const done = (step: StartupStep) => {
     completed.push(step);
