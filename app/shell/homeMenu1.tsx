@@ -38,8 +38,8 @@ import { _alertCompartilhar } from './alertCompartilhar';
 import { _alertMaisAppsbotao } from './alertMaisAppsbotao';
 import { _alertShoppeAppsbotao } from './alertShoppeAppsbotao';
 
-// The prayer wall is pushed as a screen rather than by route name; it stands in as its
-// placeholder until it is built.
+// The prayer wall is pushed as a screen rather than by route name, and opens its named
+// placeholder.
 const homeOracao = placeholderScreen('homeOracao');
 
 type Presenca = 'always' | 'portugues' | 'harpa' | 'notEspanhol';
