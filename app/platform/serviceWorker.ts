@@ -1,4 +1,5 @@
 import { debugPrint } from './debug';
+import { isProductionBuild } from './buildEnv';
 
 /**
  * Installs the app's service worker (`/sw.js`, written by the build), which keeps this build's
@@ -6,7 +7,7 @@ import { debugPrint } from './debug';
  * no service workers, or the install fails, the app runs from the network alone.
  */
 export function registerServiceWorker(path = '/sw.js'): void {
-  if (!import.meta.env.PROD) return;
+  if (!isProductionBuild()) return;
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
   container.register(path, { scope: '/' }).catch((e: unknown) => {

@@ -18,6 +18,7 @@ import { BibliaBanco } from '../data/BibliaBanco';
 import { Leituradabiblia } from '../reader';
 import { Devocional } from '../data/model';
 import { monetizar } from '../data/monetizarValues';
+import { BASE_URL } from '../platform/buildEnv';
 import { debugPrint } from '../platform/debug';
 import { HttpError } from '../platform/http';
 import { platform } from '../platform/registry';
@@ -183,7 +184,7 @@ export function oracaoDoDia(lista: unknown, periodo: Periodo, dia: number): stri
   return texto;
 }
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const asset = (path: string) => `${BASE_URL}${path}`;
 
 const pulse = keyframes({ from: { transform: 'scale(1)' }, to: { transform: 'scale(1.1)' } });
 
