@@ -8,7 +8,7 @@ export {
   type ScreenComponent,
 } from './state';
 export { type BuildContext } from './context';
-export { lazyScreen, type LazyScreen } from './lazyScreen';
+export { lazyScreen, lazyScreens, type LazyScreen } from './lazyScreen';
 export {
   ChangeNotifier,
   ValueNotifier,
