@@ -1,3 +1,3 @@
-import { main } from './start/startup';
+import { main, realStartupDeps } from './start';
 
-void main();
+void main(realStartupDeps());

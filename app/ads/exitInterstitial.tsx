@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { AdUnitName } from '../../contracts';
 import { monetizar } from './monetizarValues';
 import type { InterstitialAd } from '../platform/ads';
+import { BASE_URL } from '../platform/buildEnv';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { adUnitId } from '../platform/settings';
@@ -131,7 +132,7 @@ export const EXIT_LOADING_TIMEOUT_MS = 6000;
 /** The loading page's text where the screen shows the same words in every edition. */
 export const LOADING_LITERAL = 'Carregando anúncio...';
 
-const LOADING_IMAGE = `${import.meta.env.BASE_URL}images/loading.jpg`;
+const LOADING_IMAGE = `${BASE_URL}images/loading.jpg`;
 
 /** The page that covers the screen while its exit ad loads. */
 export function ExitLoadingScreen({ variant }: { variant: ExitLoadingPageVariant }) {

@@ -111,7 +111,7 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number, x: number):
 export class ScrollAppBarController {
   /** 1: the whole bar shows; 0: none of it */
   readonly heightFactor = new ValueNotifier(1);
-  /** holds the bar fully shown; nothing sets it yet */
+  /** holds the bar fully shown while true; no screen of the app sets it */
   readonly pin = new ValueNotifier(false);
   private delta = 0;
   private lastOffset = 0;

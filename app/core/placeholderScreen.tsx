@@ -15,7 +15,7 @@ import {
 
 type Props = Record<string, never>;
 
-/** Stands in for a screen that is not built yet: its name, its route, a back button. */
+/** Stands in for a screen the app does not have: its name, its route, a back button. */
 class _placeholderScreenState extends State<Props> {
   constructor(
     widget: Props,

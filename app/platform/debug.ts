@@ -1,3 +1,5 @@
+import { BUILD_MODE, DEV_BUILD } from './buildEnv';
+
 /**
  * Debug lines for developers. Written to the console in development builds, silent in production
  * and in tests; a test that wants to read them installs a sink. Never pass identifiers or secrets.
@@ -6,8 +8,7 @@ export type DebugSink = (line: string) => void;
 
 const consoleSink: DebugSink = (line) => console.debug(line);
 
-const defaultSink: DebugSink | null =
-  import.meta.env.DEV && import.meta.env.MODE !== 'test' ? consoleSink : null;
+const defaultSink: DebugSink | null = DEV_BUILD && BUILD_MODE !== 'test' ? consoleSink : null;
 
 let sink: DebugSink | null = defaultSink;
 

@@ -1,3 +1,5 @@
+import { APP_VERSION } from './buildEnv';
+
 /** What the app knows of itself as a package. */
 export interface PackageInfo {
   readonly version: string;
@@ -8,9 +10,7 @@ export interface PackageInfoSource {
 }
 
 /** The version of package.json, written into the build by Vite (`APP_VERSION`). */
-export function createBrowserPackageInfo(
-  version: string = import.meta.env.APP_VERSION ?? '0.0.0',
-): PackageInfoSource {
+export function createBrowserPackageInfo(version: string = APP_VERSION ?? '0.0.0'): PackageInfoSource {
   return { fromPlatform: async () => ({ version }) };
 }
 

@@ -212,7 +212,7 @@ describe('fetching', () => {
     const storage = createMemoryStorage();
     const now = () => 5_000;
     const first = createFakeRemoteConfig({ storage, now, server: { a: 1 } });
-    await first.fetchAndActivate(); // the vendor's default interval is 12 hours
+    await first.fetchAndActivate(); // the default minimum interval is 12 hours
     const next = createFakeRemoteConfig({ storage, now, server: { a: 2 } });
     await next.fetchAndActivate();
     expect([next.fetchCount, next.getInt('a')]).toEqual([0, 1]);

@@ -2,7 +2,7 @@ import { debugPrint } from './debug';
 import type { ApiRequest } from './http';
 import { browserStorage, createMemoryStorage, type KeyValueStorage } from './keyValueStorage';
 
-/** What a default or a server value may be; every value is kept as its text, as the vendor does. */
+/** What a default or a server value may be; every value is kept as its text and read by the getter's type. */
 export type RemoteValue = string | number | boolean;
 
 export interface RemoteConfigSettings {
@@ -18,9 +18,11 @@ export interface RemoteConfigEntry {
 }
 
 /**
- * Remote configuration with the vendor's semantics. Getters read the activated value, else the
- * installed default, else the type's empty value (false, 0, ""). Activated values and defaults
- * outlive the run, so the next run's readings before any fetch see them.
+ * Remote configuration: values fetched from our server become the readable ones only when
+ * activated. Getters read the activated value, else the installed default, else the type's empty
+ * value (false, 0, ""); a text that does not read as the type counts as missing. A fetch within the
+ * minimum interval of the last one reuses its values. Activated values and defaults outlive the
+ * run, so the next run's readings before any fetch see them.
  */
 export interface RemoteConfig {
   initialize(): Promise<void>;
@@ -38,7 +40,7 @@ export interface RemoteConfig {
 export const REMOTE_CONFIG_PATH = '/api/remote-config';
 export const REMOTE_CONFIG_STORAGE_KEY = 'remoteConfig.state';
 
-/** The vendor's defaults before the app sets its own. */
+/** The time-out and minimum fetch interval until the app sets its own: a minute, twelve hours. */
 export const DEFAULT_REMOTE_CONFIG_SETTINGS: RemoteConfigSettings = {
   fetchTimeoutMs: 60_000,
   minimumFetchIntervalMs: 12 * 60 * 60_000,
@@ -94,7 +96,7 @@ export class StoredRemoteConfig implements RemoteConfig {
   async setDefaults(defaults: Record<string, RemoteValue>): Promise<void> {
     const next = toValues(defaults);
     if (!next) throw new TypeError('remote config defaults must be texts, numbers or truth values');
-    // like the vendor's, the call crosses to storage before the defaults count
+    // a caller that reads without awaiting still sees the previous defaults
     await Promise.resolve();
     this.state = { ...this.state, defaults: next };
     this.persist('defaults');

@@ -25,7 +25,7 @@ describe('registerServiceWorker', () => {
     expect(register.mock.calls).toEqual(registers ? [['/sw.js', { scope: '/' }]] : []);
   });
 
-  it('a browser without service workers runs as before', () => {
+  it('a browser without service workers runs without one', () => {
     vi.stubEnv('PROD', true);
     vi.stubGlobal('navigator', {});
     expect(() => registerServiceWorker()).not.toThrow();

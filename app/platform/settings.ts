@@ -1,4 +1,5 @@
 import { AD_UNIT_NAMES, type AdUnitName, type AppSettings } from '../../contracts';
+import { BASE_URL } from './buildEnv';
 
 /**
  * The app's deployment settings, served by our server as `/settings.json` (the content hosts,
@@ -6,7 +7,7 @@ import { AD_UNIT_NAMES, type AdUnitName, type AppSettings } from '../../contract
  */
 export type { AppSettings };
 
-export const SETTINGS_URL = `${import.meta.env.BASE_URL}settings.json`;
+export const SETTINGS_URL = `${BASE_URL}settings.json`;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';

@@ -20,6 +20,7 @@ import Rating from '@mui/material/Rating';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { LanguageProvider, RestartWidget, UrlLauncherComponent } from '../core';
+import { BASE_URL } from '../platform/buildEnv';
 import { debugPrint } from '../platform/debug';
 import { HttpError } from '../platform/http';
 import { pageAddress } from '../platform/page';
@@ -131,7 +132,7 @@ const IDIOMAS: readonly { locale: Locale; flag: string; key: string }[] = [
 ];
 
 const localeValue = (l: Locale) => `${l.languageCode}_${l.countryCode ?? ''}`;
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const asset = (path: string) => `${BASE_URL}${path}`;
 
 /**
  * The tools tab: the app's name and version, share, privacy, the maker's store, the language

@@ -18,6 +18,7 @@ import { placeholderScreen, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Leituradabiblia } from '../reader';
 import { Devocional } from '../data/model';
+import { BASE_URL } from '../platform/buildEnv';
 import { debugPrint } from '../platform/debug';
 import { HttpError } from '../platform/http';
 import { platform } from '../platform/registry';
@@ -38,8 +39,8 @@ import { _alertCompartilhar } from './alertCompartilhar';
 import { _alertMaisAppsbotao } from './alertMaisAppsbotao';
 import { _alertShoppeAppsbotao } from './alertShoppeAppsbotao';
 
-// The prayer wall is pushed as a screen rather than by route name; it stands in as its
-// placeholder until it is built.
+// The prayer wall is pushed as a screen rather than by route name, and opens its named
+// placeholder.
 const homeOracao = placeholderScreen('homeOracao');
 
 type Presenca = 'always' | 'portugues' | 'harpa' | 'notEspanhol';
@@ -183,7 +184,7 @@ export function oracaoDoDia(lista: unknown, periodo: Periodo, dia: number): stri
   return texto;
 }
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const asset = (path: string) => `${BASE_URL}${path}`;
 
 const pulse = keyframes({ from: { transform: 'scale(1)' }, to: { transform: 'scale(1.1)' } });
 

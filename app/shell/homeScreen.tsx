@@ -29,7 +29,7 @@ export interface HomeTab {
 /** The tools tab, with the language picker and the rating stars: fetched after the first paint. */
 export const homeFerramenta = lazyScreen('homeFerramenta', () => import('./homeFerramenta'));
 
-// the tab screens still to be built stand in as their placeholders
+// a tab whose screen the app does not have shows that screen's named placeholder
 const MENU: HomeTab = {
   screen: homeMenu1,
   label: () => tr('menurodapemenu'),

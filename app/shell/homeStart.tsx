@@ -4,12 +4,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { TextStyles } from '../core';
+import { BASE_URL } from '../platform/buildEnv';
 import { Colors, State, colorFromArgb, statefulScreen, tr } from '../toolkit';
 
 const MAGENTA = colorFromArgb(0xffff00ff);
 
 /** A file of `public/`, where the app is served from. */
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const asset = (path: string) => `${BASE_URL}${path}`;
 
 /** The edition's app icon, by the string tables' `liguagem`; none for an edition it does not know. */
 export function iconeDaEdicao(liguagem: string): string | null {

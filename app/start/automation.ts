@@ -5,13 +5,13 @@ import { exposeOnWindow, underAutomation } from '../platform/page';
 import { platform } from '../platform/registry';
 import {
   isScreenComponent,
+  lazyScreens,
   navigatorKey,
   screenName,
   type NavigatorState,
   type RouteTable,
   type ScreenComponent,
 } from '../toolkit';
-import { homeLivroAvancado, Leituradabiblia } from '../reader';
 import { routes } from './routes';
 
 // Hooks for browser tests; a page not driven by automation gets none of them.
@@ -24,20 +24,18 @@ export function startupTrace(): string[] {
 }
 
 /**
- * Screens that no route opens, pushed by tests with their constructor arguments. A screen made
- * with constructor arguments and reached only from another screen goes here.
+ * Every screen a test may push by name: those the route table opens, and the lazy screens the
+ * subsystems' indexes export that no route opens, such as one made with constructor arguments
+ * and reached only from another screen.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
-const SCREENS_WITHOUT_ROUTE: readonly ScreenComponent<any>[] = [Leituradabiblia, homeLivroAvancado];
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function pushableScreens(): Map<string, ScreenComponent<any>> {
+export function pushableScreens(): Map<string, ScreenComponent<any>> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const byName = new Map<string, ScreenComponent<any>>();
   for (const builder of Object.values(routes)) {
     if (isScreenComponent(builder)) byName.set(screenName(builder), builder);
   }
-  for (const screen of SCREENS_WITHOUT_ROUTE) byName.set(screenName(screen), screen);
+  for (const [name, screen] of lazyScreens()) if (!byName.has(name)) byName.set(name, screen);
   return byName;
 }
 

@@ -119,7 +119,7 @@ export async function installDownloadedBible(sqlite: SqlitePlatform, bytes: Uint
   const bible = await sqlite.openDatabase(BIBLE_DB);
   await checkBible(bible);
   // a download from before the search index gets one, in batches behind the shell's own queries;
-  // until it is complete the search scans as before
+  // until it is complete the search checks every verse with LIKE
   void garantirIndiceBusca(bible).then(
     (built) => built && debugPrint('search index built for the downloaded Bible'),
     (e: unknown) => debugPrint('search index not built:', e instanceof Error ? e.message : String(e)),

@@ -5,7 +5,7 @@ import { appProviders } from '../core';
 import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
-import { navigatorKey, NavigatorHost, ProviderScope, type NavigatorState } from '../toolkit';
+import { navigatorKey, NavigatorHost, ProviderScope, type LazyScreen, type NavigatorState } from '../toolkit';
 import { paginaInicio, routes, type AppRouteName } from './routes';
 
 // the route table as the product defines it: route, screen
@@ -81,6 +81,10 @@ function mount(): NavigatorState {
   return navigatorKey.currentState!;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
+const isLazyScreen = (builder: unknown): builder is LazyScreen<any> =>
+  typeof builder === 'function' && 'preload' in builder && typeof builder.preload === 'function';
+
 const topScreen = () => {
   const layers = document.querySelectorAll('[data-route]');
   return layers[layers.length - 1].querySelector('[data-testid]')?.getAttribute('data-testid');
@@ -102,7 +106,10 @@ describe('route table', () => {
     expect(topScreen()).toBe('paginaInicio');
     for (const [route, screenName] of TABLE) {
       act(() => void nav.pushNamed(route, route === '/plano' ? 7 : ['1', 'x']));
-      // a screen in a chunk of its own shows the loading page until its code has arrived
+      // a screen in a chunk of its own shows the loading page until its code has arrived, however
+      // long the import takes
+      const builder: unknown = routes[route];
+      if (isLazyScreen(builder)) await act(() => builder.preload());
       await waitFor(() => expect([route, topScreen()]).toEqual([route, screenName]));
       await act(async () => {
         nav.pop();

@@ -6,8 +6,8 @@ import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario } from '../study';
 import { paginaInicio } from './paginaInicio';
 
-// Each entry names the screen it opens; a screen still to be built is its named placeholder,
-// and building it means replacing that one entry.
+// Each entry names the screen it opens, one line per route; a route whose screen the app does
+// not have opens that screen's named placeholder.
 
 /** The splash, the first screen of every start and restart. */
 export { paginaInicio };

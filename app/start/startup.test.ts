@@ -77,7 +77,7 @@ describe('main', () => {
     await settle();
     expect(h.log.slice(2)).toEqual(['initAds', 'initCloudCore']);
 
-    // both of step 2 must finish before the root is mounted
+    // the ads and the cloud core must both finish before the root is mounted
     h.gates.ads.open();
     await settle();
     expect(h.log).not.toContain('mountRoot');

@@ -1,5 +1,4 @@
 import { debugPrint } from '../platform/debug';
-import { realStartupDeps } from './startupDeps';
 
 type Service = () => Promise<void> | void;
 
@@ -30,7 +29,7 @@ export const STARTUP_STEPS = [
 export type StartupStep = (typeof STARTUP_STEPS)[number];
 
 export interface StartupDeps {
-  /** 1: the toolkit is ready; the static splash stays on screen. */
+  /** The toolkit is ready; the static splash stays on screen. */
   bindToolkit(): void;
   /**
    * Before anything mounts: the deployment settings, so that no later failure can leave screens
@@ -39,25 +38,25 @@ export interface StartupDeps {
   loadSettings(): Promise<unknown>;
   /** The settings could not be read: tells the user, and settles when they ask to try again. */
   settingsFailed(error: unknown): Promise<void>;
-  /** 2, together with the cloud core. */
+  /** Started together with the cloud core; both finish before the root mounts. */
   initAds(): Promise<void>;
-  /** 2: analytics, remote configuration and crash reporting. */
+  /** Analytics, remote configuration and crash reporting. */
   initCloudCore(): Promise<void>;
-  /** 3: builds the root and mounts it. */
+  /** Builds the root and mounts it. */
   mountRoot(): void;
-  /** 4 */
+  /** Takes the static splash away, once the root is mounted. */
   removeNativeSplash(): void;
-  /** 4, not awaited */
+  /** Right after the splash goes; not awaited. */
   setImmersiveMode(): Promise<void>;
-  /** 5 */
+  /** Started in `STARTUP_SERVICES` order; all of them settle before start-up goes on. */
   services: Readonly<Record<StartupServiceName, Service>>;
-  /** 6, not awaited */
+  /** Once the services are done; not awaited. */
   checkFirstLaunch(): Promise<void> | void;
-  /** 8, not awaited */
+  /** Switches crash collection on; not awaited. */
   setCrashCollectionEnabled(enabled: boolean): Promise<void>;
-  /** 8: recording as fatal becomes the handler of uncaught interface errors. */
+  /** Recording as fatal becomes the handler of uncaught interface errors. */
   installCrashHandler(): void;
-  /** 9, not awaited */
+  /** The last step, the device-block check; not awaited. */
   verificarBloqueadoInit(): Promise<void>;
   /** Told of every step once it is done (or, for a step not awaited, started). */
   onStep?(step: StartupStep): void;
@@ -90,7 +89,7 @@ function background(step: string, run: () => Promise<void> | void): void {
  * settings are the exception: without them nothing can run, so their read is retried at the
  * user's request until it succeeds.
  */
-export async function main(deps: StartupDeps = realStartupDeps()): Promise<StartupOutcome> {
+export async function main(deps: StartupDeps): Promise<StartupOutcome> {
   const completed: StartupStep[] = [];
   const done = (step: StartupStep) => {
     completed.push(step);

@@ -41,7 +41,7 @@ export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
     return el;
   };
   return {
-    // the static splash of index.html stays until step 4; the fonts are bundled with this module
+    // the static splash of index.html stays until the root is mounted; the fonts are bundled with this module
     bindToolkit: () => exposePlatformForAutomation(),
     initAds: () => platform.ads.initialize(),
     initCloudCore: async () => {

@@ -9,7 +9,7 @@ export {
 } from './state';
 export { type BuildContext } from './context';
 export { type Navigator, type RouteHandle } from './types';
-export { lazyScreen, type LazyScreen } from './lazyScreen';
+export { lazyScreen, lazyScreens, type LazyScreen } from './lazyScreen';
 export {
   ChangeNotifier,
   ValueNotifier,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, lazyScreens } from './lazyScreen';
 import { State, statefulScreen } from './state';
 
 class _paginaState extends State<{ texto: string }> {
@@ -79,5 +79,11 @@ describe('lazyScreen', () => {
     render(<Lazy texto="Rute 1" />);
     await act(async () => {});
     expect(screen.getByTestId('lazyScreenFailure')).toBeTruthy();
+  });
+
+  it('is listed under its name once made, before its chunk is fetched', () => {
+    const { fetches, screen: Lazy } = chunk();
+    expect(lazyScreens().get('pagina')).toBe(Lazy);
+    expect(fetches).toHaveLength(0);
   });
 });

@@ -15,6 +15,19 @@ export type LazyScreen<W> = ScreenComponent<W> & {
 
 type ScreenProps<S> = S extends ScreenComponent<infer W> ? W : never;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
+const made = new Map<string, LazyScreen<any>>();
+
+/**
+ * Every lazy screen made so far, by its name: the subsystems' index lines, evaluated when their
+ * index is imported. Kept here rather than read from the indexes' exports, which would bring each
+ * index's other exports into the first screen's code.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
+export function lazyScreens(): ReadonlyMap<string, LazyScreen<any>> {
+  return made;
+}
+
 /**
  * `lazyScreen('homeDicionario', () => import('./homeDicionario'))`: the screen exported under
  * `name` by the module `load` imports. Until its chunk arrives the route shows the loading page;
@@ -78,5 +91,6 @@ export function lazyScreen<M, K extends keyof M & string>(
 
   const screen = Object.assign(asScreenComponent(LazyScreen, name), { preload });
   Object.defineProperty(screen, 'loaded', { get: () => loaded });
+  made.set(name, screen as LazyScreen<W>);
   return screen as LazyScreen<W>;
 }
