@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { adState, ExitInterstitial, MediumRectangleBanner } from '../ads';
-import { AdmURL, ScrollController, type CategoryModel } from '../core';
+import { AdmURL, ScrollController, shareText, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Book, Capitulo, Versiculo } from '../data/model';
 import { debugPrint } from '../platform/debug';
@@ -794,12 +794,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
       loja: AdmURL.getUrlLoja(),
     });
     if (texto === '') return this._showPopup();
-    adState.skipOpenAd = true;
-    try {
-      await platform.share.shareText(texto);
-    } catch (e) {
-      debugPrint('share failed:', e);
-    }
+    await shareText(texto, adState);
   }
 
   /** The last tapped verse (or the last spoken text) as a favourite. */

@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AnchoredBanner, adState } from '../ads';
-import { AdmURL } from '../core';
+import { AdmURL, shareText } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Dicionario } from '../data/model';
 import { debugPrint } from '../platform/debug';
@@ -102,21 +102,11 @@ export class _homeDicionarioState extends State {
   }
 
   compartilharApp() {
-    adState.skipOpenAd = true;
-    void this.compartilhar(AdmURL.getUrl());
+    void shareText(AdmURL.getUrl(), adState);
   }
 
   enviarTexto(item: Dicionario) {
-    adState.skipOpenAd = true;
-    void this.compartilhar(textoCompartilhado(item.palavra, item.texto));
-  }
-
-  private async compartilhar(text: string) {
-    try {
-      await platform.share.shareText(text);
-    } catch (e) {
-      debugPrint('share failed:', e);
-    }
+    void shareText(textoCompartilhado(item.palavra, item.texto), adState);
   }
 
   ouvir(item: Dicionario) {
