@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { adRequests, clickAd, newPhone, screenshot, scriptAdsBeforeStart } from './harness';
+import {
+  adRequests,
+  clickAd,
+  messageCard,
+  newPhone,
+  screenshot,
+  scriptAdsBeforeStart,
+  settledScreenshot,
+} from './harness';
 
 /**
  * Stands in for the browser's share sheet and speech engine (headless Chromium has neither a sheet
@@ -133,6 +141,15 @@ describe('dictionary', () => {
     expect(shared[0].text).toBe(
       `Quorvila Dicionário Palavra\n\n${narrowed[0]}\n\n${definition}\n\nVeja mais apps interessantes em${developer}`,
     );
+
+    // without a share sheet the text is copied, and the card says so
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
+    );
+    await dictionary.getByRole('button', { name: 'Compartilhar o app' }).click();
+    await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('success');
+    expect(await messageCard(page).textContent()).toContain('Texto copiado!');
+    await settledScreenshot(page, 'dictionary-copied');
 
     await details.getByRole('button', { name: 'Ouvir' }).click();
     await expect

@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { dismissAd, newPhone, screenshot, scriptAdsBeforeStart, settledOver, shownAd } from './harness';
+import {
+  dismissAd,
+  messageCard,
+  newPhone,
+  screenshot,
+  scriptAdsBeforeStart,
+  settledOver,
+  settledScreenshot,
+  shownAd,
+} from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -15,18 +24,21 @@ async function phoneIn(locale: string): Promise<Phone> {
   const { context, page, errors } = await newPhone({ locale, timezoneId: 'America/Sao_Paulo' });
   // the share sheet, which headless Chromium lacks, records what it is handed
   await page.addInitScript(() => {
-    const w = window as unknown as { __shared: ShareData[] };
+    const w = window as unknown as { __shared: ShareData[]; __shareFails?: boolean };
     w.__shared = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: (data: ShareData) => (w.__shared.push(data), Promise.resolve()),
+      value: (data: ShareData) =>
+        w.__shareFails
+          ? Promise.reject(new DOMException('refused', 'NotAllowedError'))
+          : (w.__shared.push(data), Promise.resolve()),
     });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
   return { context, page, errors };
 }
 
-type AppWindow = { __shared: ShareData[] };
+type AppWindow = { __shared: ShareData[]; __shareFails?: boolean };
 
 const shared = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__shared);
 
@@ -177,6 +189,19 @@ describe('main menu', () => {
     await dialog.getByRole('button', { name: 'Agora não' }).click();
     await expect.poll(() => page.getByTestId('alertCompartilhar').count()).toBe(0);
     expect(await shared(page)).toEqual([]);
+
+    // accepted while the sheet fails: the failure card, and the dialog stays to try again
+    await menu(page).getByRole('button', { name: 'Ajude o App', exact: true }).click();
+    const again = await dialogShown(page, 'alertCompartilhar');
+    await page.evaluate(() => ((window as unknown as AppWindow).__shareFails = true));
+    await again.getByRole('button', { name: 'Sim, compartilhar' }).click();
+    await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('failure');
+    await settledScreenshot(page, 'menu-share-failed');
+    expect(await page.getByTestId('alertCompartilhar').count()).toBe(1);
+    await page.evaluate(() => ((window as unknown as AppWindow).__shareFails = false));
+    await again.getByRole('button', { name: 'Sim, compartilhar' }).click();
+    await expect.poll(() => page.getByTestId('alertCompartilhar').count()).toBe(0);
+    expect((await shared(page)).length).toBe(1);
 
     // the exit entry and the back action both open the exit screen over the menu
     await menu(page).getByRole('button', { name: 'Sair do App', exact: true }).click();

@@ -6,7 +6,9 @@ export { BoolProvider, LanguageProvider, SelectedCardIndexProvider, appProviders
 export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } from './locale';
 export { placeholderScreen } from './placeholderScreen';
 export { RestartHandle, RestartWidget } from './restartWidget';
+export { ScreenSpeech, type ScreenSpeechEvents, type SpeechVoice } from './screenSpeech';
 export { SOFIA } from './sofia';
+export { shareText, type OpenAdSkip, type ShareOutcome } from './shareText';
 export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
 export { UrlLauncherComponent } from './UrlLauncherComponent';
 export {

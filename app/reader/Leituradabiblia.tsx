@@ -1,12 +1,11 @@
 import { createElement, type ReactNode } from 'react';
 import { adState, ExitInterstitial, MediumRectangleBanner } from '../ads';
-import { AdmURL, ScrollController, type CategoryModel } from '../core';
+import { AdmURL, ScreenSpeech, ScrollController, shareText, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Book, Capitulo, Versiculo } from '../data/model';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { settings } from '../platform/settings';
-import type { SpeechEngine } from '../platform/speech';
 import {
   Colors,
   showBottomSheet,
@@ -123,7 +122,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   _valortroll = 0;
   voiceIndex = 1;
   voiceName = 'Francisca';
-  ttsEngine!: SpeechEngine;
+  tts!: ScreenSpeech;
   language = 'pt-BR';
   volume = 0.5;
   pitch = 1.0;
@@ -208,50 +207,15 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 
   /**
-   * The engine and its handlers. The speech icon follows the engine's events, on the page and on
-   * a tools sheet shown later alike: start shows the stop icon, the three endings the speaking one.
+   * The speech icon follows the engine's events, on the page and on a tools sheet shown later
+   * alike: start shows the stop icon, the endings the speaking one.
    */
   initTts() {
-    this.ttsEngine = platform.speech.createEngine();
-    void this._getEngines();
     const falando = (valor: boolean) => {
       this.setState(() => (this.falando = valor));
       this.sheetControllerSel?.setState();
     };
-    this.ttsEngine.setStartHandler(() => falando(true));
-    this.ttsEngine.setCompletionHandler(() => falando(false));
-    this.ttsEngine.setCancelHandler(() => falando(false));
-    this.ttsEngine.setErrorHandler((message) => {
-      debugPrint('speech failed:', message);
-      falando(false);
-    });
-  }
-
-  async _getEngines() {
-    const engines = await this.ttsEngine.getEngines();
-    if (!this.mounted) return;
-    for (const e of engines) debugPrint('speech engine:', e);
-  }
-
-  async _speak() {
-    const engine = this.ttsEngine;
-    await engine.setLanguage(this.language);
-    if (!this.mounted) return;
-    await engine.setVolume(this.volume);
-    if (!this.mounted) return;
-    await engine.setSpeechRate(this.rate);
-    if (!this.mounted) return;
-    await engine.setPitch(this.pitch);
-    if (!this.mounted || this._newVoiceText === '') return;
-    await engine.awaitSpeakCompletion(true);
-    if (!this.mounted) return;
-    await engine.speak(this._newVoiceText);
-  }
-
-  async _stop() {
-    const r = await this.ttsEngine.stop();
-    if (!this.mounted) return;
-    if (r === 1) this.setState();
+    this.tts = new ScreenSpeech({ onStart: () => falando(true), onEnd: () => falando(false) });
   }
 
   /** The words of one of the reader's texts, as this reader words it. */
@@ -794,12 +758,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
       loja: AdmURL.getUrlLoja(),
     });
     if (texto === '') return this._showPopup();
-    adState.skipOpenAd = true;
-    try {
-      await platform.share.shareText(texto);
-    } catch (e) {
-      debugPrint('share failed:', e);
-    }
+    await shareText(texto, adState);
   }
 
   /** The last tapped verse (or the last spoken text) as a favourite. */
@@ -825,8 +784,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     const falar = !this.falando;
     this.sheetControllerSel?.setState(() => (this.falando = falar));
     this.setState(() => (this.falando = falar));
-    if (falar) void this._speak();
-    else void this._stop();
+    const voz = { language: this.language, volume: this.volume, rate: this.rate, pitch: this.pitch };
+    if (falar) void this.tts.speak(this._newVoiceText, voz);
+    else void this.tts.stop();
   }
 
   /** The card of an append: added, already there, or (the store refused it) not saved. */
@@ -1060,15 +1020,14 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   private _pararTudo() {
     this._pageManager.dispose();
-    void this.ttsEngine.stop();
+    void this.tts.stop();
   }
 
   override dispose() {
     for (const timer of this._composicoes) clearTimeout(timer);
     this._composicoes.clear();
     this._pageManager.loadFailureNotifier.removeListener(this._aoFalharNarracao);
-    void this.ttsEngine.stop();
-    this.ttsEngine.dispose();
+    this.tts.dispose();
     this._pageManager.dispose();
     this.autoScroll.dispose();
     if (this._timerMenu !== null) clearTimeout(this._timerMenu);

@@ -6,10 +6,9 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { DelayedControls, MediumRectangleBanner, adState } from '../ads';
-import { AdmURL, SOFIA } from '../core';
+import { AdmURL, SOFIA, shareText } from '../core';
 import { debugPrint } from '../platform/debug';
 import { closeWindow } from '../platform/page';
-import { platform } from '../platform/registry';
 import { Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 
 /** The exit card's ground. */
@@ -50,16 +49,7 @@ export class DialogTerfOfServiceState extends State {
 
   /** Shares the app; coming back from the share sheet shows no app-open ad. */
   compartilhar() {
-    adState.skipOpenAd = true;
-    void this._compartilharApp();
-  }
-
-  private async _compartilharApp() {
-    try {
-      await platform.share.shareText(AdmURL.getUrl());
-    } catch (e) {
-      debugPrint('share failed:', e);
-    }
+    void shareText(AdmURL.getUrl(), adState);
   }
 
   /** Closes the app; where the browser keeps the window open, says it may now be closed. */

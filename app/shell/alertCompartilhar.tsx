@@ -1,6 +1,5 @@
 import { adState } from '../ads';
-import { AdmURL } from '../core';
-import { platform } from '../platform/registry';
+import { AdmURL, shareText } from '../core';
 import { tr, type BuildContext } from '../toolkit';
 import { showMenuDialog, type MenuDialogOptions } from './menuDialog';
 
@@ -11,10 +10,9 @@ export function opcoesAlertCompartilhar(): MenuDialogOptions {
     content: tr('ajuda2'),
     confirm: {
       label: tr('ajudabotaosim'),
-      onPressed: async () => {
-        adState.skipOpenAd = true;
-        await platform.share.shareText(AdmURL.getUrl());
-      },
+      // on a failure the card says so and the dialog stays, to try again or decline
+      onPressed: async () =>
+        (await shareText(AdmURL.getUrl(), adState)) === 'failed' ? 'keepOpen' : undefined,
     },
     dismiss: tr('ajudabotaonao'),
     testId: 'alertCompartilhar',

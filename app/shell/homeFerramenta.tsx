@@ -19,7 +19,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Rating from '@mui/material/Rating';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { LanguageProvider, RestartWidget, UrlLauncherComponent } from '../core';
+import { LanguageProvider, RestartWidget, UrlLauncherComponent, shareText } from '../core';
 import { BASE_URL } from '../platform/buildEnv';
 import { debugPrint } from '../platform/debug';
 import { HttpError } from '../platform/http';
@@ -214,7 +214,8 @@ export class _homeFerramentaState extends State {
 
   _compartilharApp() {
     const texto = `${tr('baixeoapp')}${tr('nameApp')}${tr('eaproveite')}${settings().storeLinks.android}`;
-    platform.share.shareText(texto).catch((e: unknown) => debugPrint('share failed:', e));
+    // this share leaves the next app-open ad alone
+    void shareText(texto, null);
   }
 
   async _avaliarApp(): Promise<void> {

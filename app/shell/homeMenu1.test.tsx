@@ -12,7 +12,7 @@ import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
 import { FakeInAppReview } from '../platform/review';
 import { setSettings, testSettings } from '../platform/settings';
-import { FakeShare } from '../platform/share';
+import { FakeShare, ShareError } from '../platform/share';
 import {
   fadeTransition,
   mountForTest,
@@ -422,6 +422,18 @@ describe('homeMenu1 dialogs', () => {
     ]);
     expect(adState.skipOpenAd).toBe(true);
   });
+
+  it.each<[string, Partial<FakeShare>, 'keepOpen' | undefined]>([
+    ['copied where there is no share sheet', { answer: 'copied' }, undefined],
+    ['neither shared nor copied', { error: new ShareError('refused') }, 'keepOpen'],
+  ])(
+    'the share dialog, %s, puts the app-open ad back and stays open only on a failure',
+    async (_case, fake, answer) => {
+      Object.assign(share, fake);
+      expect(await opcoesAlertCompartilhar().confirm.onPressed()).toBe(answer);
+      expect(adState.skipOpenAd).toBe(false);
+    },
+  );
 
   it("the shop dialog shows the deployment's invitation under no title, with its own buttons", () => {
     const options = opcoesAlertShoppeAppsbotao();

@@ -14,7 +14,7 @@ import {
   verificarsefoibloqueado,
   monetizar,
 } from '../ads';
-import { placeholderScreen, type CategoryModel } from '../core';
+import { placeholderScreen, shareText, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Leituradabiblia } from '../reader';
 import { Devocional } from '../data/model';
@@ -417,16 +417,7 @@ export class _homeMenu1State extends State {
 
   compartilharOracao() {
     if (this.oracaoTexto === null) return;
-    adState.skipOpenAd = true;
-    void this._compartilhar(`${this.tituloOracao} \n ${this.oracaoTexto}`);
-  }
-
-  private async _compartilhar(texto: string) {
-    try {
-      await platform.share.shareText(texto);
-    } catch (e) {
-      debugPrint('share failed:', e);
-    }
+    void shareText(`${this.tituloOracao} \n ${this.oracaoTexto}`, adState);
   }
 
   async _recuperarDevocional(): Promise<void> {

@@ -10,8 +10,11 @@ import { Colors, showDialog, type BuildContext, type OverlayFuture } from '../to
 export interface MenuDialogOptions {
   readonly title?: string;
   readonly content?: string;
-  /** the first button: its action runs to its end (a link handed over, the share sheet back), then the dialog closes */
-  readonly confirm: { readonly label: string; readonly onPressed: () => Promise<void> };
+  /**
+   * the first button: its action runs to its end (a link handed over, the share sheet back), then
+   * the dialog closes, unless the action answers `keepOpen` (it failed and has said so)
+   */
+  readonly confirm: { readonly label: string; readonly onPressed: () => Promise<void | 'keepOpen'> };
   /** the second button only closes */
   readonly dismiss: string;
   readonly testId: string;
@@ -22,9 +25,9 @@ function MenuDialogView({ options, context }: { options: MenuDialogOptions; cont
   const confirm = async () => {
     setBusy(true);
     try {
-      await options.confirm.onPressed();
+      if ((await options.confirm.onPressed()) === 'keepOpen') return setBusy(false);
     } catch (e) {
-      // the link opener and the share sheet have said what went wrong; the dialog just closes
+      // the link opener has said what went wrong; the dialog just closes
       debugPrint(`${options.testId}: ${options.confirm.label} failed:`, e);
     }
     context.navigator.pop();

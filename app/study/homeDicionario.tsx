@@ -13,16 +13,18 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AnchoredBanner, adState } from '../ads';
-import { AdmURL } from '../core';
+import { AdmURL, ScreenSpeech, shareText, type SpeechVoice } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Dicionario } from '../data/model';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
-import type { SpeechEngine } from '../platform/speech';
 import { BackButton, Colors, FailureView, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 
 /** The screen's background, under its cards. */
 const BACKGROUND = '#002A36';
+
+/** "Ouvir" reads in Brazilian Portuguese, softly and a little faster than normal. */
+const VOZ: SpeechVoice = { language: 'pt-BR', volume: 0.5, rate: 0.6, pitch: 1.0 };
 
 /** The text "Enviar Texto" shares: the app's name, the entry, and the maker's page right after the invitation. */
 export function textoCompartilhado(palavra: string | null, texto: string | null): string {
@@ -39,8 +41,7 @@ export class _homeDicionarioState extends State {
   carregando = true;
   /** the latest search failed; the list offers a retry */
   falhou = false;
-  tts!: SpeechEngine;
-  _newVoiceText = '';
+  tts!: ScreenSpeech;
   /** the anchored banner at the bottom */
   readonly banner = new AnchoredBanner(this, 'homeDicionario');
   /** Each search's number; only the answer to the latest one is shown. */
@@ -49,23 +50,9 @@ export class _homeDicionarioState extends State {
   override initState() {
     this.banner.initState();
     void this._recuperarDicionario();
-    this.initTts();
+    // nothing on the screen follows the engine, so it hears no events
+    this.tts = new ScreenSpeech();
     void platform.wakeLock.enable();
-  }
-
-  initTts() {
-    this.tts = platform.speech.createEngine();
-    void this._getEngines();
-    // the handlers only report, each in a state update, as every screen's engine does
-    this.tts.setStartHandler(() => this.setState(() => debugPrint('Playing')));
-    this.tts.setCompletionHandler(() => this.setState(() => debugPrint('Complete')));
-    this.tts.setCancelHandler(() => this.setState(() => debugPrint('Cancel')));
-    this.tts.setErrorHandler((message) => this.setState(() => debugPrint(`error: ${message}`)));
-  }
-
-  async _getEngines() {
-    const engines = await this.tts.getEngines();
-    for (const engine of engines) debugPrint(engine);
   }
 
   override didChangeDependencies() {
@@ -102,48 +89,20 @@ export class _homeDicionarioState extends State {
   }
 
   compartilharApp() {
-    adState.skipOpenAd = true;
-    void this.compartilhar(AdmURL.getUrl());
+    void shareText(AdmURL.getUrl(), adState);
   }
 
   enviarTexto(item: Dicionario) {
-    adState.skipOpenAd = true;
-    void this.compartilhar(textoCompartilhado(item.palavra, item.texto));
-  }
-
-  private async compartilhar(text: string) {
-    try {
-      await platform.share.shareText(text);
-    } catch (e) {
-      debugPrint('share failed:', e);
-    }
+    void shareText(textoCompartilhado(item.palavra, item.texto), adState);
   }
 
   ouvir(item: Dicionario) {
-    void this._stop();
-    this._newVoiceText = item.texto ?? '';
-    void this._speak();
-  }
-
-  async _speak() {
-    await this.tts.setLanguage('pt-BR');
-    await this.tts.setVolume(0.5);
-    await this.tts.setSpeechRate(0.6);
-    await this.tts.setPitch(1.0);
-    if (this._newVoiceText) {
-      await this.tts.awaitSpeakCompletion(true);
-      await this.tts.speak(this._newVoiceText);
-    }
-  }
-
-  async _stop() {
-    const result = await this.tts.stop();
-    if (result === 1 && this.mounted) this.setState();
+    void this.tts.stop();
+    void this.tts.speak(item.texto ?? '', VOZ);
   }
 
   override dispose() {
     void platform.wakeLock.disable();
-    void this.tts.stop();
     this.tts.dispose();
     this.banner.dispose();
   }
