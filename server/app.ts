@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
+import { createServer, type RequestListener } from 'node:http';
 import { isAbsolute, relative, sep } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DECODED_LENGTH_HEADER } from '../contracts';
@@ -14,7 +16,7 @@ import { NO_STORE, REVALIDATE, fileCacheControl, helmetOptions } from './headers
 import prayerRoutes from './api/prayer';
 import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
-import type { Settings } from './settings';
+import type { ConnectionLimits, Settings } from './settings';
 import {
   MissingTableError,
   StoreUnavailableError,
@@ -23,12 +25,14 @@ import {
   type SchemaRepair,
 } from './store';
 import { AJV_OPTIONS, validationError } from './validation';
+import { budgets, type Budgets } from './writeBudget';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: RemoteStore;
     settings: Settings;
     schemaRepair: SchemaRepair;
+    budgets: Budgets;
   }
 }
 
@@ -54,8 +58,43 @@ const API_COMPRESSION = {
   zlibOptions: { level: 1 },
 };
 
-/** A request whose head and body have not all arrived by then is cut off before any handler runs. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** How often the server looks for requests past their time-outs; Node's default is 30 s. */
+const CONNECTION_CHECK_MS = 1000;
+
+/**
+ * The HTTP server with the connection limits: slow heads and bodies are cut off, idle kept-alive
+ * connections closed, and one address cannot hold more than its share of connections open.
+ */
+function limitedServer(limits: ConnectionLimits) {
+  return (handler: RequestListener) => {
+    const server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.keepAliveTimeoutMs,
+        connectionsCheckingInterval: CONNECTION_CHECK_MS,
+      },
+      handler,
+    );
+    server.maxConnections = limits.maxConnections;
+    const open = new Map<string, number>();
+    server.on('connection', (socket) => {
+      const address = socket.remoteAddress ?? '';
+      const n = (open.get(address) ?? 0) + 1;
+      if (n > limits.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, n);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
+    });
+    return server;
+  };
+}
 
 const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
@@ -85,11 +124,14 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
     logger: loggerOptions(logger),
     ajv: AJV_OPTIONS,
     schemaErrorFormatter: validationError,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    serverFactory: limitedServer(settings.connections),
   });
   app.decorate('store', store);
   app.decorate('settings', settings);
   app.decorate('schemaRepair', schemaRepair(store));
+  // budgets are put on the routes that write, by the routes themselves
+  app.register(fastifyRateLimit, { global: false });
+  app.decorate('budgets', budgets(app, settings.writeBudget));
 
   // API answers are compressed fast and inline (see API_COMPRESSION); files, streamed, at the
   // plugin's moderate brotli quality. This hook runs before the plugin's own, which reads it.
