@@ -16,6 +16,7 @@ import { NO_STORE, REVALIDATE, fileCacheControl, helmetOptions } from './headers
 import prayerRoutes from './api/prayer';
 import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
+import { refillWords } from './prayer/seed';
 import type { ConnectionLimits, Settings } from './settings';
 import {
   MissingTableError,
@@ -128,7 +129,7 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   });
   app.decorate('store', store);
   app.decorate('settings', settings);
-  app.decorate('schemaRepair', schemaRepair(store));
+  app.decorate('schemaRepair', schemaRepair(store, refillWords));
   // budgets are put on the routes that write, by the routes themselves
   app.register(fastifyRateLimit, { global: false });
   app.decorate('budgets', budgets(app, settings.writeBudget));

@@ -1,4 +1,4 @@
-import type { PrayerLanguage, RemoteStore } from '../store';
+import { PRAYER_TABLES, type PrayerLanguage, type RemoteStore } from '../store';
 import { PRAYER_SQL, PRAYER_LANGUAGES } from './statements';
 
 interface SamplePrayer {
@@ -202,4 +202,19 @@ export async function seedSamplePrayers(store: RemoteStore): Promise<PrayerLangu
     for (const lang of PRAYER_LANGUAGES) if (await seedLanguage(store, lang)) filled.push(lang);
     return filled;
   });
+}
+
+/**
+ * Fills forbidden-word tables that were just made again with the sample words, so a wall whose
+ * word table vanished does not go on without any.
+ */
+export async function refillWords(store: RemoteStore, recreated: string[]): Promise<void> {
+  for (const lang of PRAYER_LANGUAGES) {
+    if (!recreated.includes(PRAYER_TABLES[lang].palavrao)) continue;
+    const s = PRAYER_SQL[lang];
+    await store.transaction(async (tx) => {
+      if ((await tx.query(s.anyWord)).rows.length > 0) return;
+      for (const word of SAMPLES[lang].palavroes) await tx.execute(s.insertWord, [word]);
+    });
+  }
 }

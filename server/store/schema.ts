@@ -133,6 +133,11 @@ export const TABLES: TableDef[] = [
     ['params', 'text'],
     ['created_at', 'datetime'],
   ]),
+  // one row the health check writes, to know that the store still takes writes
+  defineTable('health_probe', [
+    ['id', 'key'],
+    ['checked_at', 'datetime'],
+  ]),
   // errors the app reported; device_id is the identity the server derived from the caller's secret
   defineTable('crash_reports', [
     ['id', 'key'],
