@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { precompressTree } from '../tools/precompress';
+import { precompressTree } from '../tools/vite/precompress';
 import { buildApp } from './app';
 import { callerIdentity } from './identity';
 import { loadSettings, type Settings } from './settings';

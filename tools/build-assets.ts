@@ -11,7 +11,7 @@ import { copyAtomically, writeDbAtomically } from './assets/atomicFile';
 import { resolveBibleSource, type BibleSource, type BibleText } from './assets/bibleSource';
 import { fillBibleDb, fillDailyVerseDb, fillHymnDb, fillPhraseDb } from './assets/databases';
 import { StampFile, signatureOf, toolFiles } from './assets/stamp';
-import { precompressFile } from './precompress';
+import { precompressFile } from './vite/precompress';
 import { DEVOTIONALS } from './content/devotionals';
 import { DICTIONARY } from './content/dictionary';
 import { HYMNS } from './content/hymns';
