@@ -15,6 +15,7 @@ import mysql from 'mysql2/promise';
 import { buildApp } from '../server/app';
 import { PRAYER_SQL } from '../server/prayer/statements';
 import { loadSettings } from '../server/settings';
+import { UNMET_BUDGETS } from '../server/testing/app';
 import { ensureSchema, openMysqlStore } from '../server/store';
 
 const PRAYERS = 500;
@@ -161,7 +162,13 @@ const pool = mysql.createPool({
   connectionLimit: POOL_CONNECTIONS,
 });
 const app = buildApp({
-  settings: loadSettings({ DIST_DIR: tmpdir(), PUBLIC_DIR: tmpdir(), CONTENT_DIR: tmpdir() }),
+  // the bench measures the store, not the write budget
+  settings: loadSettings({
+    DIST_DIR: tmpdir(),
+    PUBLIC_DIR: tmpdir(),
+    CONTENT_DIR: tmpdir(),
+    ...UNMET_BUDGETS,
+  }),
   store,
 });
 

@@ -90,6 +90,9 @@ export const DEVICE_LIMITS = {
  */
 export const DECODED_LENGTH_HEADER = 'x-decoded-length';
 
+/** A database file's SHA-256 (lowercase hex) as the server holds it, to check a download against. */
+export const CONTENT_DIGEST_HEADER = 'x-content-sha256';
+
 /** Analytics batches: the app never sends more per request than the server takes. */
 export const ANALYTICS_LIMITS = {
   eventsPerRequest: 50,

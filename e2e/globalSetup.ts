@@ -56,6 +56,10 @@ export default async function setup(project: TestProject) {
     PORT: '0',
     HOST: '127.0.0.1',
     EMBEDDED_DB: join(tmp, 'remote.db'),
+    // every browser of the run shares one address and writes faster than a person
+    WRITES_PER_ADDRESS: '100000',
+    ANALYTICS_PER_ADDRESS: '100000',
+    CRASHES_PER_ADDRESS: '100000',
   };
   delete env.MYSQL_URL;
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { precompressTree } from '../tools/vite/precompress';
 import { writeServiceWorker } from '../tools/vite/serviceWorker';
 import { connectBrowser, PHONE, scriptAdsBeforeStart, screenshot } from './harness';
 
@@ -64,6 +65,8 @@ function serveNextBuild(): { oldEntry: string; newEntry: string } {
   writeFileSync(`${html}.next`, rewrite(readFileSync(html, 'utf8')));
   renameSync(`${html}.next`, html);
   writeServiceWorker(site());
+  // as the build leaves them: compressed copies of the rewritten files
+  precompressTree(site());
   return { oldEntry, newEntry: entryOf(site()) };
 }
 
@@ -167,6 +170,14 @@ describe('installed app', () => {
         ),
       );
       expect(api).toBe('failed');
+      // only the app's own page comes from the cache: any other address opened as a page fails
+      for (const path of ['/api/health', '/cdn/listas/radios.json', '/i18n/pt_BR.json']) {
+        const opened = await page.goto(path).then(
+          () => 'opened',
+          () => 'failed',
+        );
+        expect(opened, path).toBe('failed');
+      }
     } finally {
       await context.close();
     }

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { precompressTree } from '../tools/vite/precompress';
 import { buildApp } from './app';
 import { callerIdentity } from './identity';
 import { loadSettings, type Settings } from './settings';
@@ -17,7 +19,12 @@ import {
 
 let root: string;
 let settings: Settings;
-const DB_BYTES = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+const DB_BYTES = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 256));
+// large enough that the builders leave compressed copies beside them
+const INDEX_HTML = `<!doctype html><title>app</title>${'<p>Quorvila</p>'.repeat(100)}`;
+const STRINGS = JSON.stringify(
+  Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`chave${i}`, 'portugues'])),
+);
 const APP_JS = 'export const verses = ["No princípio criou Deus os céus e a terra."];\n'.repeat(200);
 
 function write(path: string, content: string | Buffer) {
@@ -27,13 +34,16 @@ function write(path: string, content: string | Buffer) {
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'app-test-'));
-  write('dist/index.html', '<!doctype html><title>app</title>');
+  write('dist/index.html', INDEX_HTML);
   write('dist/assets/sqlite3-abc.wasm', Buffer.from([0, 0x61, 0x73, 0x6d]));
   write('dist/assets/index-abc.js', APP_JS);
   write('dist/assets/index-abc.css', 'body { margin: 0 }\n'.repeat(100));
   write('dist/both.txt', 'from dist');
   write('public/both.txt', 'from public');
-  write('public/i18n/pt_BR.json', '{"liguagem":"portugues"}');
+  write(
+    'public/i18n/pt_BR.json',
+    JSON.stringify(Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`chave${i}`, 'portugues']))),
+  );
   write('public/assests/biblia_database.db', DB_BYTES);
   write('content/listas/radios.json', '[{"nome":"r"}]');
   write('content/bancoingles/biblia_database.db', DB_BYTES);
@@ -41,6 +51,10 @@ beforeAll(() => {
   write('content/second-host/lista.json', '"second host"');
   write('content/second-host/sobre.html', '<p>second host only</p>');
   write('secret.txt', 'outside every served folder');
+  // what the build and the asset builder leave beside their files
+  for (const dir of ['dist', 'public', 'content']) precompressTree(join(root, dir));
+  // a file the builders never saw
+  write('content/listas/grande.json', JSON.stringify(Array.from({ length: 200 }, () => ({ nome: 'rádio' }))));
   settings = loadSettings({
     DIST_DIR: join(root, 'dist'),
     PUBLIC_DIR: join(root, 'public'),
@@ -83,9 +97,9 @@ describe('static files and settings', () => {
   });
 
   it.each([
-    ['/', 'text/html', '<!doctype html><title>app</title>'],
+    ['/', 'text/html', INDEX_HTML],
     ['/both.txt', 'text/plain', 'from dist'],
-    ['/i18n/pt_BR.json', 'application/json', '{"liguagem":"portugues"}'],
+    ['/i18n/pt_BR.json', 'application/json', STRINGS],
     ['/assests/biblia_database.db', 'application/octet-stream', DB_BYTES.toString('latin1')],
     ['/assets/sqlite3-abc.wasm', 'application/wasm', '\0asm'],
     ['/cdn/listas/radios.json', 'application/json', '[{"nome":"r"}]'],
@@ -137,7 +151,7 @@ describe('static files and settings', () => {
       headers: { range: 'bytes=10-19' },
     });
     expect(res.statusCode).toBe(206);
-    expect(res.headers['content-range']).toBe('bytes 10-19/256');
+    expect(res.headers['content-range']).toBe(`bytes 10-19/${DB_BYTES.length}`);
     expect([...res.rawPayload]).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
   });
 });
@@ -213,6 +227,26 @@ describe('response headers', () => {
     const decoded = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
     expect(decoded.equals(original)).toBe(true);
   });
+
+  it('compresses no file as it goes: one without a compressed copy is sent as it is', async () => {
+    const res = await app.inject({
+      url: '/cdn/listas/grande.json',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['x-decoded-length']).toBe(res.headers['content-length']);
+  });
+
+  it.each(['/assests/biblia_database.db', '/cdn/bancoingles/biblia_database.db'])(
+    'tells the SHA-256 of %s, compressed or not',
+    async (url) => {
+      const digest = createHash('sha256').update(DB_BYTES).digest('hex');
+      for (const accept of ['br', 'identity']) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+        expect(res.headers['x-content-sha256']).toBe(digest);
+      }
+    },
+  );
 
   it('sends files whole to a client that takes no encoding, and byte ranges uncompressed', async () => {
     const plain = await app.inject('/assets/index-abc.js');

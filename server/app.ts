@@ -1,11 +1,14 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type RequestListener } from 'node:http';
 import { isAbsolute, relative, sep } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DECODED_LENGTH_HEADER } from '../contracts';
+import { CONTENT_DIGEST_HEADER, DECODED_LENGTH_HEADER } from '../contracts';
 import analyticsRoutes from './api/analytics';
 import crashRoutes from './api/crash';
 import deviceRoutes from './api/devices';
@@ -14,7 +17,8 @@ import { NO_STORE, REVALIDATE, fileCacheControl, helmetOptions } from './headers
 import prayerRoutes from './api/prayer';
 import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
-import type { Settings } from './settings';
+import { refillWords } from './prayer/seed';
+import type { ConnectionLimits, Settings } from './settings';
 import {
   MissingTableError,
   StoreUnavailableError,
@@ -23,12 +27,14 @@ import {
   type SchemaRepair,
 } from './store';
 import { AJV_OPTIONS, validationError } from './validation';
+import { budgets, type Budgets } from './writeBudget';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: RemoteStore;
     settings: Settings;
     schemaRepair: SchemaRepair;
+    budgets: Budgets;
   }
 }
 
@@ -54,25 +60,85 @@ const API_COMPRESSION = {
   zlibOptions: { level: 1 },
 };
 
-/** A request whose head and body have not all arrived by then is cut off before any handler runs. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** How often the server looks for requests past their time-outs; Node's default is 30 s. */
+const CONNECTION_CHECK_MS = 1000;
+
+/**
+ * The HTTP server with the connection limits: slow heads and bodies are cut off, idle kept-alive
+ * connections closed, and one address cannot hold more than its share of connections open.
+ */
+function limitedServer(limits: ConnectionLimits) {
+  return (handler: RequestListener) => {
+    const server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        keepAliveTimeout: limits.keepAliveTimeoutMs,
+        connectionsCheckingInterval: CONNECTION_CHECK_MS,
+      },
+      handler,
+    );
+    server.maxConnections = limits.maxConnections;
+    const open = new Map<string, number>();
+    server.on('connection', (socket) => {
+      const address = socket.remoteAddress ?? '';
+      const n = (open.get(address) ?? 0) + 1;
+      if (n > limits.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, n);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
+    });
+    return server;
+  };
+}
 
 const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.db': 'application/octet-stream',
 };
 
-type HeaderSetter = (reply: { header(name: string, value: string): unknown }, path: string) => void;
+type HeaderSetter = (
+  reply: { header(name: string, value: string): unknown },
+  path: string,
+  stat: { size: number },
+) => void;
 
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/**
+ * Headers of a served file, by the file the client asked for: the server may send its compressed
+ * copy (`x.db.br`) instead, whose own length is not the one a download's progress counts to.
+ */
 function fileHeaders(cacheControl: (path: string) => string): HeaderSetter {
-  return (reply, path) => {
+  return (reply, sent, stat) => {
+    const path = sent.replace(COMPRESSED_COPY, '');
     const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
     if (TYPES[ext]) reply.header('content-type', TYPES[ext]);
     reply.header('cache-control', cacheControl(path));
+    const size = path === sent ? stat.size : statSync(path).size;
+    reply.header(DECODED_LENGTH_HEADER, String(size));
+    if (ext === '.db') reply.header(CONTENT_DIGEST_HEADER, fileDigest(path));
   };
 }
 
-const isStream = (payload: unknown) => typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
+// a file's digest, read once for each version of the file
+const digests = new Map<string, { key: string; digest: string }>();
+
+function fileDigest(path: string): string {
+  const { size, mtimeMs } = statSync(path);
+  const key = `${size}:${mtimeMs}`;
+  const known = digests.get(path);
+  if (known?.key === key) return known.digest;
+  const digest = createHash('sha256').update(readFileSync(path)).digest('hex');
+  digests.set(path, { key, digest });
+  return digest;
+}
 
 function loggerOptions(logger: BuildAppOptions['logger']) {
   if (!logger) return false;
@@ -85,19 +151,24 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
     logger: loggerOptions(logger),
     ajv: AJV_OPTIONS,
     schemaErrorFormatter: validationError,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    serverFactory: limitedServer(settings.connections),
   });
   app.decorate('store', store);
   app.decorate('settings', settings);
-  app.decorate('schemaRepair', schemaRepair(store));
+  app.decorate('schemaRepair', schemaRepair(store, refillWords));
+  // budgets are put on the routes that write, by the routes themselves
+  app.register(fastifyRateLimit, { global: false });
+  app.decorate('budgets', budgets(app, settings.writeBudget));
 
-  // API answers are compressed fast and inline (see API_COMPRESSION); files, streamed, at the
-  // plugin's moderate brotli quality. This hook runs before the plugin's own, which reads it.
+  // Only API answers are compressed as they go, fast and inline (see API_COMPRESSION). Files are
+  // sent as the build and the asset builder compressed them once (`x.br`, `x.gz` beside `x`):
+  // compressing a database per request held ~21 MB and most of a CPU-second for each reader.
+  // This hook runs before the plugin's own, which reads it.
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/api/')) route.compress = API_COMPRESSION;
   });
-  // before every route, so that it applies to all of them; request bodies are never decompressed
-  app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // before every route, so that it sees them all; request bodies are never decompressed
+  app.register(fastifyCompress, { global: false, encodings: ['br', 'gzip'], globalDecompression: false });
 
   // once closing, an answer still in flight ends its keep-alive connection, so the close can finish
   let closing = false;
@@ -109,10 +180,6 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
     if (closing) reply.header('connection', 'close');
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('cache-control', NO_STORE);
-    // a file's length before compression, for download progress: Content-Length goes with it
-    else if (isStream(payload) && reply.hasHeader('content-length')) {
-      reply.header(DECODED_LENGTH_HEADER, String(reply.getHeader('content-length')));
-    }
     done(null, payload);
   });
 
@@ -145,10 +212,15 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   // more headers on every call cost the prayer list about a quarter of its throughput.
   app.register(async (site) => {
     site.register(fastifyHelmet, helmetOptions(settings.app));
+    // a byte range is of the file itself, never of a compressed copy
+    site.addHook('onRequest', (request, _reply, done) => {
+      if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
+      done();
+    });
     // the built app wins over public/ when both have a file; the app has no URL routes, so only "/" gets index.html
     const roots = [...new Set([settings.distDir, settings.publicDir])];
     const files = fileHeaders(fileCacheControl(settings.distDir));
-    site.register(fastifyStatic, { root: roots, index: false, setHeaders: files });
+    site.register(fastifyStatic, { root: roots, index: false, setHeaders: files, preCompressed: true });
     site.get('/', (_request, reply) => reply.sendFile('index.html', settings.distDir));
     site.get('/settings.json', async (_request, reply) => {
       reply.header('cache-control', REVALIDATE);
@@ -178,6 +250,7 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
         index: false,
         decorateReply: false,
         setHeaders: files,
+        preCompressed: true,
         allowedPath: (pathname) => hidden === null || !`${pathname}/`.startsWith(hidden),
       });
     }

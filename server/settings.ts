@@ -23,7 +23,35 @@ export interface Settings {
   remoteConfigFile: string;
   /** Fill an empty prayer wall with sample rows at start: SEED_SAMPLE=1/0; unset = only on the embedded store. */
   seedSample: boolean | null;
+  connections: ConnectionLimits;
+  writeBudget: WriteBudget;
   app: AppSettings;
+}
+
+/** How long a connection may take and how many may be open, so slow or idle clients cannot lock others out. */
+export interface ConnectionLimits {
+  /** A request's head must have arrived within this. */
+  headersTimeoutMs: number;
+  /** A request's head and body must have arrived within this. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at once, from everyone; further ones are refused. */
+  maxConnections: number;
+  /** Open connections at once from one address; further ones from it are closed at once. */
+  maxConnectionsPerAddress: number;
+}
+
+/** Writes a caller may make a minute before being answered 429. */
+export interface WriteBudget {
+  /** Prayer-wall and device writes per installation. */
+  perDevice: number;
+  /** The same writes per address, which many phones behind one network share. */
+  perAddress: number;
+  /** Analytics batches per address. */
+  analyticsPerAddress: number;
+  /** Crash reports per address. */
+  crashesPerAddress: number;
 }
 
 /**
@@ -53,6 +81,14 @@ function port(env: Env): number {
   if (!/^\d+$/.test(raw) || n > 65535)
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
   return n;
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || !Number.isSafeInteger(Number(raw)))
+    throw new Error(`${name} must be a whole number from 1 up, got "${raw}"`);
+  return Number(raw);
 }
 
 function flag(env: Env, name: string): boolean | null {
@@ -91,7 +127,10 @@ function adUnits(env: Env): Record<string, string> {
  * CONTENT_DIR (content/), SECOND_HOST_DIR (second-host/ in the content tree), DIST_DIR (dist/), PUBLIC_DIR (public/), BIBLE_SOURCES (unset),
  * REMOTE_CONFIG_FILE (server/remote-config.json), SEED_SAMPLE (unset: sample prayers on the embedded store only),
  * CONTENT_BASE (/cdn), SECOND_HOST (/cdn2), STORE_LINK_ANDROID, STORE_LINK_IOS, STORE_LINK_DEVELOPER,
- * PAPER_BIBLE_SHOP_LINK, PAPER_BIBLE_SHOP_INVITATION, AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local).
+ * PAPER_BIBLE_SHOP_LINK, PAPER_BIBLE_SHOP_INVITATION, AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local),
+ * HEADERS_TIMEOUT_MS (10000), REQUEST_TIMEOUT_MS (30000), KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (10000),
+ * MAX_CONNECTIONS_PER_ADDRESS (256), WRITES_PER_DEVICE (60), WRITES_PER_ADDRESS (600), ANALYTICS_PER_ADDRESS (120),
+ * CRASHES_PER_ADDRESS (30), the last four a minute.
  */
 export function loadSettings(env: Env = process.env): Settings {
   const path = (name: string, fallback: string) => resolve(text(env, name) ?? resolve(REPO, fallback));
@@ -110,6 +149,19 @@ export function loadSettings(env: Env = process.env): Settings {
     bibleSources: text(env, 'BIBLE_SOURCES') ?? null,
     remoteConfigFile: path('REMOTE_CONFIG_FILE', 'server/remote-config.json'),
     seedSample: flag(env, 'SEED_SAMPLE'),
+    connections: {
+      headersTimeoutMs: count(env, 'HEADERS_TIMEOUT_MS', 10_000),
+      requestTimeoutMs: count(env, 'REQUEST_TIMEOUT_MS', 30_000),
+      keepAliveTimeoutMs: count(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+      maxConnections: count(env, 'MAX_CONNECTIONS', 10_000),
+      maxConnectionsPerAddress: count(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256),
+    },
+    writeBudget: {
+      perDevice: count(env, 'WRITES_PER_DEVICE', 60),
+      perAddress: count(env, 'WRITES_PER_ADDRESS', 600),
+      analyticsPerAddress: count(env, 'ANALYTICS_PER_ADDRESS', 120),
+      crashesPerAddress: count(env, 'CRASHES_PER_ADDRESS', 30),
+    },
     app: {
       contentBase: text(env, 'CONTENT_BASE') ?? '/cdn',
       secondHost: text(env, 'SECOND_HOST') ?? '/cdn2',

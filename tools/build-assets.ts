@@ -11,6 +11,7 @@ import { copyAtomically, writeDbAtomically } from './assets/atomicFile';
 import { resolveBibleSource, type BibleSource, type BibleText } from './assets/bibleSource';
 import { fillBibleDb, fillDailyVerseDb, fillHymnDb, fillPhraseDb } from './assets/databases';
 import { StampFile, signatureOf, toolFiles } from './assets/stamp';
+import { precompressFile } from './vite/precompress';
 import { DEVOTIONALS } from './content/devotionals';
 import { DICTIONARY } from './content/dictionary';
 import { HYMNS } from './content/hymns';
@@ -122,12 +123,16 @@ export function buildAssets(options: BuildOptions = {}): BuildResult {
     const inputs = [...tool, ...out.langs.flatMap((lang) => source.inputFiles(lang))];
     const signature = signatureOf(inputs, BUILD_VERSION, source.kind, out.langs.join(','));
     if (stamp.isFresh(out.file, signature, target)) {
+      // an output from before the server took compressed copies gets them now
+      precompressFile(target);
       result.skipped.push(out.file);
       log(`  up to date  ${out.file}`);
       continue;
     }
     const started = performance.now();
     out.write(target, bible);
+    // the server sends the copies as they are; it compresses no file per request
+    precompressFile(target);
     stamp.record(out.file, signature);
     result.built.push(out.file);
     log(`  built       ${out.file} (${Math.round(performance.now() - started)} ms)`);

@@ -63,6 +63,18 @@ describe('http', () => {
     }
   });
 
+  it.each([
+    ['A1'.repeat(32), 'a1'.repeat(32)],
+    ['not a digest', null],
+    [undefined, null],
+  ])('tells the digest the server gives (%s) before the body', async (header, told) => {
+    const headers: Record<string, string> = header === undefined ? {} : { 'x-content-sha256': header };
+    const http = createHttp({ fetch: async () => new Response(new Uint8Array([1]), { headers }), identity });
+    let digest: string | null = null;
+    await http.download('/f.db', { onDigest: (d) => (digest = d) });
+    expect(digest).toBe(told);
+  });
+
   it('fails a download that ends early or is cut, instead of returning a short file', async () => {
     const cut = createHttp({
       fetch: async () =>

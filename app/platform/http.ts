@@ -1,4 +1,4 @@
-import { DECODED_LENGTH_HEADER } from '../../contracts';
+import { CONTENT_DIGEST_HEADER, DECODED_LENGTH_HEADER } from '../../contracts';
 import { INSTALLATION_SECRET_HEADER, type InstallationIdentity } from './identity';
 
 export class HttpError extends Error {
@@ -34,6 +34,8 @@ export interface RequestOptions {
 export interface DownloadOptions extends RequestOptions {
   /** total is null when the server does not say how long the body is */
   onProgress?: (received: number, total: number | null) => void;
+  /** The SHA-256 the server gives for the file (lowercase hex), told before the body arrives. */
+  onDigest?: (sha256: string) => void;
 }
 
 export interface ApiRequest extends RequestOptions {
@@ -114,6 +116,8 @@ export function createHttp(deps: HttpDeps): Http {
     async download(url, opts = {}) {
       const res = await send(url, { method: 'GET' }, { timeoutMs: 10 * 60_000, ...opts });
       const total = decodedLength(res.headers);
+      const digest = res.headers.get(CONTENT_DIGEST_HEADER)?.trim().toLowerCase();
+      if (digest && /^[0-9a-f]{64}$/.test(digest)) opts.onDigest?.(digest);
       if (!res.body) {
         const bytes = new Uint8Array(await res.arrayBuffer());
         opts.onProgress?.(bytes.length, total ?? bytes.length);

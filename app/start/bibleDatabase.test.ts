@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sha256, toHex } from '../platform/sha256';
 import { DatabaseError } from '../platform/sqlite';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { consultaIndice, garantirIndiceBusca } from '../data/buscaVersiculos';
@@ -29,6 +30,32 @@ const english = () =>
       (102, 'WEB', 1, 0, 1, 2, 'The earth was formless and empty.', 0),
       (103, 'WEB', 1, 18, 23, 1, 'Yahweh is my shepherd.', 0);
   `);
+
+/** The English download again, long enough to span many pages. */
+const longEnglish = () =>
+  databaseBytes(`${BIBLE_SCHEMA}
+    INSERT INTO books VALUES (0, 'Genesis', 'gn', 'VT');
+    ${Array.from(
+      { length: 400 },
+      (_, i) =>
+        `INSERT INTO verses VALUES (${i + 1}, 'WEB', 1, 0, ${1 + Math.floor(i / 40)}, ${1 + (i % 40)}, 'Verse ${i} ${'of the long chapter '.repeat(6)}', 0);`,
+    ).join('\n')}
+  `);
+
+/**
+ * `bytes` with `edit` applied to a copy of the page that holds verse 200's text: a page of the
+ * verses themselves, which neither the counts nor the carried marks read.
+ */
+function damaged(bytes: Uint8Array, edit: (page: Uint8Array) => void): Uint8Array {
+  const copy = bytes.slice();
+  const pageSize = (copy[16] << 8) | copy[17];
+  const at = Buffer.from(copy).indexOf('Verse 200 ');
+  const start = Math.floor(at / pageSize) * pageSize;
+  edit(copy.subarray(start, start + pageSize));
+  return copy;
+}
+
+const hex = async (bytes: Uint8Array) => toHex(await sha256(bytes));
 
 async function contents(sqlite: ReturnType<typeof useMemoryDatabases>) {
   const db = await sqlite.openDatabase(BIBLE_DB);
@@ -74,6 +101,36 @@ describe('installDownloadedBible', () => {
     expect(await contents(sqlite)).toEqual(before);
     expect(before.first).toMatch(/^No princípio/);
     expect(await sqlite.listDatabases()).toEqual([BIBLE_DB]);
+  });
+
+  it.each([
+    ['a page of zeros', async (b: Uint8Array) => ({ bytes: damaged(b, (p) => p.fill(0)), digest: null })],
+    [
+      'flipped bytes',
+      async (b: Uint8Array) => ({
+        bytes: damaged(b, (p) => p.subarray(100, 140).forEach((v, i, a) => (a[i] = v ^ 0xff))),
+        digest: null,
+      }),
+    ],
+    [
+      'a whole file that is not the one the server sent',
+      async (b: Uint8Array) => ({ bytes: b, digest: await hex(await english()) }),
+    ],
+  ])('refuses a download with %s, keeping the Bible and its notes', async (_label, download) => {
+    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    const before = await contents(sqlite);
+    const { bytes, digest } = await download(await longEnglish());
+    await expect(installDownloadedBible(sqlite, bytes, digest)).rejects.toBeInstanceOf(DatabaseError);
+    expect(await contents(sqlite)).toEqual(before);
+    expect(before.notes).toHaveLength(2);
+    expect(await sqlite.listDatabases()).toEqual([BIBLE_DB]);
+  });
+
+  it('installs a download whose digest is the one the server gave', async () => {
+    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    const bytes = await longEnglish();
+    await installDownloadedBible(sqlite, bytes, await hex(bytes));
+    expect((await contents(sqlite)).notes).toHaveLength(2);
   });
 
   it.each([

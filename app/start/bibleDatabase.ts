@@ -1,5 +1,6 @@
 import { garantirIndiceBusca } from '../data/buscaVersiculos';
 import { debugPrint } from '../platform/debug';
+import { sha256 as digestOf, toHex } from '../platform/sha256';
 import { DatabaseError, type Database, type SqlitePlatform } from '../platform/sqlite';
 
 /** The Bible database of the interface language, as `BibliaBanco` opens it. */
@@ -25,6 +26,18 @@ async function hasColumn(db: Database, table: string, column: string): Promise<b
     column,
   ]);
   return rows.length > 0;
+}
+
+/** The file's pages are whole: SQLite's quick check finds nothing wrong. */
+export async function checkIntegrity(db: Database): Promise<void> {
+  const rows = await db.rawQuery('PRAGMA quick_check');
+  const findings = rows.map((r) => String(Object.values(r)[0]));
+  if (findings.length !== 1 || findings[0] !== 'ok') {
+    throw new DatabaseError(
+      `${db.path} failed its integrity check: ${findings.slice(0, 3).join('; ')}`,
+      'corrupt',
+    );
+  }
 }
 
 /** A Bible file is one that opens and holds books and verses. */
@@ -85,15 +98,25 @@ export async function carryUserData(from: Database, to: Database): Promise<{ not
 }
 
 /**
- * Puts a downloaded Bible in place of the current one. The bytes go to a file of their own; only
- * when that file opens and holds books and verses does it receive the user's notes and marks and
- * take the current file's place, so a broken download leaves the current file as it was. The
- * current connection is closed before the move and opened again after it.
+ * Puts a downloaded Bible in place of the current one. The bytes must have the SHA-256 the server
+ * gave for the file (`sha256`, when it gave one); they go to a file of their own, and only when
+ * that file passes SQLite's quick check and holds books and verses does it receive the user's notes
+ * and marks and take the current file's place, so a damaged download (a page of zeros, flipped
+ * bytes) leaves the current file and the user's data as they were. The current connection is
+ * closed before the move and opened again after it.
  */
-export async function installDownloadedBible(sqlite: SqlitePlatform, bytes: Uint8Array): Promise<void> {
+export async function installDownloadedBible(
+  sqlite: SqlitePlatform,
+  bytes: Uint8Array,
+  sha256: string | null = null,
+): Promise<void> {
+  if (sha256 !== null && toHex(await digestOf(bytes)) !== sha256) {
+    throw new DatabaseError('the downloaded Bible is not the file the server sent', 'corrupt');
+  }
   try {
     await sqlite.importDatabase(DOWNLOAD_DB, bytes);
     const novo = await sqlite.openDatabase(DOWNLOAD_DB);
+    await checkIntegrity(novo);
     await checkBible(novo);
     if (await sqlite.databaseExists(BIBLE_DB)) {
       let atual: Database | null = null;

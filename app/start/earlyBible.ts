@@ -10,6 +10,8 @@ import { BIBLE_DB, SHIPPED_BIBLE_ASSET } from './bibleDatabase';
 export class EarlyTransfer {
   received = 0;
   total: number | null = null;
+  /** The SHA-256 the server gives for the file, once its answer has begun; null when it gives none. */
+  digest: string | null = null;
   readonly bytes: Promise<Uint8Array>;
   private listener: ((received: number, total: number | null) => void) | null = null;
 
@@ -19,6 +21,7 @@ export class EarlyTransfer {
   ) {
     this.bytes = platform.http.download(url, {
       signal,
+      onDigest: (sha256) => (this.digest = sha256),
       onProgress: (received, total) => {
         this.received = received;
         this.total = total;

@@ -239,7 +239,7 @@ export class _paginaInicioState extends State {
       transfer.follow((received, total) => dialog.update(percentOf(received, total)));
       const bytes = await transfer.bytes;
       if (!this.mounted) return;
-      await installDownloadedBible(platform.sqlite, bytes);
+      await installDownloadedBible(platform.sqlite, bytes, transfer.digest);
       // stored even if the splash closed meanwhile: they describe the file now on the phone
       const prefs = platform.preferences;
       await prefs.setString(PREF.liguagem, download.language);

@@ -72,7 +72,11 @@ export default async function analyticsRoutes(
 ): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
-  const options = { schema: { body: AnalyticsBatch }, bodyLimit: ANALYTICS_LIMITS.body };
+  const options = {
+    schema: { body: AnalyticsBatch },
+    bodyLimit: ANALYTICS_LIMITS.body,
+    onRequest: fastify.budgets.analytics,
+  };
   app.post('/analytics', options, async (request) => {
     const device = callerIdentity(request);
     const events = storedEvents(request.body);

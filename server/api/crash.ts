@@ -42,7 +42,12 @@ export interface CrashRoutesOptions {
 export default async function crashRoutes(fastify: FastifyInstance, opts: CrashRoutesOptions): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const now = opts.now ?? (() => new Date());
-  app.post('/crash', { schema: { body: CrashReport }, bodyLimit: CRASH_LIMITS.body }, async (request) => {
+  const options = {
+    schema: { body: CrashReport },
+    bodyLimit: CRASH_LIMITS.body,
+    onRequest: fastify.budgets.crashes,
+  };
+  app.post('/crash', options, async (request) => {
     const device = callerIdentity(request);
     const { message, stack = '', fatal = false } = request.body;
     const agent = request.headers['user-agent'];

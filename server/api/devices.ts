@@ -22,7 +22,9 @@ function ownId(id: string, caller: string): string {
 export default async function deviceRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  const withModel = { schema: { body: WithModel }, bodyLimit: bodyLimitOf(WithModel) };
+  // the first block check of an installation writes its record
+  const writes = fastify.budgets.writes;
+  const withModel = { schema: { body: WithModel }, bodyLimit: bodyLimitOf(WithModel), onRequest: writes };
   const byId = { schema: { body: ById }, bodyLimit: bodyLimitOf(ById) };
 
   app.post('/devices/recuperarDeviceBlock', withModel, async (request) => {
@@ -31,7 +33,7 @@ export default async function deviceRoutes(fastify: FastifyInstance): Promise<vo
     return { ok: true, result: await recuperarDeviceBlock(app.store, own, wellFormed('model', model)) };
   });
 
-  app.post('/devices/inserirDeviceBlock', byId, async (request) => {
+  app.post('/devices/inserirDeviceBlock', { ...byId, onRequest: writes }, async (request) => {
     const own = ownId(request.body.id, callerIdentity(request));
     return { ok: true, result: await inserirDeviceBlock(app.store, own, request.log) };
   });

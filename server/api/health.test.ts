@@ -2,7 +2,7 @@ import { createServer, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app';
-import { ensureSchema, openMysqlStore, type RemoteStore } from '../store';
+import { TABLES, ensureSchema, openMysqlStore, type RemoteStore } from '../store';
 import { testSettings } from '../testing/app';
 import { testBackends } from '../testing/backends';
 import { HEALTH_BOUND_MS } from './health';
@@ -49,6 +49,7 @@ describe.each(testBackends('health'))('health: $name', (backend) => {
       },
       transaction: (fn) => store.transaction(fn),
       ping: () => store.ping(),
+      reserved: store.reserved,
       close: async () => undefined,
     };
     app = buildApp({
@@ -70,7 +71,64 @@ describe.each(testBackends('health'))('health: $name', (backend) => {
     expect(res.json()).toEqual({ ok: true, store: backend.name });
   });
 
+  it.each(TABLES.map((t) => t.name))(
+    'answers 503 without the table %s, then makes it again',
+    async (table) => {
+      await store.execute(`DROP TABLE ${table}`);
+      const res = await app.inject('/api/health');
+      expect(res.statusCode).toBe(503);
+      await app.schemaRepair.idle();
+      expect((await app.inject('/api/health')).statusCode).toBe(200);
+    },
+  );
+
+  it('fills a forbidden-word table made again with the sample words', async () => {
+    await store.execute('DROP TABLE palavraoingles');
+    expect((await app.inject('/api/health')).statusCode).toBe(503);
+    await app.schemaRepair.idle();
+    const words = await store.query('SELECT palavrao FROM palavraoingles');
+    expect(words.rows.length).toBeGreaterThan(0);
+    // a table that was only emptied is left as its owner made it
+    await store.execute('DELETE FROM palavrao');
+    await store.execute('DROP TABLE oracao');
+    await app.inject('/api/health');
+    await app.schemaRepair.idle();
+    expect((await store.query('SELECT palavrao FROM palavrao')).rows).toEqual([]);
+  });
+
+  it('answers 503 when the store refuses writes', async () => {
+    const readOnly: RemoteStore = {
+      kind: store.kind,
+      query: (sql, params) => store.query(sql, params),
+      execute: () => Promise.reject(new Error('database or disk is full')),
+      transaction: (fn) => store.transaction(fn),
+      ping: () => store.ping(),
+      close: async () => undefined,
+    };
+    const full = buildApp({ settings, store: readOnly });
+    try {
+      const res = await full.inject('/api/health');
+      expect(res.statusCode).toBe(503);
+      expect(res.json().error).toMatch(/cannot serve requests/);
+    } finally {
+      await full.close();
+    }
+  });
+
+  it('answers 200 while the API keeps every pooled connection busy', async () => {
+    if (backend.name !== 'mysql') return;
+    // more slow reads than the pool has connections
+    const busy = Array.from({ length: 12 }, () => store.query('SELECT SLEEP(2)'));
+    try {
+      const res = await app.inject('/api/health');
+      expect(res.json()).toEqual({ ok: true, store: 'mysql' });
+    } finally {
+      await Promise.all(busy);
+    }
+  });
+
   it('answers 503 while the tables are gone, logs that once and makes them again', async () => {
+    logs.length = 0;
     creates.shut();
     await store.execute('DROP TABLE comentarios');
     await store.execute('DROP TABLE oracao');

@@ -1,4 +1,6 @@
+import { execFile } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -56,6 +58,20 @@ function wrapped(store: RemoteStore, fail: (sql: string) => Error | undefined = 
     close: async () => undefined,
   };
   return { store: wrapper, seen };
+}
+
+/** Seeds the store `env` names from a process of its own, as a starting server does; the languages filled. */
+function seedInProcess(env: Record<string, string>): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(new URL('../testing/seedOnce.ts', import.meta.url))],
+      { env: { ...process.env, MYSQL_URL: '', ...env } },
+      (err, stdout, stderr) =>
+        err ? reject(new Error(`${err.message}\n${stderr}`)) : resolve(JSON.parse(stdout)),
+    );
+    child.stdin?.end();
+  });
 }
 
 /** POSTs over a real socket; resolves with the status as soon as it arrives, even mid-upload. */
@@ -957,6 +973,15 @@ describe.each(backends)('prayer wall API: $name', (backend) => {
       }
       expect(await rows('SELECT id FROM oracao')).toEqual([]);
     });
+  });
+
+  it('fills the wall once when two server processes seed at the same time', async () => {
+    const env = { ...backend.env(), SEED_AT: String(Date.now() + 3000) };
+    const [a, b] = await Promise.all([seedInProcess(env), seedInProcess(env)]);
+    // each language is filled by one of them, never by both
+    expect([...a, ...b].sort()).toEqual(['espanhol', 'ingles', 'portugues']);
+    expect((await rows('SELECT COUNT(*) AS n FROM oracao'))[0].n).toBe(3);
+    expect((await rows('SELECT COUNT(*) AS n FROM palavrao'))[0].n).toBe(4);
   });
 
   it('fills an empty wall with sample rows once, in every language', async () => {

@@ -13,7 +13,12 @@ type AnyEndpoint = { body: TSchema; run(ctx: PrayerContext, body: unknown): Prom
 export default async function prayerRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   for (const [name, op] of Object.entries(PRAYER_OPERATIONS) as [string, AnyEndpoint][]) {
-    const options = { schema: { body: op.body }, bodyLimit: bodyLimitOf(op.body) };
+    const writes = !name.startsWith('recuperar');
+    const options = {
+      schema: { body: op.body },
+      bodyLimit: bodyLimitOf(op.body),
+      ...(writes && { onRequest: fastify.budgets.writes }),
+    };
     for (const lang of PRAYER_LANGUAGES) {
       app.post(`/oracao/${lang}/${name}`, options, async (request) => {
         const caller = callerIdentity(request);

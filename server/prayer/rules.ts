@@ -98,19 +98,37 @@ export function postingDate(v: string | null | undefined, now: () => Date): stri
   throw new HttpError(400, 'data must be a local date and time as yyyy-MM-dd HH:mm:ss.000');
 }
 
+// marks and invisible characters that can sit inside a word without changing how it reads
+const INVISIBLE_OR_MARK = /[\p{M}\p{Default_Ignorable_Code_Point}]/gu;
+
 /**
- * The forms' forbidden-word rule: a word, lower-cased, found anywhere in the lower-cased text as
- * a plain substring. Fields are checked in the form's order and, as on the form, the word named
- * is the one found in the last field that has one.
+ * A text as the forbidden-word rule compares it: compatibility forms made plain (fullwidth
+ * letters, ligatures), lower-cased, then accents, other combining marks and default-ignorable
+ * characters (zero-width spaces, soft hyphens, joiners) removed, so none of them can hide a word.
+ * Letters of other scripts that only look alike (Cyrillic "а") are not folded.
+ */
+export function foldedForWords(text: string): string {
+  return text.normalize('NFKC').toLowerCase().normalize('NFD').replace(INVISIBLE_OR_MARK, '');
+}
+
+/**
+ * The forms' forbidden-word rule: a word found anywhere in the text as a plain substring, both
+ * compared folded (`foldedForWords`). Fields are checked in the form's order and, as on the form,
+ * the word named (lower-cased) is the one found in the last field that has one.
  */
 export function forbiddenWord(words: readonly unknown[], fields: readonly string[]): string | null {
+  const folded: [string, string][] = [];
+  for (const w of words) {
+    if (w === null || w === undefined) continue;
+    const key = foldedForWords(String(w));
+    // a word that folds to nothing would match every text
+    if (key) folded.push([String(w).toLowerCase(), key]);
+  }
   let found: string | null = null;
   for (const field of fields) {
-    const text = field.toLowerCase();
-    for (const w of words) {
-      if (w === null || w === undefined) continue;
-      const word = String(w).toLowerCase();
-      if (text.includes(word)) {
+    const text = foldedForWords(field);
+    for (const [word, key] of folded) {
+      if (text.includes(key)) {
         found = word;
         break;
       }

@@ -1,4 +1,4 @@
-import type { PrayerLanguage, RemoteStore } from '../store';
+import { PRAYER_TABLES, type PrayerLanguage, type RemoteStore } from '../store';
 import { PRAYER_SQL, PRAYER_LANGUAGES } from './statements';
 
 interface SamplePrayer {
@@ -131,51 +131,90 @@ const SAMPLES: Record<PrayerLanguage, SampleSet> = {
   },
 };
 
+/** Fills one language's empty tables, checking and writing in one transaction. */
+async function seedLanguage(store: RemoteStore, lang: PrayerLanguage): Promise<boolean> {
+  const s = PRAYER_SQL[lang];
+  const sample = SAMPLES[lang];
+  return store.transaction(async (tx) => {
+    let changed = false;
+    if ((await tx.query(s.anyWord)).rows.length === 0) {
+      for (const word of sample.palavroes) await tx.execute(s.insertWord, [word]);
+      changed = true;
+    }
+    if ((await tx.query(s.anyPrayer)).rows.length === 0) {
+      for (const p of sample.oracoes) {
+        const { insertId } = await tx.execute(s.insertPrayer, [
+          p.nome,
+          p.oracao,
+          p.curtidas,
+          0,
+          SAMPLE_DEVICE,
+          p.data,
+          p.avatar,
+          null,
+        ]);
+        for (const c of p.comentarios) {
+          await tx.execute(s.insertComment, [
+            c.nome,
+            c.texto,
+            c.data,
+            0,
+            insertId,
+            'avatar.png',
+            SAMPLE_DEVICE,
+          ]);
+        }
+      }
+      changed = true;
+    }
+    return changed;
+  });
+}
+
+const SEED_LOCK = "CONCAT('quorvila-seed:', DATABASE())";
+const SEED_LOCK_WAIT_S = 30;
+
+/**
+ * Runs `fn` while this instance alone seeds. On MySQL a named lock, held on a connection of its
+ * own until the seeding's transactions have committed, so an instance starting beside it waits
+ * and then finds the rows; the embedded store's write transactions already exclude each other.
+ */
+async function exclusively<T>(store: RemoteStore, fn: () => Promise<T>): Promise<T> {
+  if (store.kind !== 'mysql') return fn();
+  return store.transaction(async (lock) => {
+    const got = await lock.query(`SELECT GET_LOCK(${SEED_LOCK}, ${SEED_LOCK_WAIT_S})`);
+    if (Number(got.rows[0]?.[0]) !== 1) throw new Error('another instance is still seeding the prayer wall');
+    try {
+      return await fn();
+    } finally {
+      await lock.query(`SELECT RELEASE_LOCK(${SEED_LOCK})`);
+    }
+  });
+}
+
 /**
  * Fills a language's prayer wall with sample rows when its tables have none, so a local run shows
- * a populated wall. Returns the languages it filled.
+ * a populated wall; instances starting together fill it once. Returns the languages it filled.
  */
 export async function seedSamplePrayers(store: RemoteStore): Promise<PrayerLanguage[]> {
-  const filled: PrayerLanguage[] = [];
+  return exclusively(store, async () => {
+    const filled: PrayerLanguage[] = [];
+    for (const lang of PRAYER_LANGUAGES) if (await seedLanguage(store, lang)) filled.push(lang);
+    return filled;
+  });
+}
+
+/**
+ * Fills forbidden-word tables that were just made again with the sample words, so a wall whose
+ * word table vanished does not go on without any.
+ */
+export async function refillWords(store: RemoteStore, recreated: string[]): Promise<void> {
   for (const lang of PRAYER_LANGUAGES) {
+    if (!recreated.includes(PRAYER_TABLES[lang].palavrao)) continue;
     const s = PRAYER_SQL[lang];
-    const sample = SAMPLES[lang];
-    let changed = false;
-    if ((await store.query(s.anyWord)).rows.length === 0) {
-      await store.transaction(async (tx) => {
-        for (const word of sample.palavroes) await tx.execute(s.insertWord, [word]);
-      });
-      changed = true;
-    }
-    if ((await store.query(s.anyPrayer)).rows.length === 0) {
-      await store.transaction(async (tx) => {
-        for (const p of sample.oracoes) {
-          const { insertId } = await tx.execute(s.insertPrayer, [
-            p.nome,
-            p.oracao,
-            p.curtidas,
-            0,
-            SAMPLE_DEVICE,
-            p.data,
-            p.avatar,
-            null,
-          ]);
-          for (const c of p.comentarios) {
-            await tx.execute(s.insertComment, [
-              c.nome,
-              c.texto,
-              c.data,
-              0,
-              insertId,
-              'avatar.png',
-              SAMPLE_DEVICE,
-            ]);
-          }
-        }
-      });
-      changed = true;
-    }
-    if (changed) filled.push(lang);
+    await store.transaction(async (tx) => {
+      if ((await tx.query(s.anyWord)).rows.length > 0) return;
+      for (const word of SAMPLES[lang].palavroes) await tx.execute(s.insertWord, [word]);
+    });
   }
-  return filled;
 }

@@ -89,7 +89,7 @@ function queryable(on: Runner): Queryable {
 
 /** `url` is `mysql://user:password@host:port/database`; it is never logged. */
 export function openMysqlStore(url: string): RemoteStore {
-  const pool = mysql.createPool({
+  const options = {
     uri: url,
     // DATETIME columns come back as their text, with no time-zone conversion
     dateStrings: true,
@@ -103,7 +103,11 @@ export function openMysqlStore(url: string): RemoteStore {
     // errors reach the caller mapped and by message; a stack captured for each query costs the
     // prayer list a few percent of its throughput
     trace: false,
-  });
+  };
+  const pool = mysql.createPool(options);
+  // the health check's own connection, opened on first use, so a full pool does not make it wait
+  let reservedPool: mysql.Pool | null = null;
+  const reserved = () => (reservedPool ??= mysql.createPool({ ...options, connectionLimit: 1 }));
 
   return {
     kind: 'mysql',
@@ -140,8 +144,12 @@ export function openMysqlStore(url: string): RemoteStore {
     async ping() {
       await runQuery(pool, 'SELECT 1', []);
     },
+    reserved: {
+      query: (sql, params = []) => runQuery(reserved(), sql, params),
+      execute: (sql, params = []) => runExecute(reserved(), sql, params),
+    },
     async close() {
-      await pool.end();
+      await Promise.all([pool.end(), reservedPool?.end()]);
     },
   };
 }

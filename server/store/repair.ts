@@ -1,5 +1,5 @@
-import { ensureSchema } from './schema';
-import type { RemoteStore } from './types';
+import { TABLES, ensureSchema } from './schema';
+import { MissingTableError, type RemoteStore } from './types';
 
 type Log = { error(obj: object, msg: string): void; info(msg: string): void };
 
@@ -10,11 +10,29 @@ export interface SchemaRepair {
   idle(): Promise<void>;
 }
 
+/** The schema's tables that the store lacks now. */
+async function missingTables(store: RemoteStore): Promise<string[]> {
+  const missing: string[] = [];
+  for (const { name } of TABLES) {
+    try {
+      await store.query(`SELECT 1 FROM ${name} LIMIT 1`);
+    } catch (err) {
+      if (err instanceof MissingTableError) missing.push(name);
+      else throw err;
+    }
+  }
+  return missing;
+}
+
 /**
  * Tables that vanish while the server runs (a restored or emptied database) are made again, so
- * the store serves again without a restart. Each outage is logged once, not once per request.
+ * the store serves again without a restart; `refill` then puts back the rows a table must not be
+ * without. Each outage is logged once, not once per request.
  */
-export function schemaRepair(store: RemoteStore): SchemaRepair {
+export function schemaRepair(
+  store: RemoteStore,
+  refill: (store: RemoteStore, recreated: string[]) => Promise<void> = async () => undefined,
+): SchemaRepair {
   let running: Promise<void> | null = null;
   let reported = false;
   let failureReported = false;
@@ -28,7 +46,11 @@ export function schemaRepair(store: RemoteStore): SchemaRepair {
         );
       }
       if (running) return;
-      running = ensureSchema(store)
+      running = (async () => {
+        const missing = await missingTables(store);
+        await ensureSchema(store);
+        await refill(store, missing);
+      })()
         .then(
           () => {
             reported = failureReported = false;

@@ -1,9 +1,10 @@
 import type { RemoteStore, StoreKind } from './types';
 
-/** One table: the statements that create it (and its indexes) on each backend, all idempotent. */
+/** One table: the statements that create it on each backend, all idempotent, and its indexes. */
 export interface TableDef {
   name: string;
   ddl: Record<StoreKind, string[]>;
+  indexes: { name: string; columns: string[] }[];
 }
 
 /** Column types written once and rendered for each backend, so both get the same columns in the same order. */
@@ -27,20 +28,36 @@ export function defineTable(
   indexes: string[][] = [],
 ): TableDef {
   const body = (kind: StoreKind) => columns.map(([col, type]) => `${col} ${TYPES[type][kind]}`).join(', ');
-  const indexName = (cols: string[]) => `${name}_${cols.join('_')}_idx`;
   return {
     name,
     ddl: {
       mysql: [
-        `CREATE TABLE IF NOT EXISTS ${name} (${[body('mysql'), ...indexes.map((c) => `INDEX ${indexName(c)} (${c.join(', ')})`)].join(', ')})` +
+        `CREATE TABLE IF NOT EXISTS ${name} (${body('mysql')})` +
           ' ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_general_ci',
       ],
-      embedded: [
-        `CREATE TABLE IF NOT EXISTS ${name} (${body('embedded')})`,
-        ...indexes.map((c) => `CREATE INDEX IF NOT EXISTS ${indexName(c)} ON ${name} (${c.join(', ')})`),
-      ],
+      embedded: [`CREATE TABLE IF NOT EXISTS ${name} (${body('embedded')})`],
     },
+    indexes: indexes.map((columns) => ({ name: `${name}_${columns.join('_')}_idx`, columns })),
   };
+}
+
+// MySQL has no CREATE INDEX IF NOT EXISTS
+const HAS_INDEX =
+  'SELECT COUNT(*) FROM information_schema.statistics WHERE table_schema = DATABASE() AND table_name = ? AND index_name = ?';
+const DUPLICATE_INDEX = 1061;
+
+/** Makes the index unless the table has it: tables made by an older schema get it too. */
+async function ensureIndex(store: RemoteStore, table: string, index: { name: string; columns: string[] }) {
+  const create = `CREATE INDEX ${store.kind === 'embedded' ? 'IF NOT EXISTS ' : ''}${index.name} ON ${table} (${index.columns.join(', ')})`;
+  if (store.kind === 'embedded') return void (await store.execute(create));
+  const found = await store.query(HAS_INDEX, [table, index.name]);
+  if (Number(found.rows[0]?.[0]) > 0) return;
+  try {
+    await store.execute(create);
+  } catch (err) {
+    // another instance made it in the meantime
+    if ((err as { errno?: number }).errno !== DUPLICATE_INDEX) throw err;
+  }
 }
 
 export type PrayerLanguage = 'portugues' | 'ingles' | 'espanhol';
@@ -85,8 +102,8 @@ function prayerTables(t: { oracao: string; comentarios: string; palavrao: string
         ['devices_id', 'short'],
         ['excluircomentarios', 'zero'],
       ],
-      // the list counts and reads comments by prayer
-      [['oracao_id']],
+      // the list counts a prayer's comments that are not deleted, and reads them by prayer
+      [['oracao_id', 'excluircomentarios']],
     ),
     defineTable(t.palavrao, [['palavrao', 'shortRequired']]),
   ];
@@ -116,6 +133,11 @@ export const TABLES: TableDef[] = [
     ['params', 'text'],
     ['created_at', 'datetime'],
   ]),
+  // one row the health check writes, to know that the store still takes writes
+  defineTable('health_probe', [
+    ['id', 'key'],
+    ['checked_at', 'datetime'],
+  ]),
   // errors the app reported; device_id is the identity the server derived from the caller's secret
   defineTable('crash_reports', [
     ['id', 'key'],
@@ -132,5 +154,6 @@ export const TABLES: TableDef[] = [
 export async function ensureSchema(store: RemoteStore, tables: TableDef[] = TABLES): Promise<void> {
   for (const table of tables) {
     for (const sql of table.ddl[store.kind]) await store.execute(sql);
+    for (const index of table.indexes) await ensureIndex(store, table.name, index);
   }
 }

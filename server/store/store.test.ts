@@ -71,6 +71,34 @@ describe.each(backends)('remote store: $name', (backend) => {
     await backend.dispose();
   });
 
+  it("gives a comments table made without it the index that counts a prayer's comments", async () => {
+    // a table as an older schema made it, with no index
+    await store.execute('DROP TABLE comentariosingles');
+    const old = backend.name === 'mysql' ? 'INT NOT NULL' : 'INTEGER NOT NULL';
+    await store.execute(
+      `CREATE TABLE comentariosingles (idcomentarios ${old}, oracao_id ${old}, excluircomentarios ${old})`,
+    );
+    const indexes = async () =>
+      backend.name === 'mysql'
+        ? (
+            await store.query(
+              "SELECT DISTINCT index_name FROM information_schema.statistics WHERE table_schema = DATABASE() AND table_name = 'comentariosingles'",
+            )
+          ).rows.map((r) => r[0])
+        : (
+            await store.query(
+              "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'comentariosingles'",
+            )
+          ).rows.map((r) => r[0]);
+    expect(await indexes()).toEqual([]);
+    await ensureSchema(store);
+    await ensureSchema(store);
+    expect(await indexes()).toEqual(['comentariosingles_oracao_id_excluircomentarios_idx']);
+    // put the table back as the schema makes it for the tests below
+    await store.execute('DROP TABLE comentariosingles');
+    await ensureSchema(store);
+  });
+
   it.each(TABLE_COLUMNS)('table %s has its columns in order', async (table, columns) => {
     const r = await store.query(`SELECT * FROM ${table} WHERE 1 = 0`);
     expect(r.columns).toEqual(columns);

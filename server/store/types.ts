@@ -28,6 +28,11 @@ export interface RemoteStore extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** One round trip to the database. */
   ping(): Promise<void>;
+  /**
+   * A way to the database that the API's own load cannot queue behind (a connection of its own),
+   * for the health check; the store itself where it has no such thing.
+   */
+  readonly reserved?: Queryable;
   close(): Promise<void>;
 }
 

@@ -9,6 +9,14 @@ import type { TestBackend } from './backends';
 
 let emptyDir: string | undefined;
 
+/** Budgets no test meets unless it sets its own: most tests write far faster than a person. */
+export const UNMET_BUDGETS = {
+  WRITES_PER_DEVICE: '1000000',
+  WRITES_PER_ADDRESS: '1000000',
+  ANALYTICS_PER_ADDRESS: '1000000',
+  CRASHES_PER_ADDRESS: '1000000',
+};
+
 /** Settings whose served folders are one empty temporary folder: API tests serve no files. */
 export function testSettings(): Settings {
   if (!emptyDir) {
@@ -16,7 +24,7 @@ export function testSettings(): Settings {
     process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
     emptyDir = dir;
   }
-  return loadSettings({ DIST_DIR: emptyDir, PUBLIC_DIR: emptyDir, CONTENT_DIR: emptyDir });
+  return loadSettings({ DIST_DIR: emptyDir, PUBLIC_DIR: emptyDir, CONTENT_DIR: emptyDir, ...UNMET_BUDGETS });
 }
 
 export interface TestApp {

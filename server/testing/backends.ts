@@ -9,6 +9,8 @@ export interface TestBackend {
   name: 'embedded' | 'mysql';
   /** A store over a fresh, empty database of this backend. */
   open(): Promise<RemoteStore>;
+  /** The settings' environment that names the database `open` made, for a server in another process. */
+  env(): Record<string, string>;
   dispose(): Promise<void>;
   /** A store whose database cannot be reached. */
   unreachable(): Promise<RemoteStore>;
@@ -19,6 +21,7 @@ function embedded(label: string): TestBackend {
   return {
     name: 'embedded',
     open: async () => openEmbeddedStore(join(dir, 'remote.db')),
+    env: () => ({ EMBEDDED_DB: join(dir, 'remote.db') }),
     dispose: async () => rmSync(dir, { recursive: true, force: true }),
     unreachable: async () => {
       const s = openEmbeddedStore(join(dir, 'closed.db'));
@@ -40,6 +43,7 @@ function mysql(url: string, label: string): TestBackend {
       await admin.execute(`CREATE DATABASE ${dbName} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
       return openMysqlStore(testUrl.toString());
     },
+    env: () => ({ MYSQL_URL: testUrl.toString() }),
     dispose: async () => {
       await admin.execute(`DROP DATABASE IF EXISTS ${dbName}`);
       await admin.close();

@@ -14,7 +14,8 @@ export function precacheList(outDir: string): string[] {
     }
   };
   walk(outDir);
-  return files.filter((f) => KEPT.some((pattern) => pattern.test(f))).sort();
+  // the server's compressed copies are the same files again
+  return files.filter((f) => !/\.(br|gz)$/.test(f) && KEPT.some((pattern) => pattern.test(f))).sort();
 }
 
 // the page, its code, styles, fonts, the string tables, pictures and the databases shipped with it

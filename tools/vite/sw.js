@@ -8,6 +8,8 @@ const SETTINGS_CACHE = 'quorvila-settings';
 const SETTINGS = '/settings.json';
 const PAGE = '/index.html';
 const precached = new Set(FILES);
+// the app has no URL routes of its own: only these addresses are its page
+const PAGE_ROUTES = new Set(['/', PAGE]);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -65,9 +67,10 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   // the page itself comes from the network while there is one, so a new build starts at once;
-  // without one, this build's page, whose files are all in this build's cache
+  // without one, this build's page, whose files are all in this build's cache. Any other address
+  // opened as a page (the API, the content hosts, a file) fails as the network does.
   if (request.mode === 'navigate') {
-    event.respondWith(fromNetworkElse(request, CACHE, PAGE, false));
+    if (PAGE_ROUTES.has(url.pathname)) event.respondWith(fromNetworkElse(request, CACHE, PAGE, false));
     return;
   }
   if (url.pathname === SETTINGS) {
