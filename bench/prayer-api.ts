@@ -4,11 +4,18 @@
  * plain and with the answer compressed as a browser asks for it. The HTTP callers run in a
  * worker thread, as phones are apart from the server, so the server's thread does only the
  * server's work; the direct query's callers are on that thread, as the server's store is.
+ * Then the list with 50,000 comments on one prayer beside the list before them, and the server's
+ * memory while 50 slow readers download a database file, compressed once by the builders and
+ * beside a server that compresses it per request.
  * Run: MYSQL_URL=mysql://user:pw@127.0.0.1:3307/appdb npx tsx bench/prayer-api.ts
  * Works in a fresh database next to the one in the URL (dropped at the end); loopback only;
  * prints figures and asserts nothing.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { tmpdir } from 'node:os';
 import mysql from 'mysql2/promise';
@@ -17,6 +24,7 @@ import { PRAYER_SQL } from '../server/prayer/statements';
 import { loadSettings } from '../server/settings';
 import { UNMET_BUDGETS } from '../server/testing/app';
 import { ensureSchema, openMysqlStore } from '../server/store';
+import { precompressTree } from '../tools/vite/precompress';
 
 const PRAYERS = 500;
 const COMMENTS_PER_PRAYER = 3;
@@ -152,6 +160,103 @@ function httpLoad(port: number, path: string, secret: string, acceptEncoding?: s
   });
 }
 
+const MANY_COMMENTS = 50_000;
+const SLOW_READERS = 50;
+const SLOW_MS = 5_000;
+
+/** A server in a process of its own; answers its address once it listens. */
+function serve(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d) => {
+      out += d;
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.stderr?.on('data', (d) => (out += d));
+    child.once('exit', () => reject(new Error(`server exited:\n${out}`)));
+  });
+}
+
+const rssOf = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+/** The server's peak memory while slow readers download `file`, each taking a chunk every 50 ms. */
+async function peakWhileSlowReaders(child: ChildProcess, address: string, file: string) {
+  const idle = rssOf(child.pid!);
+  const readers = Array.from({ length: SLOW_READERS }, () => {
+    const req = httpRequest(`${address}${file}`, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      res.on('data', () => {
+        res.pause();
+        setTimeout(() => res.resume(), 50);
+      });
+    });
+    req.on('error', () => undefined);
+    req.end();
+    return req;
+  });
+  let peak = idle;
+  const until = Date.now() + SLOW_MS;
+  while (Date.now() < until) {
+    peak = Math.max(peak, rssOf(child.pid!));
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  for (const r of readers) r.destroy();
+  return { idle, peak };
+}
+
+// the server as it compressed files for each request, as the floor of what compressing once saves
+const PER_REQUEST_SERVER = `
+import Fastify from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+const app = Fastify();
+await app.register(compress, { encodings: ['br', 'gzip'] });
+await app.register(fastifyStatic, { root: process.env.DIST_DIR });
+console.log('serving ' + (await app.listen({ host: '127.0.0.1', port: 0 })));
+`;
+
+async function slowDownloadMemory() {
+  const site = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
+  try {
+    const shipped = 'public/assests/biblia_database.db';
+    if (existsSync(shipped)) copyFileSync(shipped, join(site, 'biblia.db'));
+    else
+      writeFileSync(join(site, 'biblia.db'), 'No princípio criou Deus os céus e a terra. '.repeat(250_000));
+    precompressTree(site);
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      DIST_DIR: site,
+      PUBLIC_DIR: site,
+      CONTENT_DIR: site,
+      PORT: '0',
+    };
+    delete env.MYSQL_URL;
+    env.EMBEDDED_DB = join(site, 'remote.db');
+    const figures: [string, { idle: number; peak: number }][] = [];
+    for (const [name, args] of [
+      ['compressed once (this server)', ['--import', 'tsx', 'server/main.ts']],
+      ['compressed per request', ['--input-type=module', '-e', PER_REQUEST_SERVER]],
+    ] as const) {
+      const child = spawn(process.execPath, [...args], { env, stdio: 'pipe' });
+      try {
+        const address = await serve(child);
+        figures.push([name, await peakWhileSlowReaders(child, address, '/biblia.db')]);
+      } finally {
+        child.kill('SIGKILL');
+      }
+    }
+    console.log(
+      `server memory, ${SLOW_READERS} slow readers of a ${(readFileSync(join(site, 'biblia.db')).length / 1e6).toFixed(1)} MB database:`,
+    );
+    for (const [name, { idle, peak }] of figures) {
+      console.log(`  ${name.padEnd(30)} idle ${idle.toFixed(0)} MB, peak ${peak.toFixed(0)} MB`);
+    }
+  } finally {
+    rmSync(site, { recursive: true, force: true });
+  }
+}
+
 const admin = openMysqlStore(url);
 await admin.execute(`CREATE DATABASE ${dbName} CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
 const store = openMysqlStore(benchUrl.toString());
@@ -246,6 +351,34 @@ try {
     `endpoint throughput is ${percent(api)}% of the direct query's (answer ${answerBytes.api} bytes), ` +
       `${percent(compressed)}% with the answer compressed (${answerBytes.compressed} bytes)`,
   );
+
+  // the comment count of the list, with one prayer holding very many comments
+  const newest = Number((await store.query('SELECT MAX(id) FROM oracao')).rows[0][0]);
+  const before = (await httpLoad(port, path, secret)).figures;
+  for (let done = 0; done < MANY_COMMENTS; done += 1000) {
+    const values = Array.from({ length: 1000 }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ');
+    const params = Array.from({ length: 1000 }, () => [
+      'Irmã',
+      'Amém.',
+      '2024-03-05 08:00:00.000',
+      0,
+      newest,
+      'avatar.png',
+      'bench-device-1',
+    ]).flat();
+    await store.execute(
+      `INSERT INTO comentarios (nomecomentarios, textocomentarios, datacomentarios, denunciacomentarios, oracao_id, avatarcomentarios, devices_id) VALUES ${values}`,
+      params,
+    );
+  }
+  const many = (await httpLoad(port, path, secret)).figures;
+  console.log(line('list before', before));
+  console.log(line(`list, ${MANY_COMMENTS} comments on one`, many));
+  console.log(
+    `p50 with them is ${(many.p50 / before.p50).toFixed(2)}x the list's before them (goal 1.5x or less)`,
+  );
+
+  await slowDownloadMemory();
 } finally {
   await app.close();
   await pool.end();

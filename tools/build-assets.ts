@@ -123,16 +123,12 @@ export function buildAssets(options: BuildOptions = {}): BuildResult {
     const inputs = [...tool, ...out.langs.flatMap((lang) => source.inputFiles(lang))];
     const signature = signatureOf(inputs, BUILD_VERSION, source.kind, out.langs.join(','));
     if (stamp.isFresh(out.file, signature, target)) {
-      // an output from before the server took compressed copies gets them now
-      precompressFile(target);
       result.skipped.push(out.file);
       log(`  up to date  ${out.file}`);
       continue;
     }
     const started = performance.now();
     out.write(target, bible);
-    // the server sends the copies as they are; it compresses no file per request
-    precompressFile(target);
     stamp.record(out.file, signature);
     result.built.push(out.file);
     log(`  built       ${out.file} (${Math.round(performance.now() - started)} ms)`);
@@ -146,6 +142,8 @@ if (invokedDirectly) {
   try {
     const started = performance.now();
     const { built, skipped } = buildAssets({ log: (line) => console.log(line) });
+    // the server sends these copies as they are; it compresses no file per request
+    for (const file of [...built, ...skipped]) precompressFile(path.join(REPO_ROOT, file));
     console.log(
       `assets: ${built.length} built, ${skipped.length} up to date in ${Math.round(performance.now() - started)} ms`,
     );
