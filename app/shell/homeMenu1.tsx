@@ -274,16 +274,19 @@ export class _homeMenu1State extends State {
 
   // ---- taps ----
 
-  handleTap(id: number) {
+  async handleTap(id: number): Promise<void> {
     if (this.ocupado) return;
-    this.setState(() => {
-      this.ocupado = true;
-      this.idTocado = id;
-    });
+    // neither is drawn: no rebuild
+    this.ocupado = true;
+    this.idTocado = id;
     // blacklist: the entry just opens; counted-only entries count and open; the others run
-    // the review prompt, then the interstitial policy, which opens the entry
-    void this.politica.handleTap(id, () => this.handleReviewLogic());
-    this.setState(() => (this.ocupado = false));
+    // the review prompt, then the interstitial policy, which opens the entry. Held until the
+    // entry has been asked to open, so a second tap meanwhile is no second push.
+    try {
+      await this.politica.handleTap(id, () => this.handleReviewLogic());
+    } finally {
+      this.ocupado = false;
+    }
   }
 
   /** Opens the page or dialog of an entry. */
@@ -483,7 +486,7 @@ export class _homeMenu1State extends State {
             >
               {this.categorias.map((c, i) => (
                 <li key={i}>
-                  <Entrada item={c} grande={tituloGrande} onTap={() => this.handleTap(c.id)} />
+                  <Entrada item={c} grande={tituloGrande} onTap={() => void this.handleTap(c.id)} />
                 </li>
               ))}
             </Box>
