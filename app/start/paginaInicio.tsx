@@ -92,7 +92,7 @@ export function regraDeSaida(
 }
 
 const BADGES: Readonly<Record<string, string>> = {
-  portugues: 'images/iconeandroid.png',
+  portugues: 'images/iconept.png',
   ingles: 'images/iconen.png',
   espanhol: 'images/icones.png',
 };
