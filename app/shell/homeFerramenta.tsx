@@ -259,8 +259,13 @@ export class _homeFerramentaState extends State {
             </DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => dialogContext.navigator.pop()}>{tr('cancelar')}</Button>
-            <Button onClick={() => this.trocarIdioma(locale, provider, dialogContext)}>
+            <Button onClick={() => dialogContext.navigator.pop()} sx={{ color: Colors.pink600 }}>
+              {tr('cancelar')}
+            </Button>
+            <Button
+              onClick={() => this.trocarIdioma(locale, provider, dialogContext)}
+              sx={{ color: Colors.pink600 }}
+            >
               {tr('continuar')}
             </Button>
           </DialogActions>

@@ -12,7 +12,11 @@ const white = Colors.white;
 function appTheme(fabForegroundWhite: boolean): ThemeOptions {
   return {
     palette: { primary: { main: Colors.blue } },
-    typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+    // button labels read as the string tables write them, not upper-cased
+    typography: {
+      fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+      button: { textTransform: 'none' },
+    },
     components: {
       MuiAppBar: {
         styleOverrides: {
