@@ -67,8 +67,8 @@ async function dialogShown(page: Page, testId: string) {
 const menu = (page: Page) => page.getByTestId('homeMenu1');
 const entryTitles = (page: Page) =>
   menu(page)
-    .locator('li button')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    .locator('li button p')
+    .evaluateAll((els) => els.map((el) => el.textContent));
 const tab = (page: Page, label: string) =>
   page.getByTestId('homeScreen').getByRole('navigation').getByRole('button', { name: label });
 

@@ -311,7 +311,7 @@ export class _homeFerramentaState extends State {
           <Typography data-testid="versaoApp" sx={{ fontSize: 16, color: 'grey.600', textAlign: 'center' }}>
             {`${tr('versao')} ${this.versaoApp}`}
           </Typography>
-          <List sx={{ mt: 1 }}>
+          <List component="div" sx={{ mt: 1 }}>
             {linha(<ShareIcon sx={{ color: Colors.blue }} />, tr('compartilhar'), () =>
               this._compartilharApp(),
             )}
@@ -363,7 +363,7 @@ export class _homeFerramentaState extends State {
             variant="contained"
             startIcon={<StarIcon sx={{ color: Colors.white }} />}
             onClick={() => void this._avaliarApp()}
-            sx={{ alignSelf: 'flex-start', bgcolor: Colors.blue }}
+            sx={{ alignSelf: 'flex-start' }}
           >
             {tr('avaliarapp')}
           </Button>

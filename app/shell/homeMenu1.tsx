@@ -510,7 +510,7 @@ export class _homeMenu1State extends State {
     if (this.oracaoTexto === null) {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2.5 }}>
-          <CircularProgress sx={{ color: Colors.white }} />
+          <CircularProgress aria-label={tr('carregandoinicio')} sx={{ color: Colors.white }} />
         </Box>
       );
     }
@@ -531,7 +531,7 @@ export class _homeMenu1State extends State {
             width: '100%',
             minHeight: 30,
             borderRadius: '15px',
-            bgcolor: Colors.pink400,
+            bgcolor: Colors.pink600,
             animation: `${pulse} 800ms ease-in-out infinite alternate`,
           }}
         >
@@ -548,7 +548,6 @@ function Entrada({ item, grande, onTap }: { item: CategoryModel; grande: boolean
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={item.title}
       sx={{
         position: 'relative',
         width: '100%',
@@ -581,7 +580,7 @@ function Entrada({ item, grande, onTap }: { item: CategoryModel; grande: boolean
             right: 5,
             px: 0.6,
             borderRadius: '8px',
-            bgcolor: Colors.red,
+            bgcolor: Colors.red700,
             color: Colors.white,
             fontSize: 10,
             fontWeight: 700,

@@ -412,7 +412,7 @@ export class _paginaInicioState extends State {
               display: 'flex',
               '& .MuiTypography-root': { color: Colors.white },
               // the retry stands out on the pink page
-              '& .MuiButton-root': { bgcolor: Colors.white, color: Colors.pink400, fontWeight: 700 },
+              '& .MuiButton-root': { bgcolor: Colors.white, color: Colors.pink600, fontWeight: 700 },
             }}
           >
             <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} />

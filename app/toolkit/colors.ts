@@ -41,6 +41,6 @@ export type MessageKind = 'success' | 'failure' | 'warning' | 'help';
 export const messageCardColors: Readonly<Record<MessageKind, string>> = {
   success: colorFromArgb(0xff2d6a4f),
   failure: colorFromArgb(0xffc72c41),
-  warning: colorFromArgb(0xfffca652),
-  help: colorFromArgb(0xff3282b8),
+  warning: colorFromArgb(0xffb95d03),
+  help: colorFromArgb(0xff307cb0),
 };
