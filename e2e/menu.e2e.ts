@@ -178,6 +178,19 @@ describe('main menu', () => {
     await expect.poll(() => page.getByTestId('alertCompartilhar').count()).toBe(0);
     expect(await shared(page)).toEqual([]);
 
+    // the rate, more-apps and shop dialogs, each declined
+    for (const [title, testId, dismiss] of [
+      ['Avaliar o App', 'alertAvaliarbotao', 'Não'],
+      ['Mais Apps', 'alertMaisAppsbotao', 'Não'],
+      ['Comprar a Bíblia papel', 'alertShoppeAppsbotao', 'Não quero :('],
+    ]) {
+      await menu(page).getByRole('button', { name: title }).click();
+      const shown = await dialogShown(page, testId);
+      await screenshot(page, `menu-${testId}`);
+      await shown.getByRole('button', { name: dismiss, exact: true }).click();
+      await expect.poll(() => page.getByTestId(testId).count()).toBe(0);
+    }
+
     // the exit entry and the back action both open the exit screen over the menu
     await menu(page).getByRole('button', { name: 'Sair do App', exact: true }).click();
     await page.getByTestId('DialogTerfOfService').waitFor();
