@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { adRequests, newPhone, screenshot, scriptAds, scriptAdsBeforeStart } from './harness';
+import { adRequests, newPhone, PHONE, screenshot, scriptAds, scriptAdsBeforeStart } from './harness';
 
 /** Records what the app hands the share sheet on `window.__shared` (headless Chromium has no sheet). */
 function recordShares(page: Page) {
@@ -88,6 +88,35 @@ describe('exit screen', () => {
       await screenshot(page, 'exit-closing-page');
     }
     expect(['closed', 'closing page']).toContain(outcome);
+  });
+
+  it('in Spanish keeps the leave label on one line, and in landscape scrolls the card under a whole farewell', async () => {
+    const phone = await newPhone({ locale: 'es-ES' });
+    opened.push(phone);
+    const { page, errors } = phone;
+    await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
+    const exit = await openExitScreen(page);
+    const leave = exit.getByRole('button', { name: 'Salir de la app' });
+    await leave.waitFor({ timeout: 10_000 });
+    const share = exit.getByRole('button', { name: 'Compartir' });
+    // a label that wrapped would make its button taller than the one-line share button
+    expect((await leave.boundingBox())!.height).toBe((await share.boundingBox())!.height);
+    await screenshot(page, 'exit-es');
+
+    await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+    const farewell = exit.getByText('¡Gloria a Dios', { exact: false });
+    // the farewell is drawn whole: its box is not squeezed below its text
+    await expect
+      .poll(() => farewell.evaluate((el) => el.parentElement!.clientHeight >= el.scrollHeight))
+      .toBe(true);
+    await screenshot(page, 'exit-es-landscape');
+    await leave.scrollIntoViewIfNeeded();
+    expect(await leave.isVisible()).toBe(true);
+    expect((await leave.boundingBox())!.y + (await leave.boundingBox())!.height).toBeLessThanOrEqual(
+      PHONE.width,
+    );
+    await screenshot(page, 'exit-es-landscape-scrolled');
+    expect(errors).toEqual([]);
   });
 
   it('draws the common fallback unit when the exit unit has no fill', async () => {

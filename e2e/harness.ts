@@ -1,6 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { expect, inject } from 'vitest';
+import type { AxeResults, Result as AxeResult, RunOptions } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const PHONE = { width: 412, height: 915 };
@@ -47,10 +49,37 @@ export async function newPhone(
 const isMissingNarration = (url: string) =>
   /\/bibliaudioneura(Ingles|Espanhol)?\/[^/]+\/[^/]+\.mp3$/.test(url);
 
+/** Every screenshot is of a screen axe-core finds no serious or critical fault in. */
 export async function screenshot(page: Page, name: string) {
+  await expectAccessible(page, name);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
+
+let axeSource: string | undefined;
+const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
+
+/** Runs axe-core on the page (put in once per page load) and fails on serious and critical violations. */
+export async function expectAccessible(page: Page, name: string) {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  // evaluated rather than added as a script tag: the app's content security policy refuses inline scripts
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } };
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
+  if (failing.length) throw new Error(`axe-core on "${name}":\n${failing.map(describeViolation).join('\n')}`);
+}
+
+const describeViolation = (v: AxeResult) =>
+  [
+    `- ${v.id} (${v.impact}): ${v.help}`,
+    ...v.nodes.map(
+      (n) =>
+        `    ${n.target.map(String).join(' >> ')}\n      ${(n.failureSummary ?? '').replace(/\n/g, '\n      ')}`,
+    ),
+  ].join('\n');
 
 // The app's simulated ad SDK, as `window.__app.ads` exposes it under automation (see the app's
 // platform/ads/browser.ts). Without a script every ad request fills after 300 ms.

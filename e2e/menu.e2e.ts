@@ -79,8 +79,8 @@ async function dialogShown(page: Page, testId: string) {
 const menu = (page: Page) => page.getByTestId('homeMenu1');
 const entryTitles = (page: Page) =>
   menu(page)
-    .locator('li button')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    .locator('li button p')
+    .evaluateAll((els) => els.map((el) => el.textContent));
 const tab = (page: Page, label: string) =>
   page.getByTestId('homeScreen').getByRole('navigation').getByRole('button', { name: label });
 
@@ -202,6 +202,19 @@ describe('main menu', () => {
     await again.getByRole('button', { name: 'Sim, compartilhar' }).click();
     await expect.poll(() => page.getByTestId('alertCompartilhar').count()).toBe(0);
     expect((await shared(page)).length).toBe(1);
+
+    // the rate, more-apps and shop dialogs, each declined
+    for (const [title, testId, dismiss] of [
+      ['Avaliar o App', 'alertAvaliarbotao', 'Não'],
+      ['Mais Apps', 'alertMaisAppsbotao', 'Não'],
+      ['Comprar a Bíblia papel', 'alertShoppeAppsbotao', 'Não quero :('],
+    ]) {
+      await menu(page).getByRole('button', { name: title }).click();
+      const shown = await dialogShown(page, testId);
+      await screenshot(page, `menu-${testId}`);
+      await shown.getByRole('button', { name: dismiss, exact: true }).click();
+      await expect.poll(() => page.getByTestId(testId).count()).toBe(0);
+    }
 
     // the exit entry and the back action both open the exit screen over the menu
     await menu(page).getByRole('button', { name: 'Sair do App', exact: true }).click();

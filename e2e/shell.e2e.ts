@@ -131,7 +131,7 @@ describe('tab shell', () => {
       const back = page.getByTestId('homeStart');
       await back.waitFor();
       await settledOver(page, '/inicio');
-      expect(await back.locator('img').getAttribute('src')).toBe('/images/iconeandroid.png');
+      expect(await back.locator('img').getAttribute('src')).toBe('/images/iconept.png');
       if (control === 'Continuar') await screenshot(page, 'return-screen');
       await back.getByRole('button', { name: control, exact: true }).click();
       await expect.poll(() => page.getByTestId('homeStart').count()).toBe(0);

@@ -112,7 +112,7 @@ describe('splash', () => {
     const splash = page.getByTestId('paginaInicio');
     await splash.waitFor();
     expect(await splash.getByText('Carregando, aguarde...').isVisible()).toBe(true);
-    expect(await page.getByTestId('languageBadge').getAttribute('src')).toBe('/images/iconeandroid.png');
+    expect(await page.getByTestId('languageBadge').getAttribute('src')).toBe('/images/iconept.png');
     await page.getByTestId('vectorAnimation').locator('svg').waitFor();
     // the player came in its own chunk, asked for after the page was first painted
     const timing = await page.evaluate(() => ({

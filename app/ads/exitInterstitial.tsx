@@ -136,6 +136,7 @@ const LOADING_IMAGE = `${BASE_URL}images/loading.jpg`;
 
 /** The page that covers the screen while its exit ad loads. */
 export function ExitLoadingScreen({ variant }: { variant: ExitLoadingPageVariant }) {
+  const texto = variant === 'fullPageLiteral' ? LOADING_LITERAL : tr('carregandoanuncio');
   const page = (
     <Box
       sx={{
@@ -150,11 +151,9 @@ export function ExitLoadingScreen({ variant }: { variant: ExitLoadingPageVariant
         bgcolor: '#3A0D5C',
       }}
     >
-      <CircularProgress thickness={4} sx={{ color: 'white' }} />
+      <CircularProgress thickness={4} aria-label={texto} sx={{ color: 'white' }} />
       <Box sx={{ height: 20 }} />
-      <Typography sx={{ color: 'white', fontSize: 23 }}>
-        {variant === 'fullPageLiteral' ? LOADING_LITERAL : tr('carregandoanuncio')}
-      </Typography>
+      <Typography sx={{ color: 'white', fontSize: 23 }}>{texto}</Typography>
     </Box>
   );
   return (

@@ -28,7 +28,7 @@ const TEMPLATES = SCREENS.filter((s) => ROWS[s][2] === 'template');
 
 const styles = (callToAction: string) => ({
   background: '#FCFBFB',
-  callToActionText: { color: '#FFFFFF', background: callToAction, bold: true, size: 18 },
+  callToActionText: { color: '#FFFFFF', background: callToAction, bold: true, size: 19 },
   primaryText: { color: '#000000', bold: true, size: 16 },
   secondaryText: { color: '#000000', italic: true, size: 16 },
   tertiaryText: { color: '#000000', bold: false, italic: false, size: 16 },

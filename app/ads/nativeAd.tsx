@@ -95,7 +95,7 @@ export const CALL_TO_ACTION_COLORS = { primary: '#DA1BCA', fallback: '#E11CD9' }
 export function templateStyles(callToActionBackground: string): NativeTemplateStyles {
   return {
     background: '#FCFBFB',
-    callToActionText: { color: '#FFFFFF', background: callToActionBackground, bold: true, size: 18 },
+    callToActionText: { color: '#FFFFFF', background: callToActionBackground, bold: true, size: 19 },
     primaryText: { color: '#000000', bold: true, size: 16 },
     secondaryText: { color: '#000000', italic: true, size: 16 },
     tertiaryText: { color: '#000000', bold: false, italic: false, size: 16 },

@@ -28,7 +28,7 @@ class _placeholderScreenState extends State<Props> {
     const route = context.route?.name ?? '';
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: Colors.white }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
+        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
           <Toolbar>
             <BackButton context={context} />
             <Box sx={{ minWidth: 0 }}>
@@ -39,7 +39,7 @@ class _placeholderScreenState extends State<Props> {
               >
                 {this.screenName}
               </Typography>
-              <Typography component="p" noWrap sx={{ color: Colors.white, fontSize: 13, opacity: 0.9 }}>
+              <Typography component="p" noWrap sx={{ color: Colors.white, fontSize: 13 }}>
                 {route}
               </Typography>
             </Box>

@@ -102,7 +102,7 @@ export class _DialogAnotacaoState extends State<DialogAnotacaoArgs> {
     if (this.markedVerses.length === 0) return this._semVersiculos();
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: Colors.white }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
+        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
           <Toolbar>
             <IconButton aria-label={tr('voltar')} onClick={() => this._fechar()} sx={{ color: Colors.white }}>
               <ArrowBackIcon />
@@ -185,7 +185,7 @@ export class _DialogAnotacaoState extends State<DialogAnotacaoArgs> {
         }}
       >
         <Card sx={{ width: '100%', maxWidth: 380 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: Colors.pink300, px: 2, py: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: Colors.pink600, px: 2, py: 1 }}>
             <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 19, fontFamily: SOFIA }}>
               {tr('nenhumversiculomarcado')}
             </Typography>
@@ -195,11 +195,11 @@ export class _DialogAnotacaoState extends State<DialogAnotacaoArgs> {
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
             {this._botoesVisiveis ? (
-              <Button variant="contained" onClick={() => this._fechar()} sx={{ bgcolor: Colors.pink400 }}>
+              <Button variant="contained" onClick={() => this._fechar()} sx={{ bgcolor: Colors.pink600 }}>
                 {tr('sair')}
               </Button>
             ) : (
-              <CircularProgress />
+              <CircularProgress aria-label={tr('carregandoinicio')} />
             )}
           </Box>
         </Card>

@@ -20,7 +20,7 @@ import { corDaMarca } from './marcas';
 import { VOZES } from './narracao';
 import { ButtonState, type PageManager } from './PageManager';
 
-const PINK_BUTTON = Colors.pink400;
+const PINK_BUTTON = Colors.pink600;
 
 /** The voices of the player bar, by edition. */
 export function vozes(s: Pick<_LeituradabibliaState, 'isEnglish' | 'isSpanish'>): readonly string[] {
@@ -57,7 +57,7 @@ export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): R
     >
       <ScrollAppBar
         controller={s._scrollController}
-        backgroundColor={Colors.pink300}
+        backgroundColor={Colors.pink600}
         leading={
           <IconButton
             aria-label={s.texto('voltar')}
@@ -329,7 +329,7 @@ function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: Page
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
         {button === ButtonState.loading ? (
-          <CircularProgress size={40} thickness={4} sx={{ m: 1 }} />
+          <CircularProgress size={40} thickness={4} aria-label="Carregando" sx={{ m: 1 }} />
         ) : button === ButtonState.playing ? (
           <IconButton aria-label="Pausar" onClick={() => s._tocarPausa()} sx={{ color: Colors.white }}>
             <PauseIcon sx={{ fontSize: 40 }} />

@@ -16,7 +16,7 @@ export const FUNDO_SELETOR = '#002A36';
 
 export function AppBarSeletor({ titulo, onClose }: { titulo: string; onClose: () => void }) {
   return (
-    <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
+    <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
       <Toolbar>
         <Typography
           component="h1"

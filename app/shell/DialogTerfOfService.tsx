@@ -107,42 +107,50 @@ export class DialogTerfOfServiceState extends State {
             </IconButton>
           </Box>
           <Divider sx={{ borderBottomWidth: 0.5 }} />
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '15px' }}>
-            <Typography
-              sx={{
-                color: Colors.white,
-                fontSize: 18,
-                fontWeight: 500,
-                fontFamily: SOFIA,
-                textAlign: 'left',
-              }}
-            >
-              {tr('gloriadeus')}
-            </Typography>
-          </Box>
-          {this._banner.slot()}
-          <Box sx={{ height: 40, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-            <Divider sx={{ flex: 1, borderBottomWidth: 0.5 }} />
-          </Box>
-          <Box sx={{ height: 10, flexShrink: 0 }} />
-          {this._botoesVisiveis ? (
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, flexShrink: 0 }}>
-              <BotaoSaida label={tr('compartilhar')} maxWidth={160} onClick={() => this.compartilhar()} />
-              <BotaoSaida label={tr('sairdoapp')} maxWidth={120} onClick={() => this.sairDoApp()} />
+          {/* the farewell takes the room left over, and the card scrolls where there is none (landscape) */}
+          <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <Box sx={{ flex: '1 0 auto', p: '15px' }}>
+              <Typography
+                sx={{
+                  color: Colors.white,
+                  fontSize: 18,
+                  fontWeight: 500,
+                  fontFamily: SOFIA,
+                  textAlign: 'left',
+                }}
+              >
+                {tr('gloriadeus')}
+              </Typography>
             </Box>
-          ) : (
-            <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-              <CircularProgress thickness={4} sx={{ color: Colors.pink300 }} />
+            {this._banner.slot()}
+            <Box sx={{ height: 40, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+              <Divider sx={{ flex: 1, borderBottomWidth: 0.5 }} />
             </Box>
-          )}
-          <Box sx={{ height: 10, flexShrink: 0 }} />
+            <Box sx={{ height: 10, flexShrink: 0 }} />
+            {this._botoesVisiveis ? (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, flexShrink: 0 }}>
+                <BotaoSaida label={tr('compartilhar')} onClick={() => this.compartilhar()} />
+                <BotaoSaida label={tr('sairdoapp')} onClick={() => this.sairDoApp()} />
+              </Box>
+            ) : (
+              <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+                <CircularProgress
+                  thickness={4}
+                  aria-label={tr('carregandoinicio')}
+                  sx={{ color: Colors.pink300 }}
+                />
+              </Box>
+            )}
+            <Box sx={{ height: 10, flexShrink: 0 }} />
+          </Box>
         </Box>
       </Box>
     );
   }
 }
 
-function BotaoSaida({ label, maxWidth, onClick }: { label: string; maxWidth: number; onClick: () => void }) {
+/** A button as wide as its label, which stays on one line. */
+function BotaoSaida({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <Button
       disableRipple
@@ -150,15 +158,16 @@ function BotaoSaida({ label, maxWidth, onClick }: { label: string; maxWidth: num
       onClick={onClick}
       sx={{
         minHeight: 40,
-        maxWidth,
+        flexShrink: 0,
+        whiteSpace: 'nowrap',
         px: 2,
         borderRadius: '20px',
-        bgcolor: Colors.pink,
+        bgcolor: Colors.pink600,
         color: Colors.white,
         fontWeight: 700,
         textTransform: 'none',
         lineHeight: 1.2,
-        '&:hover, &:active, &.Mui-focusVisible': { bgcolor: Colors.pink },
+        '&:hover, &:active, &.Mui-focusVisible': { bgcolor: Colors.pink600 },
       }}
     >
       {label}
@@ -179,7 +188,7 @@ function PaginaFechada() {
         alignItems: 'center',
         justifyContent: 'center',
         p: 4,
-        bgcolor: Colors.pink300,
+        bgcolor: Colors.pink600,
       }}
     >
       <Typography

@@ -92,13 +92,13 @@ export function _exibirModalApp(
           <Typography sx={{ textAlign: 'center' }}>{item.descricao}</Typography>
         </DialogContent>
         <DialogActions sx={{ justifyContent: 'space-between', px: 2, pb: 2 }}>
-          <Button onClick={() => dialogContext.navigator.pop()} sx={{ color: Colors.pink400 }}>
+          <Button onClick={() => dialogContext.navigator.pop()} sx={{ color: Colors.pink600 }}>
             {tr('sair')}
           </Button>
           <Button
             variant="contained"
             onClick={() => baixar(dialogContext)}
-            sx={{ bgcolor: Colors.pink400, color: Colors.white }}
+            sx={{ bgcolor: Colors.pink600, color: Colors.white }}
           >
             {tr('baixar')}
           </Button>

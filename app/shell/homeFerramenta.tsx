@@ -261,8 +261,13 @@ export class _homeFerramentaState extends State {
             </DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => dialogContext.navigator.pop()}>{tr('cancelar')}</Button>
-            <Button onClick={() => this.trocarIdioma(locale, provider, dialogContext)}>
+            <Button onClick={() => dialogContext.navigator.pop()} sx={{ color: Colors.pink600 }}>
+              {tr('cancelar')}
+            </Button>
+            <Button
+              onClick={() => this.trocarIdioma(locale, provider, dialogContext)}
+              sx={{ color: Colors.pink600 }}
+            >
               {tr('continuar')}
             </Button>
           </DialogActions>
@@ -308,7 +313,7 @@ export class _homeFerramentaState extends State {
           <Typography data-testid="versaoApp" sx={{ fontSize: 16, color: 'grey.600', textAlign: 'center' }}>
             {`${tr('versao')} ${this.versaoApp}`}
           </Typography>
-          <List sx={{ mt: 1 }}>
+          <List component="div" sx={{ mt: 1 }}>
             {linha(<ShareIcon sx={{ color: Colors.blue }} />, tr('compartilhar'), () =>
               this._compartilharApp(),
             )}
@@ -360,7 +365,7 @@ export class _homeFerramentaState extends State {
             variant="contained"
             startIcon={<StarIcon sx={{ color: Colors.white }} />}
             onClick={() => void this._avaliarApp()}
-            sx={{ alignSelf: 'flex-start', bgcolor: Colors.blue }}
+            sx={{ alignSelf: 'flex-start' }}
           >
             {tr('avaliarapp')}
           </Button>

@@ -135,7 +135,7 @@ const settle = async () => {
 
 /** A tap, and what it starts carried out. */
 async function tap(s: _homeMenu1State, id: number) {
-  s.handleTap(id);
+  void s.handleTap(id);
   await settle();
 }
 
@@ -231,11 +231,15 @@ describe('homeMenu1 taps', () => {
     expect(ads.requests).toEqual([]);
   });
 
-  it('a tap that comes while one is being dispatched is dropped', async () => {
+  it('a second tap before the first has opened its page is dropped; one after it opens again', async () => {
     const s = openMenu();
-    s.ocupado = true;
-    await tap(s, 4);
-    expect([s.contadorMenu, opened()]).toEqual([1, []]);
+    const first = s.handleTap(4);
+    await s.handleTap(4);
+    await first;
+    await settle();
+    expect([s.contadorMenu, s.contadorAvaliacao, opened()]).toEqual([2, 2, ['/pesquisar']]);
+    await tap(s, 5);
+    expect(opened()).toEqual(['/pesquisar', '/favorito']);
   });
 });
 

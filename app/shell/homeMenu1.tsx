@@ -275,16 +275,19 @@ export class _homeMenu1State extends State {
 
   // ---- taps ----
 
-  handleTap(id: number) {
+  async handleTap(id: number): Promise<void> {
     if (this.ocupado) return;
-    this.setState(() => {
-      this.ocupado = true;
-      this.idTocado = id;
-    });
+    // neither is drawn: no rebuild
+    this.ocupado = true;
+    this.idTocado = id;
     // blacklist: the entry just opens; counted-only entries count and open; the others run
-    // the review prompt, then the interstitial policy, which opens the entry
-    void this.politica.handleTap(id, () => this.handleReviewLogic());
-    this.setState(() => (this.ocupado = false));
+    // the review prompt, then the interstitial policy, which opens the entry. Held until the
+    // entry has been asked to open, so a second tap meanwhile is no second push.
+    try {
+      await this.politica.handleTap(id, () => this.handleReviewLogic());
+    } finally {
+      this.ocupado = false;
+    }
   }
 
   /** Opens the page or dialog of an entry. */
@@ -475,7 +478,7 @@ export class _homeMenu1State extends State {
             >
               {this.categorias.map((c, i) => (
                 <li key={i}>
-                  <Entrada item={c} grande={tituloGrande} onTap={() => this.handleTap(c.id)} />
+                  <Entrada item={c} grande={tituloGrande} onTap={() => void this.handleTap(c.id)} />
                 </li>
               ))}
             </Box>
@@ -499,7 +502,7 @@ export class _homeMenu1State extends State {
     if (this.oracaoTexto === null) {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2.5 }}>
-          <CircularProgress sx={{ color: Colors.white }} />
+          <CircularProgress aria-label={tr('carregandoinicio')} sx={{ color: Colors.white }} />
         </Box>
       );
     }
@@ -520,7 +523,7 @@ export class _homeMenu1State extends State {
             width: '100%',
             minHeight: 30,
             borderRadius: '15px',
-            bgcolor: Colors.pink400,
+            bgcolor: Colors.pink600,
             animation: `${pulse} 800ms ease-in-out infinite alternate`,
           }}
         >
@@ -537,7 +540,6 @@ function Entrada({ item, grande, onTap }: { item: CategoryModel; grande: boolean
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={item.title}
       sx={{
         position: 'relative',
         width: '100%',
@@ -570,7 +572,7 @@ function Entrada({ item, grande, onTap }: { item: CategoryModel; grande: boolean
             right: 5,
             px: 0.6,
             borderRadius: '8px',
-            bgcolor: Colors.red,
+            bgcolor: Colors.red700,
             color: Colors.white,
             fontSize: 10,
             fontWeight: 700,

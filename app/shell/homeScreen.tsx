@@ -159,7 +159,7 @@ export class _homeScreenState extends State {
     const tab = this._tabs[this._selectedIndex] ?? this._tabs[0];
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
+        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
           <Toolbar>
             <Typography component="h1" noWrap>
               {tr('nameApp')}
@@ -176,12 +176,13 @@ export class _homeScreenState extends State {
           value={this._selectedIndex}
           onChange={(_, index: number) => this.onTabTapped(index)}
           sx={{
-            bgcolor: Colors.pink300,
+            bgcolor: Colors.pink600,
             height: 64,
             flexShrink: 0,
             '& .MuiBottomNavigationAction-root': { color: UNSELECTED, minWidth: 0, px: 0.5 },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: Colors.white },
-            '& .MuiBottomNavigationAction-label': { fontSize: 14 },
+            // the labels stay white for contrast: the unselected tabs show it by their dimmed icon
+            '& .MuiBottomNavigationAction-label': { fontSize: 14, color: Colors.white },
             '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 16 },
             '& .MuiSvgIcon-root': { fontSize: 30 },
           }}

@@ -5,7 +5,7 @@ import { iconeDaEdicao } from './homeStart';
 
 describe('homeStart', () => {
   it.each([
-    ['portugues', 'images/iconeandroid.png'],
+    ['portugues', 'images/iconept.png'],
     ['ingles', 'images/iconen.png'],
     ['espanhol', 'images/icones.png'],
   ])('the %s edition shows %s, which the app ships', (liguagem, icon) => {

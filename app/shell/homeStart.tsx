@@ -16,7 +16,7 @@ const asset = (path: string) => `${BASE_URL}${path}`;
 export function iconeDaEdicao(liguagem: string): string | null {
   switch (liguagem) {
     case 'portugues':
-      return 'images/iconeandroid.png';
+      return 'images/iconept.png';
     case 'ingles':
       return 'images/iconen.png';
     case 'espanhol':

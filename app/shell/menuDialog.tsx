@@ -20,6 +20,9 @@ export interface MenuDialogOptions {
   readonly testId: string;
 }
 
+/** Names a dialog without a title. */
+const contentId = (options: MenuDialogOptions) => `${options.testId}-content`;
+
 function MenuDialogView({ options, context }: { options: MenuDialogOptions; context: BuildContext }) {
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
@@ -37,14 +40,16 @@ function MenuDialogView({ options, context }: { options: MenuDialogOptions; cont
       {options.title !== undefined && <DialogTitle>{options.title}</DialogTitle>}
       {options.content !== undefined && (
         <DialogContent>
-          <DialogContentText sx={{ color: Colors.black }}>{options.content}</DialogContentText>
+          <DialogContentText id={contentId(options)} sx={{ color: Colors.black }}>
+            {options.content}
+          </DialogContentText>
         </DialogContent>
       )}
       <DialogActions>
-        <Button disabled={busy} onClick={() => void confirm()} sx={{ color: Colors.pink400 }}>
+        <Button disabled={busy} onClick={() => void confirm()} sx={{ color: Colors.pink600 }}>
           {options.confirm.label}
         </Button>
-        <Button disabled={busy} onClick={() => context.navigator.pop()} sx={{ color: Colors.pink400 }}>
+        <Button disabled={busy} onClick={() => context.navigator.pop()} sx={{ color: Colors.pink600 }}>
           {options.dismiss}
         </Button>
       </DialogActions>
@@ -57,5 +62,6 @@ export function showMenuDialog(context: BuildContext, options: MenuDialogOptions
   return showDialog<void>(context, (ctx) => <MenuDialogView options={options} context={ctx} />, {
     testId: options.testId,
     paperSx: { borderRadius: '16px', mx: 3 },
+    labelledBy: options.title === undefined ? contentId(options) : undefined,
   });
 }

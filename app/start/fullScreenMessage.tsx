@@ -23,7 +23,7 @@ export function FullScreenMessage({
         alignItems: 'center',
         justifyContent: 'center',
         padding: 32,
-        background: Colors.pink400,
+        background: Colors.pink600,
         color: Colors.white,
         font: '500 20px/1.4 Roboto, "Helvetica Neue", Arial, sans-serif',
         textAlign: 'center',
@@ -40,7 +40,7 @@ export function FullScreenMessage({
             border: 0,
             borderRadius: 24,
             background: Colors.white,
-            color: Colors.pink400,
+            color: Colors.pink600,
             cursor: 'pointer',
           }}
         >

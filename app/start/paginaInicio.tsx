@@ -86,7 +86,7 @@ export function regraDeSaida(
 }
 
 const BADGES: Readonly<Record<string, string>> = {
-  portugues: 'images/iconeandroid.png',
+  portugues: 'images/iconept.png',
   ingles: 'images/iconen.png',
   espanhol: 'images/icones.png',
 };
@@ -319,7 +319,7 @@ export class _paginaInicioState extends State {
               display: 'flex',
               '& .MuiTypography-root': { color: Colors.white },
               // the retry stands out on the pink page
-              '& .MuiButton-root': { bgcolor: Colors.white, color: Colors.pink400, fontWeight: 700 },
+              '& .MuiButton-root': { bgcolor: Colors.white, color: Colors.pink600, fontWeight: 700 },
             }}
           >
             <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} />

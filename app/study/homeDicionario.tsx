@@ -110,7 +110,7 @@ export class _homeDicionarioState extends State {
   build(context: BuildContext) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: BACKGROUND }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
+        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
           <Toolbar>
             <BackButton context={context} />
             <Typography component="h1" noWrap sx={{ flex: 1 }}>
@@ -144,7 +144,7 @@ export class _homeDicionarioState extends State {
     if (this.carregando) {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-          <CircularProgress sx={{ color: Colors.pink300 }} />
+          <CircularProgress aria-label={tr('carregandoinicio')} sx={{ color: Colors.pink300 }} />
         </Box>
       );
     }
@@ -210,7 +210,7 @@ function BarButton({ icon, label, onClick }: { icon: React.ReactNode; label: str
         flexDirection: 'column',
         gap: 0.25,
         textTransform: 'none',
-        color: Colors.pink400,
+        color: Colors.pink600,
       }}
     >
       {icon}

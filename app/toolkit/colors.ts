@@ -25,12 +25,14 @@ export const Colors = {
   pink: colorFromArgb(0xffe91e63),
   pink300: colorFromArgb(0xfff06292),
   pink400: colorFromArgb(0xffec407a),
+  pink600: colorFromArgb(0xffd81b60),
   pink700: colorFromArgb(0xffc2185b),
   deepPurple: colorFromArgb(0xff673ab7),
   teal400: colorFromArgb(0xff26a69a),
   grey350: colorFromArgb(0xffd6d6d6),
   yellow: colorFromArgb(0xffffeb3b),
   red: colorFromArgb(0xfff44336),
+  red700: colorFromArgb(0xffd32f2f),
   blue: colorFromArgb(0xff2196f3),
 } as const;
 
@@ -39,6 +41,6 @@ export type MessageKind = 'success' | 'failure' | 'warning' | 'help';
 export const messageCardColors: Readonly<Record<MessageKind, string>> = {
   success: colorFromArgb(0xff2d6a4f),
   failure: colorFromArgb(0xffc72c41),
-  warning: colorFromArgb(0xfffca652),
-  help: colorFromArgb(0xff3282b8),
+  warning: colorFromArgb(0xffb95d03),
+  help: colorFromArgb(0xff307cb0),
 };

@@ -50,7 +50,7 @@ export function FailureView({
         {text ?? tr('erroaocarregar')}
       </Typography>
       {onRetry && (
-        <Button variant="contained" onClick={onRetry} sx={{ bgcolor: Colors.pink300 }}>
+        <Button variant="contained" onClick={onRetry} sx={{ bgcolor: Colors.pink600 }}>
           {tr('tentarnovamente')}
         </Button>
       )}
@@ -91,7 +91,7 @@ export class RouteCrashBoundary extends Component<RouteCrashBoundaryProps, { fai
         <FailureView testId="routeCrashMessage" text={tr('erronatela')} />
         {nav.canPop() && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 6 }}>
-            <Button variant="contained" onClick={() => void nav.maybePop()} sx={{ bgcolor: Colors.pink300 }}>
+            <Button variant="contained" onClick={() => void nav.maybePop()} sx={{ bgcolor: Colors.pink600 }}>
               {tr('voltar')}
             </Button>
           </Box>

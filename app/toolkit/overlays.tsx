@@ -5,7 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useId, type ReactNode } from 'react';
 import { RouteScope, type BuildContext } from './context';
 import { navigatorOf } from './navigator';
 import { useListenable, ValueNotifier } from './notifier';
@@ -36,6 +36,8 @@ export interface DialogOptions {
   readonly barrierColor?: string;
   readonly paperSx?: SxProps<Theme>;
   readonly testId?: string;
+  /** The id of the element that names a dialog without a title (a title names it by itself). */
+  readonly labelledBy?: string;
 }
 
 function DialogView({ options, children }: { options: DialogOptions; children: ReactNode }) {
@@ -47,6 +49,7 @@ function DialogView({ options, children }: { options: DialogOptions; children: R
       disablePortal
       disableEnforceFocus={!route.isCurrent}
       data-testid={options.testId ?? 'dialog'}
+      aria-labelledby={options.labelledBy}
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') void navigator.maybePop();
         else if (options.barrierDismissible !== false) navigator.removeRoute(route);
@@ -164,13 +167,20 @@ function ProgressView({
   useListenable(model);
   const { route, exiting } = useContext(RouteScope);
   const { value, message } = model.value;
+  const messageId = useId();
   return (
     // no onClose: neither the back button, Escape nor a tap outside closes it
-    <Dialog open={!exiting} disablePortal disableEnforceFocus={!route?.isCurrent} data-testid={testId}>
+    <Dialog
+      open={!exiting}
+      disablePortal
+      disableEnforceFocus={!route?.isCurrent}
+      data-testid={testId}
+      aria-labelledby={messageId}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5, p: 3, minWidth: 240 }}>
-        <CircularProgress size={36} />
+        <CircularProgress size={36} aria-labelledby={messageId} />
         <Box>
-          <Typography>{message}</Typography>
+          <Typography id={messageId}>{message}</Typography>
           {value > 0 && <Typography data-testid="progressValue">{`${Math.trunc(value)}/${max}`}</Typography>}
         </Box>
       </Box>
@@ -219,6 +229,7 @@ export function showProgressDialog(options: ProgressDialogOptions): ProgressDial
 
 /** A full-screen page with a spinner and a message. */
 export function LoadingPage({ message, testId = 'loadingPage' }: { message: ReactNode; testId?: string }) {
+  const messageId = useId();
   return (
     <Box
       data-testid={testId}
@@ -232,8 +243,8 @@ export function LoadingPage({ message, testId = 'loadingPage' }: { message: Reac
         bgcolor: 'background.default',
       }}
     >
-      <CircularProgress />
-      <Typography>{message}</Typography>
+      <CircularProgress aria-labelledby={messageId} />
+      <Typography id={messageId}>{message}</Typography>
     </Box>
   );
 }

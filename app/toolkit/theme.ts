@@ -6,13 +6,17 @@ const white = Colors.white;
 
 /*
  * The app's primary colour, white, is the app bar's background. MUI's `palette.primary` also colours
- * buttons, spinners and focus rings, which keep the default blue; white there would make them vanish
- * on white surfaces.
+ * buttons, spinners and focus rings, which keep MUI's default blue (dark enough for text on white
+ * and white on it); white there would make them vanish on white surfaces.
  */
 function appTheme(fabForegroundWhite: boolean): ThemeOptions {
   return {
-    palette: { primary: { main: Colors.blue } },
-    typography: { fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' },
+    palette: { primary: { main: '#1976D2' } },
+    // button labels read as the string tables write them, not upper-cased
+    typography: {
+      fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+      button: { textTransform: 'none' },
+    },
     components: {
       MuiAppBar: {
         styleOverrides: {

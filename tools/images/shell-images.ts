@@ -1,5 +1,5 @@
-// Draws the return screen's background and the three edition icons into public/images/, from the
-// vector designs below, with Debian's chromium. Run again after changing a design:
+// Draws the return screen's background, the app's icon and its three edition badges into
+// public/images/, from the vector designs below, with Debian's chromium. Run again after changing a design:
 //   npx tsx tools/images/shell-images.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,8 +8,8 @@ import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
 
 const OUT = join(process.cwd(), 'public', 'images');
 
-/** The app's icon, 256 square (shown 100 high): an open book under a heart on a pink tile, with the edition's letters. */
-function icon(edition: string): string {
+/** The app's icon, 256 square (shown 100 high): an open book under a heart on a pink tile, with the edition's letters if given. */
+function icon(edition?: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 512 512">
   <defs>
     <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
@@ -29,9 +29,13 @@ function icon(edition: string): string {
     <path d="M128 290 C 168 282 204 288 228 304"/><path d="M128 322 C 168 314 204 320 228 336"/>
     <path d="M384 290 C 344 282 308 288 284 304"/><path d="M384 322 C 344 314 308 320 284 336"/>
   </g>
-  <circle cx="404" cy="404" r="74" fill="#4A148C" stroke="#FFFFFF" stroke-width="10"/>
+  ${
+    edition === undefined
+      ? ''
+      : `<circle cx="404" cy="404" r="74" fill="#4A148C" stroke="#FFFFFF" stroke-width="10"/>
   <text x="404" y="428" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700"
-        font-size="64" fill="#FFFFFF">${edition}</text>
+        font-size="64" fill="#FFFFFF">${edition}</text>`
+  }
 </svg>`;
 }
 
@@ -82,7 +86,8 @@ async function main() {
       });
       console.log(`wrote public/images/${file}`);
     };
-    await draw(icon('PT'), 'iconeandroid.png', 'png');
+    await draw(icon(), 'iconeandroid.png', 'png');
+    await draw(icon('PT'), 'iconept.png', 'png');
     await draw(icon('EN'), 'iconen.png', 'png');
     await draw(icon('ES'), 'icones.png', 'png');
     await draw(background, 'fundo.jpg', 'jpeg');

@@ -105,7 +105,6 @@ export function TestAdView({ ad }: { ad: ViewAdSource }) {
     'data-unit': ad.adUnitId,
     role: 'button',
     tabIndex: 0,
-    'aria-label': `${l.testAd} ${ad.adUnitId}`,
     onClick: () => void ad.click(),
     onKeyDown: (e: { key: string }) => {
       if (e.key === 'Enter' || e.key === ' ') ad.click();
@@ -241,7 +240,7 @@ function AdIcon() {
         width: 48,
         height: 48,
         borderRadius: 8,
-        background: '#90A4AE',
+        background: '#546E7A',
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
