@@ -17,7 +17,7 @@ import {
   unmountForTest,
   type BuildContext,
 } from '../toolkit';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { BIBLE_SCHEMA, databaseBytes, settleImmediate, useMemoryDatabases } from '../testing';
 import { BIBLE_DB } from './bibleDatabase';
 import { _paginaInicioState, escolherDownload, percentOf } from './paginaInicio';
 
@@ -51,10 +51,6 @@ let served: Record<string, Served>;
 let requested: { url: string; signal?: AbortSignal }[];
 
 /** Lets every pending promise and in-process database answer run; time does not move. */
-async function settle() {
-  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
-}
-
 async function download(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
   requested.push({ url, signal: opts.signal });
   const answer = served[url];
@@ -115,7 +111,7 @@ const firstVerse = async () =>
 /** Moves the clock and lets what it started finish. */
 async function after(ms: number) {
   await vi.advanceTimersByTimeAsync(ms);
-  await settle();
+  await settleImmediate();
 }
 
 describe('leaving the splash', () => {
@@ -180,7 +176,7 @@ describe('the launch ad', () => {
     if (answerAt > end) {
       await after(answerAt - end);
       answer(ads);
-      await settle();
+      await settleImmediate();
     }
     const ad = ads.fullScreenAds[0];
     if (shownAt !== null) {
@@ -190,7 +186,7 @@ describe('the launch ad', () => {
       await after(30_000);
       expect(atShell()).toBe(false);
       ad.dismiss();
-      await settle();
+      await settleImmediate();
       expect(ad.disposed).toBe(true);
       expect(s._appOpenAd).toBeNull();
     }
@@ -206,7 +202,7 @@ describe('the launch ad', () => {
     fill(ads);
     await after(4000);
     ads.lastFullScreenAd.click();
-    await settle();
+    await settleImmediate();
     expect(adState.skipOpenAd).toBe(true);
     expect(analytics.events.find((e) => e.name === 'click_Open')?.params.qualbloco).toBe('Open_inicio');
     expect(s._isShowingAd).toBe(true);
@@ -253,7 +249,7 @@ describe('the database step', () => {
     expect(dialogOpen()).toBe(true);
     expect(requested.map((r) => r.url)).toEqual([ENGLISH_URL]);
     release();
-    await settle();
+    await settleImmediate();
     expect(dialogOpen()).toBe(false);
     expect(seen).toMatchObject({ liguagem: 'In the beginning', primeiro: 'In the beginning' });
     expect(real.getString('liguagem')).toBe('ingles');
@@ -275,11 +271,11 @@ describe('the database step', () => {
       let release!: () => void;
       served[ENGLISH_URL] = () => new Promise((r) => (release = () => r(english)));
       open();
-      await settle();
+      await settleImmediate();
       expect(requested.map((r) => r.url)).toEqual([ENGLISH_URL]);
       await after(arrivesAt < 3000 ? arrivesAt : 2999);
       if (arrivesAt < 3000) release();
-      await settle();
+      await settleImmediate();
       // nothing shows before the step, whatever the transfer has done
       expect(dialogOpen()).toBe(false);
       expect(prefs.getString('liguagem')).toBeNull();
@@ -288,7 +284,7 @@ describe('the database step', () => {
         expect(dialogOpen()).toBe(true);
         release();
       }
-      await settle();
+      await settleImmediate();
       expect(requested).toHaveLength(1);
       expect(prefs.getString('liguagem')).toBe('ingles');
       expect(await firstVerse()).toBe('In the beginning');
@@ -351,7 +347,7 @@ describe('the database step', () => {
     if (BIBLE_DB in files) await sqlite.deleteDatabase(BIBLE_DB);
     s.tentarNovamente();
     s.tentarNovamente();
-    await settle();
+    await settleImmediate();
     expect(s.falhou).toBe(false);
     expect(await firstVerse()).toBe('No princípio criou Deus');
     await after(12000);
@@ -383,7 +379,7 @@ describe('the database step', () => {
     expect(requested.at(-1)!.signal?.aborted).toBe(false);
     unmountForTest(downloading);
     expect(requested.at(-1)!.signal?.aborted).toBe(true);
-    await settle();
+    await settleImmediate();
     expect(dialogOpen()).toBe(false);
     await after(1000); // the dialog's closing transition
 
