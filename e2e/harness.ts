@@ -136,15 +136,40 @@ export async function settledScreenshot(page: Page, name: string) {
 /** The floating message card's body, which carries its kind. */
 export const messageCard = (page: Page) => page.getByTestId('messageCard').locator('[data-kind]');
 
-/** A quick sideways drag across the verse list; dx < 0 is to the left. */
+/**
+ * A quick sideways drag across the verse list; dx < 0 is to the left. The reader pages by the
+ * drag's speed at its end, so each event carries its own time, 10 ms after the one before: the
+ * drag stays quick however slowly a busy machine delivers the events.
+ */
 export async function swipe(page: Page, dx: number) {
-  const box = (await page.getByTestId('versiculos').boundingBox())!;
+  const list = page.getByTestId('versiculos');
+  const box = (await list.boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
-  await page.mouse.up();
+  // a picker's menu still fading out over the list would take the drag
+  await expect
+    .poll(() => list.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x0, y]))
+    .toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', step: number, buttons: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: x0 + (dx * Math.min(step, 8)) / 8,
+      y,
+      button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left',
+      buttons,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: t0 + step / 100,
+    });
+  try {
+    await send('mouseMoved', 0, 0);
+    await send('mousePressed', 0, 1);
+    for (let step = 1; step <= 8; step++) await send('mouseMoved', step, 1);
+    await send('mouseReleased', 9, 0);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 interface ReaderAutomation {
