@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { chromium, type BrowserServer } from 'playwright-core';
-import { chromiumPath, chromiumArgs } from './chromium';
+import { chromiumPath, chromiumArgs } from '../tools/chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {

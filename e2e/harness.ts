@@ -165,15 +165,36 @@ export async function settledScreenshot(page: Page, name: string) {
 /** The floating message card's body, which carries its kind. */
 export const messageCard = (page: Page) => page.getByTestId('messageCard').locator('[data-kind]');
 
-/** A quick sideways drag across the verse list; dx < 0 is to the left. */
+/**
+ * A quick sideways swipe of a finger across the verse list; dx < 0 is to the left. The reader
+ * pages by the swipe's speed at its end, so each touch carries its own time, 10 ms after the one
+ * before: the swipe stays quick however slowly a busy machine delivers them. A finger, not the
+ * mouse, so that the moves the browser makes up for the mouse after a scroll do not join in.
+ */
 export async function swipe(page: Page, dx: number) {
-  const box = (await page.getByTestId('versiculos').boundingBox())!;
+  const list = page.getByTestId('versiculos');
+  const box = (await list.boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
-  await page.mouse.up();
+  // a picker's menu still fading out over the list would take the swipe
+  await expect
+    .poll(() => list.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x0, y]))
+    .toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x0 + (dx * step) / 8, y }],
+      timestamp: t0 + step / 100,
+    });
+  try {
+    await touch('touchStart', 0);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', step);
+    await touch('touchEnd', 9);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 interface ReaderAutomation {

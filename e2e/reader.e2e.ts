@@ -210,10 +210,14 @@ describe('chapter reader', () => {
 
   it('leaves by the back control at once, without an ad, within 30 seconds of opening', async () => {
     const { page, errors } = await phone('pt-BR', { clock: true });
+    // the reader opens after this: however long its opening takes on a busy machine, the tap comes
+    // 29 seconds after it at the latest, the clock held there while the tap decides
+    const beforeOpening = await page.evaluate(() => Date.now());
     const reader = await pushReader(page);
     await scriptAds(page, { [READING_UNIT]: { fill: true } });
-    await page.clock.fastForward(29_000);
+    await page.clock.pauseAt(beforeOpening + 29_000);
     await reader.getByTestId('scrollAppBar').getByRole('button', { name: 'Voltar' }).click();
+    await page.clock.resume();
     await expect.poll(() => page.getByTestId('Leituradabiblia').count()).toBe(0);
     await expect.poll(() => openedFrom(page)).toBe('visible');
     expect(await page.getByTestId('exitLoadingScreen').count()).toBe(0);

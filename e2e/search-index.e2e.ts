@@ -81,23 +81,29 @@ describe('verse search index', () => {
     for (const p of opened.splice(0)) await p.context.close();
   });
 
-  it('gives the same verses in the same order with the shipped index, without one and with one built here', async () => {
-    const phone = await newPhone();
-    opened.push(phone);
-    expect(await prepare(phone.page)).toBe(true);
+  // an index built in the page and the whole Bible searched 57 times: work for the processor, which
+  // other files running beside this one share, beyond the minute an interaction test is given
+  it(
+    'gives the same verses in the same order with the shipped index, without one and with one built here',
+    { timeout: 180_000 },
+    async () => {
+      const phone = await newPhone();
+      opened.push(phone);
+      expect(await prepare(phone.page)).toBe(true);
 
-    const counts: Record<string, number> = {};
-    for (const term of TERMS) {
-      const [plain, indexed, builtHere] = await answers(phone.page, term);
-      expect({ term, ...indexed }).toEqual({ term, ...plain });
-      expect({ term, ...builtHere }).toEqual({ term, ...plain });
-      counts[term] = plain.rows;
-    }
-    // the table reaches both sides: terms with many verses, with a few, and with none
-    expect(counts['e']).toBeGreaterThan(10_000);
-    expect(counts['coração']).toBeGreaterThan(0);
-    expect(counts['coração']).toBeLessThan(counts['Deus']);
-    expect(counts['CORAÇÃO']).toBe(0);
-    expect(counts['nada assim em parte alguma']).toBe(0);
-  });
+      const counts: Record<string, number> = {};
+      for (const term of TERMS) {
+        const [plain, indexed, builtHere] = await answers(phone.page, term);
+        expect({ term, ...indexed }).toEqual({ term, ...plain });
+        expect({ term, ...builtHere }).toEqual({ term, ...plain });
+        counts[term] = plain.rows;
+      }
+      // the table reaches both sides: terms with many verses, with a few, and with none
+      expect(counts['e']).toBeGreaterThan(10_000);
+      expect(counts['coração']).toBeGreaterThan(0);
+      expect(counts['coração']).toBeLessThan(counts['Deus']);
+      expect(counts['CORAÇÃO']).toBe(0);
+      expect(counts['nada assim em parte alguma']).toBe(0);
+    },
+  );
 });

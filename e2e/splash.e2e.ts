@@ -202,7 +202,9 @@ describe('splash', () => {
     await screenshot(page, 'splash-failure-pt');
     await failure.getByRole('button', { name: 'Tentar novamente' }).click();
     await failure.waitFor({ state: 'detached' });
-    await expect.poll(() => bibleOnPhone(page)).toMatchObject({ first: expect.stringMatching(/^No princ/) });
+    // the splash goes on to the launch ad once the copy is in place
+    await passLaunchAd(page);
+    expect(await bibleOnPhone(page)).toMatchObject({ first: expect.stringMatching(/^No princ/) });
     expect(refused).toBe(2);
   });
 

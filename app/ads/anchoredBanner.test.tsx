@@ -2,7 +2,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdUnitName } from '../../contracts';
-import { BoolProvider } from '../core';
 import { monetizar, type MonetizarState } from './monetizarValues';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { FakeAds } from '../platform/ads';
@@ -10,7 +9,8 @@ import { setDebugOutput } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig, type RemoteValue } from '../platform/remoteConfig';
 import { setSettings, testSettings } from '../platform/settings';
-import { mountForTest, State, unmountForTest, type BuildContext } from '../toolkit';
+import { phoneContext, settleMicrotasks } from '../testing';
+import { mountForTest, State, unmountForTest } from '../toolkit';
 import { adState } from './adState';
 import { ANCHORED_BANNER_PLACEMENTS, AnchoredBanner, type AnchoredBannerScreen } from './anchoredBanner';
 
@@ -106,22 +106,10 @@ afterEach(() => {
   setDebugOutput(null);
 });
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 /** A screen with its banner, mounted at phone size; `initState` and the first set-up run done. */
 function open(name: AnchoredBannerScreen, opts: { screenGate?: boolean; size?: [number, number] } = {}) {
   const [width, height] = opts.size ?? [412.7, 915];
-  const media = { size: { width, height } };
-  const bool = new BoolProvider();
-  const context = {
-    get mediaQuery() {
-      return media;
-    },
-    read: () => bool,
-    watch: () => bool,
-  } as unknown as BuildContext;
+  const { context, bool, rotate } = phoneContext({ size: { width, height } });
   const host = mountForTest(new Host(), { context });
   const banner = new AnchoredBanner(host, name);
   banner.initState(opts.screenGate);
@@ -132,9 +120,7 @@ function open(name: AnchoredBannerScreen, opts: { screenGate?: boolean; size?: [
     bool,
     context,
     /** the phone turned: width and height swap */
-    rotate() {
-      media.size = { width: media.size.height, height: media.size.width };
-    },
+    rotate,
     /** what the screen's build draws in the slot now */
     draw(options: { contentReady?: boolean } = {}) {
       cleanup();
@@ -157,7 +143,7 @@ function open(name: AnchoredBannerScreen, opts: { screenGate?: boolean; size?: [
 /** Opens the screen and lets its banner load. */
 async function openLoaded(name: AnchoredBannerScreen) {
   const s = open(name);
-  await settle();
+  await settleMicrotasks();
   ads.pending('banner')[0].fill();
   return s;
 }
@@ -191,7 +177,7 @@ describe('the gates of the set-up hook', () => {
       Object.assign(monetizar, { applovinAdmob: false }, flags);
       const before = ads.requests.length;
       open(name);
-      await settle();
+      await settleMicrotasks();
       const units = ads.requests.slice(before).map((r) => r.adUnitId);
       if (units.length) {
         expect(units).toEqual([unitOf(name)]);
@@ -203,7 +189,7 @@ describe('the gates of the set-up hook', () => {
 
   it('the annotation dialog opened without marked verses requests nothing', async () => {
     open('DialogAnotacao', { screenGate: false });
-    await settle();
+    await settleMicrotasks();
     expect(requested()).toEqual([]);
   });
 
@@ -213,7 +199,7 @@ describe('the gates of the set-up hook', () => {
       monetizar.applovinAdmob = true;
       const before = ads.requests.length;
       open(name);
-      await settle();
+      await settleMicrotasks();
       if (ads.requests.length > before) asked.push(name);
     }
     expect(asked).toEqual([
@@ -231,12 +217,12 @@ describe('the gates of the set-up hook', () => {
 
   it('the paged image viewer requests once, at its start, and not on later dependency changes', async () => {
     const { banner } = open('homeImagemN');
-    await settle();
+    await settleMicrotasks();
     ads.pending()[0].fail();
-    await settle();
+    await settleMicrotasks();
     ads.pending()[0].fail();
     banner.didChangeDependencies();
-    await settle();
+    await settleMicrotasks();
     expect(requested()).toEqual([unitOf('homeImagemN'), FALLBACK]);
   });
 });
@@ -244,7 +230,7 @@ describe('the gates of the set-up hook', () => {
 describe('the request', () => {
   it('asks for the anchored size at the whole screen width, holds the banner at once and draws it at that size', async () => {
     const { banner, draw } = open('homeDicionario');
-    await settle();
+    await settleMicrotasks();
     expect(ads.viewAds).toHaveLength(1);
     expect(ads.viewAds[0].size).toEqual({ width: 412, height: 50 });
     expect(banner.banner).toBe(ads.viewAds[0]);
@@ -265,29 +251,29 @@ describe('the request', () => {
     const { banner } = await openLoaded('homeMapas');
     banner.didChangeDependencies();
     await banner._loadAd();
-    await settle();
+    await settleMicrotasks();
     expect(requested()).toEqual([unitOf('homeMapas')]);
   });
 
   it('without an anchored size there is no banner; the next dependency change tries again', async () => {
     ads.anchoredHeight = null;
     const { banner, draw } = open('homeRadios');
-    await settle();
+    await settleMicrotasks();
     expect(requested()).toEqual([]);
     expect(lines).toContain('Unable to get height of anchored banner.');
     expect(draw()).toMatchObject({ state: 'placeholder' });
     ads.anchoredHeight = 50;
     banner.didChangeDependencies();
-    await settle();
+    await settleMicrotasks();
     expect(requested()).toEqual([unitOf('homeRadios')]);
   });
 
   it('a request made while a banner is loading disposes it and starts over', async () => {
     const { banner } = open('homeTemasList');
-    await settle();
+    await settleMicrotasks();
     const first = ads.viewAds[0];
     banner.didChangeDependencies();
-    await settle();
+    await settleMicrotasks();
     expect(first.disposed).toBe(true);
     expect(ads.viewAds).toHaveLength(2);
     expect(banner.banner).toBe(ads.viewAds[1]);
@@ -300,19 +286,19 @@ describe('the request', () => {
     );
     const { banner } = open('homeGenealogia');
     banner.didChangeDependencies();
-    await settle();
+    await settleMicrotasks();
     expect(answers).toHaveLength(1);
     banner.didChangeDependencies();
-    await settle();
+    await settleMicrotasks();
     answers.forEach((answer) => answer());
-    await settle();
+    await settleMicrotasks();
     expect(ads.viewAds).toHaveLength(1);
     expect(banner.banner).toBe(ads.viewAds[0]);
   });
 
   it('closing the screen releases its banner, and an answer that comes later is dropped', async () => {
     const { host, banner } = open('homeOracao');
-    await settle();
+    await settleMicrotasks();
     const loading = ads.viewAds[0];
     unmountForTest(host);
     banner.dispose();
@@ -331,9 +317,9 @@ describe('the fallback', () => {
     '%s: a failed request is followed by one with the common fallback unit, whose banner shows',
     async (name) => {
       const { banner, draw } = open(name);
-      await settle();
+      await settleMicrotasks();
       ads.pending()[0].fail();
-      await settle();
+      await settleMicrotasks();
       expect(requested()).toEqual([unitOf(name), FALLBACK]);
       expect(ads.viewAds[0].disposed).toBe(true);
       ads.pending()[0].fill();
@@ -344,17 +330,17 @@ describe('the fallback', () => {
 
   it('a failed fallback leaves the placeholder and asks nothing more until the next dependency change, which starts with the primary unit', async () => {
     const { banner, draw } = open('homeDicionario');
-    await settle();
+    await settleMicrotasks();
     ads.pending()[0].fail();
-    await settle();
+    await settleMicrotasks();
     ads.pending()[0].fail();
-    await settle();
+    await settleMicrotasks();
     expect(requested()).toEqual([unitOf('homeDicionario'), FALLBACK]);
     expect(ads.viewAds.every((ad) => ad.disposed)).toBe(true);
     expect(lines.filter((l) => l.startsWith('Anchored adaptive banner failedToLoad: '))).toHaveLength(2);
     expect(draw()).toMatchObject({ state: 'placeholder' });
     banner.didChangeDependencies();
-    await settle();
+    await settleMicrotasks();
     expect(requested()).toEqual([unitOf('homeDicionario'), FALLBACK, unitOf('homeDicionario')]);
   });
 });
@@ -362,7 +348,7 @@ describe('the fallback', () => {
 describe('the slot', () => {
   it.each(SCREENS)('%s: its placeholder until the banner loads, then the banner', async (name) => {
     const { draw } = open(name);
-    await settle();
+    await settleMicrotasks();
     const [height, color] = ROWS[name].placeholder;
     expect(draw()).toMatchObject({ state: 'placeholder', height, color });
     ads.pending()[0].fill();
@@ -430,10 +416,10 @@ describe('orientation', () => {
   it('turning the phone before a banner has loaded requests a new one for the new orientation', async () => {
     const sizes = vi.spyOn(ads, 'anchoredAdaptiveBannerSize');
     const { banner, rotate } = open('homeMapas');
-    await settle();
+    await settleMicrotasks();
     rotate();
     banner.didChangeDependencies();
-    await settle();
+    await settleMicrotasks();
     expect(banner._currentOrientation).toBe('landscape');
     expect(sizes.mock.calls).toEqual([
       ['portrait', 412],
@@ -457,7 +443,7 @@ describe('orientation', () => {
       expect(banner._currentOrientation).toBe('landscape');
       expect(draw()).toMatchObject({ state: 'banner', width: '412px', height: '50px' });
       banner.didChangeDependencies();
-      await settle();
+      await settleMicrotasks();
       expect(draw()).toMatchObject({ state: 'banner', width: '412px' });
       expect(requested()).toHaveLength(1);
     },
@@ -504,19 +490,19 @@ describe('events', () => {
     '%s (%s banner) reports its impression and its click under its labels',
     async (name, which) => {
       open(name);
-      await settle();
+      await settleMicrotasks();
       if (which === 'fallback') {
         ads.pending()[0].fail();
-        await settle();
+        await settleMicrotasks();
       }
       ads.pending()[0].fill();
       const ad = ads.viewAds.at(-1)!;
       ad.impression();
-      await settle();
+      await settleMicrotasks();
       expect(adState.skipOpenAd).toBe(false);
       ad.click();
       expect(adState.skipOpenAd).toBe(name !== 'homeMenu1');
-      await settle();
+      await settleMicrotasks();
       expect(analytics.events).toEqual([
         {
           name: impressionEvent(name),

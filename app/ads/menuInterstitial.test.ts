@@ -6,6 +6,7 @@ import { createMemoryPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
 import { setSettings, testSettings } from '../platform/settings';
+import { settleMicrotasks } from '../testing';
 import { adState } from './adState';
 import { canShowAd, LAST_AD_SHOWN_TIME } from './interstitialSpacing';
 import { MenuInterstitialPolicy, type PolicyClock } from './menuInterstitial';
@@ -64,9 +65,6 @@ beforeEach(() => {
 });
 
 const tap = (id: number) => menu.handleTap(id, () => reviews++);
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 const requests = () => ads.requests.filter((r) => r.format === 'interstitial').length;
 const stored = () => prefs.getInt(LAST_AD_SHOWN_TIME);
 
@@ -240,7 +238,7 @@ describe('the ad policy', () => {
     await tap(2);
     ad.impression();
     ad.click();
-    await settle();
+    await settleMicrotasks();
     expect(analytics.events).toEqual([
       {
         name: 'vizualizou_Intersticial',

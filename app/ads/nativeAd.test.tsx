@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoolProvider } from '../core';
 import { monetizar, type MonetizarState } from './monetizarValues';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
 import { FakeAds } from '../platform/ads';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
 import { setSettings, testSettings } from '../platform/settings';
-import { mountForTest, setStrings, State, unmountForTest, type BuildContext } from '../toolkit';
+import { phoneContext, settleMicrotasks } from '../testing';
+import { mountForTest, setStrings, State, unmountForTest } from '../toolkit';
 import { adState } from './adState';
 import { NATIVE_AD_PLACEMENTS, NativeAdSlot, type NativeAdScreen } from './nativeAd';
 
@@ -56,12 +56,7 @@ afterEach(() => cleanup());
 
 /** A screen with its native at phone width; its start step and first dependency change done. */
 function open(name: NativeAdScreen) {
-  const bool = new BoolProvider();
-  const context = {
-    mediaQuery: { size: { width: 412, height: 915 } },
-    read: () => bool,
-    watch: () => bool,
-  } as unknown as BuildContext;
+  const { context, bool } = phoneContext();
   const host = mountForTest(new Host(), { context });
   const native = new NativeAdSlot(host, name);
   native.initState();
@@ -87,10 +82,6 @@ function open(name: NativeAdScreen) {
     },
   };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 const requested = () => ads.requests.map((r) => r.adUnitId);
 
@@ -251,7 +242,7 @@ describe('events', () => {
       ad.impression();
       ad.click();
       expect(adState.skipOpenAd).toBe(skips);
-      await settle();
+      await settleMicrotasks();
       expect(analytics.events).toEqual([
         { name: event, params: { clickEvent: 1, horas: 0, qualbloco: label } },
       ]);
@@ -263,7 +254,7 @@ describe('events', () => {
     ads.pending()[0].fail();
     ads.pending()[0].fill();
     ads.viewAds[1].click();
-    await settle();
+    await settleMicrotasks();
     expect(analytics.events).toEqual([
       { name: 'click_Admob_Nativo', params: { clickEvent: 1, horas: 0, qualbloco: 'banner_editarfoto' } },
     ]);

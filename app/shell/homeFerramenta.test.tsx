@@ -9,6 +9,7 @@ import { createMemoryPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeShare } from '../platform/share';
+import { settle } from '../testing';
 import {
   mountForTest,
   scaffoldMessenger,
@@ -89,10 +90,6 @@ afterEach(() => {
   scaffoldMessenger.clearSnackBars();
   vi.restoreAllMocks();
 });
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 function openTab(): _homeFerramentaState {
   const s = new _homeFerramentaState();

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adState, monetizar } from '../ads';
 import type { ReactElement } from 'react';
-import { BoolProvider } from '../core';
 import { Leituradabiblia } from '../reader';
 import { FakeAds } from '../platform/ads';
 import { createMemoryAnalytics, type MemoryAnalytics } from '../platform/analytics';
@@ -22,7 +21,7 @@ import {
   unmountForTest,
   type BuildContext,
 } from '../toolkit';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { BIBLE_SCHEMA, databaseBytes, phoneContext, settle, useMemoryDatabases } from '../testing';
 import { opcoesAlertAvaliarbotao } from './alertAvaliarbotao';
 import { AVALIAR_KEY, opcoesAlertaAvaliar } from './alertaAvaliar';
 import { opcoesAlertCompartilhar } from './alertCompartilhar';
@@ -113,25 +112,7 @@ beforeEach(() => {
   nav.setInitialRoute(new Route({ settings: { name: '/inicio' }, content: () => null }));
 });
 
-function context(): Partial<BuildContext> {
-  const bool = new BoolProvider();
-  return {
-    navigator: nav as NavigatorState,
-    route: nav.top!,
-    mediaQuery: {
-      size: { width: 412, height: 915 },
-      devicePixelRatio: 1,
-      orientation: 'portrait',
-      viewInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-    },
-    read: (() => bool) as BuildContext['read'],
-    watch: (() => bool) as BuildContext['watch'],
-  };
-}
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const context = () => phoneContext({ navigator: nav, route: nav.top! }).context;
 
 /** A tap, and what it starts carried out. */
 async function tap(s: _homeMenu1State, id: number) {

@@ -9,6 +9,7 @@ import { createMemoryPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
 import { setSettings, testSettings } from '../platform/settings';
+import { settleMicrotasks } from '../testing';
 import {
   mountForTest,
   screenName,
@@ -24,10 +25,6 @@ let ads: FakeAds;
 let analytics: MemoryAnalytics;
 let bool: BoolProvider;
 let pushed: string[];
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 beforeEach(() => {
   lifecycle = new FakeLifecycle();
@@ -78,7 +75,7 @@ const shownAds = () => ads.fullScreenAds.filter((a) => a.shows > 0);
 async function shellWithAd(setUp?: (s: _homeScreenState) => void) {
   const s = openShell(setUp);
   ads.pending('appOpen').at(-1)!.fill();
-  await settle();
+  await settleMicrotasks(5);
   return s;
 }
 
@@ -104,7 +101,7 @@ describe('homeScreen tabs', () => {
     setStrings({ liguagem });
     if (stored !== null) await platform.preferences.setInt(PREF.indice, stored);
     const s = openShell();
-    await settle();
+    await settleMicrotasks(5);
     expect(s._selectedIndex).toBe(expected);
   });
 
@@ -224,7 +221,7 @@ describe('homeScreen resume ad', () => {
     ads.lastFullScreenAd.failShow = { code: 0, message: 'cannot show' };
     bool.setTrue();
     returnToApp();
-    await settle();
+    await settleMicrotasks(5);
     expect([bool.value, bool.secondValue, pushed]).toEqual([false, false, []]);
     expect(resumeRequests()).toHaveLength(3);
   });
@@ -235,7 +232,7 @@ describe('homeScreen resume ad', () => {
     const ad = ads.lastFullScreenAd;
     ad.impression();
     ad.click();
-    await settle();
+    await settleMicrotasks(5);
     expect(adState.skipOpenAd).toBe(true);
     expect(analytics.events.map((e) => [e.name, e.params.Contador ?? e.params.qualbloco])).toEqual([
       ['visualizou_Open', 'open_voltar'],

@@ -16,7 +16,7 @@ import {
   unmountForTest,
   type BuildContext,
 } from '../toolkit';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { BIBLE_SCHEMA, databaseBytes, settleImmediate, useMemoryDatabases } from '../testing';
 import { BIBLE_DB } from './bibleDatabase';
 import { _paginaInicioState, escolherDownload, percentOf } from './paginaInicio';
 
@@ -50,10 +50,6 @@ let served: Record<string, Served>;
 let requested: { url: string; signal?: AbortSignal }[];
 
 /** Lets every pending promise and in-process database answer run; time does not move. */
-async function settle() {
-  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
-}
-
 async function download(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
   requested.push({ url, signal: opts.signal });
   const answer = served[url];
@@ -114,7 +110,7 @@ const firstVerse = async () =>
 /** Moves the clock and lets what it started finish. */
 async function after(ms: number) {
   await vi.advanceTimersByTimeAsync(ms);
-  await settle();
+  await settleImmediate();
 }
 
 describe('leaving the splash', () => {
@@ -179,7 +175,7 @@ describe('the launch ad', () => {
     if (answerAt > end) {
       await after(answerAt - end);
       answer(ads);
-      await settle();
+      await settleImmediate();
     }
     const ad = ads.fullScreenAds[0];
     if (shownAt !== null) {
@@ -189,7 +185,7 @@ describe('the launch ad', () => {
       await after(30_000);
       expect(atShell()).toBe(false);
       ad.dismiss();
-      await settle();
+      await settleImmediate();
       expect(ad.disposed).toBe(true);
       expect(s.anuncio._appOpenAd).toBeNull();
     }
@@ -205,7 +201,7 @@ describe('the launch ad', () => {
     fill(ads);
     await after(4000);
     ads.lastFullScreenAd.click();
-    await settle();
+    await settleImmediate();
     expect(adState.skipOpenAd).toBe(true);
     expect(analytics.events.find((e) => e.name === 'click_Open')?.params.qualbloco).toBe('Open_inicio');
     expect(s.anuncio._isShowingAd).toBe(true);
@@ -252,7 +248,7 @@ describe('the database step', () => {
     expect(dialogOpen()).toBe(true);
     expect(requested.map((r) => r.url)).toEqual([ENGLISH_URL]);
     release();
-    await settle();
+    await settleImmediate();
     expect(dialogOpen()).toBe(false);
     expect(seen).toMatchObject({ liguagem: 'In the beginning', primeiro: 'In the beginning' });
     expect(real.getString('liguagem')).toBe('ingles');
@@ -274,11 +270,11 @@ describe('the database step', () => {
       let release!: () => void;
       served[ENGLISH_URL] = () => new Promise((r) => (release = () => r(english)));
       open();
-      await settle();
+      await settleImmediate();
       expect(requested.map((r) => r.url)).toEqual([ENGLISH_URL]);
       await after(arrivesAt < 3000 ? arrivesAt : 2999);
       if (arrivesAt < 3000) release();
-      await settle();
+      await settleImmediate();
       // nothing shows before the step, whatever the transfer has done
       expect(dialogOpen()).toBe(false);
       expect(prefs.getString('liguagem')).toBeNull();
@@ -287,7 +283,7 @@ describe('the database step', () => {
         expect(dialogOpen()).toBe(true);
         release();
       }
-      await settle();
+      await settleImmediate();
       expect(requested).toHaveLength(1);
       expect(prefs.getString('liguagem')).toBe('ingles');
       expect(await firstVerse()).toBe('In the beginning');
@@ -350,7 +346,7 @@ describe('the database step', () => {
     if (BIBLE_DB in files) await sqlite.deleteDatabase(BIBLE_DB);
     s.tentarNovamente();
     s.tentarNovamente();
-    await settle();
+    await settleImmediate();
     expect(s.falhou).toBe(false);
     expect(await firstVerse()).toBe('No princípio criou Deus');
     await after(12000);
@@ -382,7 +378,7 @@ describe('the database step', () => {
     expect(requested.at(-1)!.signal?.aborted).toBe(false);
     unmountForTest(downloading);
     expect(requested.at(-1)!.signal?.aborted).toBe(true);
-    await settle();
+    await settleImmediate();
     expect(dialogOpen()).toBe(false);
     await after(1000); // the dialog's closing transition
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settleMicrotasks } from '../testing';
 import { main, STARTUP_SERVICES, STARTUP_STEPS, type StartupDeps, type StartupServiceName } from './startup';
 
 interface Gate {
@@ -18,10 +19,6 @@ function gate(): Gate {
 }
 
 const never = () => new Promise<void>(() => undefined);
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 /** Every dependency logs its call; the awaited ones wait on gates the test opens. */
 function harness() {
   const log: string[] = [];
@@ -70,19 +67,19 @@ describe('main', () => {
   it('runs the nine steps in order, waiting only where it must', async () => {
     const h = harness();
     const outcome = main(h.deps);
-    await settle();
+    await settleMicrotasks(10);
     // the settings come before anything else is started or mounted
     expect(h.log).toEqual(['bindToolkit', 'loadSettings']);
     h.gates.settings.open();
-    await settle();
+    await settleMicrotasks(10);
     expect(h.log.slice(2)).toEqual(['initAds', 'initCloudCore']);
 
     // the ads and the cloud core must both finish before the root is mounted
     h.gates.ads.open();
-    await settle();
+    await settleMicrotasks(10);
     expect(h.log).not.toContain('mountRoot');
     h.gates.cloud.open();
-    await settle();
+    await settleMicrotasks(10);
     // the five start in order, each up to its first wait; sedRemote reads before sedRemoteStart's defaults
     expect(h.log.slice(4)).toEqual([
       'mountRoot',
@@ -98,7 +95,7 @@ describe('main', () => {
     // all five are awaited together
     for (const n of ['initUniqueIdentifierState', 'sedRemoteStart', 'initSdkMonetizar'] as const)
       h.gates.services[n].open();
-    await settle();
+    await settleMicrotasks(10);
     expect(h.log).not.toContain('checkFirstLaunch');
     h.gates.services.initPlatformState.open();
     // the first-launch check (never finishing here) is not awaited
@@ -120,9 +117,9 @@ describe('main', () => {
       h.gates.cloud.open();
       h.gates.settings.open();
       const outcome = main(h.deps);
-      await settle();
+      await settleMicrotasks(10);
       h.gates.services[failing].fail(new Error(`${failing} offline`));
-      await settle();
+      await settleMicrotasks(10);
       // the others are still awaited
       expect(h.log).not.toContain('checkFirstLaunch');
       h.openServices();
@@ -152,7 +149,7 @@ describe('main', () => {
       },
     };
     const outcome = main(h.deps);
-    await settle();
+    await settleMicrotasks(10);
     expect(h.log).toContain('initPlatformState:start');
     h.openServices();
     expect((await outcome).failedAt).toBe('services');
@@ -187,7 +184,7 @@ describe('main', () => {
       return ++reads === 1 ? Promise.reject(new Error('503')) : Promise.resolve();
     };
     const outcome = main(h.deps);
-    await settle();
+    await settleMicrotasks(10);
     expect(h.log).toEqual(['bindToolkit', 'loadSettings', 'settingsFailed(503)']);
     retry();
     expect(await outcome).toEqual({ completed: [...STARTUP_STEPS] });

@@ -6,9 +6,9 @@ import { FakeShare } from '../platform/share';
 import { FakeSpeech } from '../platform/speech';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
-import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../toolkit';
+import { mountForTest, setStrings, unmountForTest } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { BIBLE_SCHEMA, databaseBytes, phoneContext, settle, useMemoryDatabases } from '../testing';
 import { _homeDicionarioState, textoCompartilhado } from './homeDicionario';
 
 const ENTRIES = `${BIBLE_SCHEMA}
@@ -18,11 +18,6 @@ const ENTRIES = `${BIBLE_SCHEMA}
     (3, 'Amém', 'Assim seja.'),
     (4, 'Babel', 'Confusão.');
 `;
-
-const phone = { mediaQuery: { size: { width: 412, height: 915 } } } as Partial<BuildContext>;
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let speech: FakeSpeech;
 let share: FakeShare;
@@ -43,7 +38,7 @@ beforeEach(async () => {
 });
 
 async function open() {
-  const state = mountForTest(new _homeDicionarioState(), { context: phone });
+  const state = mountForTest(new _homeDicionarioState(), { context: phoneContext().context });
   await settle();
   return state;
 }

@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { chromiumArgs, chromiumPath } from '../chromium';
 
 const IMAGES = join(process.cwd(), 'public', 'images');
 const APP_ICONS = join(process.cwd(), 'content', 'json', 'icones');
