@@ -15,7 +15,7 @@ import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { readerContext, readerRoute, settle, takeCard } from './testContext';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { TEMAS } from './ferramentasLeitura';
-import { favoritoLidoItem, favoritoxItem, marcacaoItem } from './records';
+import { favoritoLidoItem, favoritoxItem, marcacaoItem } from '../data/records';
 
 // Gênesis with two chapters of three verses; in chapter 2 verses 1 and 3 are highlighted.
 const FIXTURE = `${BIBLE_SCHEMA}

@@ -52,7 +52,7 @@ import {
   marcacao,
   marcarUltimaPagina,
   type AppendOutcome,
-} from './records';
+} from '../data/records';
 import { nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
 import { buildLeitura } from './Leituradabiblia.view';
 import {

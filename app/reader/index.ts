@@ -8,22 +8,3 @@ export const Leituradabiblia = lazyScreen('Leituradabiblia', () => import('./Lei
 export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv'));
 export type { LeituradabibliaArgs } from './Leituradabiblia';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
-export {
-  Album,
-  AlbumMarcador,
-  alertaDesmarcado,
-  alertaMarcado,
-  carregarMarcador,
-  carregarUltimaPaginaMarcado,
-  favorito,
-  favoritoLidoItem,
-  favoritoxItem,
-  itemData,
-  marcacao,
-  marcacaoItem,
-  marcarUltimaPagina,
-  paginaParaRetomar,
-  ultimaPaginaItem,
-  type AppendOutcome,
-  type Pagina,
-} from './records';
