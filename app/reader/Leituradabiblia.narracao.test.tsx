@@ -13,8 +13,14 @@ import { FakeSpeech } from '../platform/speech';
 import type { NavigatorState, Route } from '../toolkit';
 import { mountForTest, scaffoldMessenger, setStrings, unmountForTest, type BuildContext } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
-import { readerContext, readerRoute, settle } from './testContext';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  useMemoryDatabases,
+  readerContext,
+  readerRoute,
+  settle,
+} from '../testing';
 import { _LeituradabibliaState } from './Leituradabiblia';
 
 // The database spells its books unlike the book picker, as the real ones do: the narration

@@ -11,8 +11,14 @@ import type { Row } from '../platform/sqlite';
 import type { NavigatorState, Route } from '../toolkit';
 import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
-import { readerContext, readerRoute, settle } from './testContext';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  useMemoryDatabases,
+  readerContext,
+  readerRoute,
+  settle,
+} from '../testing';
 import { _LeituradabibliaState, type LeituradabibliaArgs } from './Leituradabiblia';
 import { nextPage, previousPage } from './Leituradabiblia.paging';
 import { ButtonState } from './PageManager';

@@ -11,8 +11,15 @@ import { FakeSpeech } from '../platform/speech';
 import type { NavigatorState, Route } from '../toolkit';
 import { Colors, mountForTest, scaffoldMessenger, setStrings, type BuildContext } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
-import { readerContext, readerRoute, settle, takeCard } from './testContext';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  useMemoryDatabases,
+  readerContext,
+  readerRoute,
+  settle,
+  takeCard,
+} from '../testing';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { TEMAS } from './ferramentasLeitura';
 import { favoritoLidoItem, favoritoxItem, marcacaoItem } from '../data/records';

@@ -17,8 +17,15 @@ import {
   type MessageKind,
 } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
-import { readerContext, readerRoute, settle, takeCard } from './testContext';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  useMemoryDatabases,
+  readerContext,
+  readerRoute,
+  settle,
+  takeCard,
+} from '../testing';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { _LerBibliaAvState } from './LerBibliaAv';
 import { favoritoxItem, marcacaoItem } from '../data/records';

@@ -7,7 +7,7 @@ import { setSettings, testSettings } from '../platform/settings';
 import { fadeTransition, mountForTest, setStrings, unmountForTest } from '../toolkit';
 import { _homeBibliaAvancadoState } from './homeBibliaAvancado';
 import { homeLivroAvancado } from './homeLivroAvancado';
-import { phoneContext, settle } from './testContext';
+import { phoneContext, settle } from '../testing';
 
 let ads: FakeAds;
 

@@ -4,10 +4,9 @@ import { setDebugOutput } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { createFakeRemoteConfig } from '../platform/remoteConfig';
 import { fadeTransition, mountForTest } from '../toolkit';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases, phoneContext, settle } from '../testing';
 import { telaDeLeitura } from './abrirLeitura';
 import { _homeLivroAvancadoState, type LivroAvancadoArgs } from './homeLivroAvancado';
-import { phoneContext, settle } from './testContext';
 
 // Genesis with 3 chapters, Job with 42 (its last verse only), Revelation with 22, Exodus with none;
 // verses of other books with chapter numbers higher than these catch a count taken from the wrong book
