@@ -297,6 +297,20 @@ describe('Leituradabiblia', () => {
     );
   };
 
+  it('asks for the end-of-chapter banner once the verses are in, and after a page change once the page has settled', async () => {
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'g', fromBookmark: 0 });
+    const banners = () => ads.requests.filter((r) => r.adUnitId === 'test-mediumRectangleReader');
+    expect(banners()).toHaveLength(1);
+    banners()[0].fill();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    s._proximaPagina(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(page(s).c).toBe(2);
+    expect(banners()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(banners()).toHaveLength(2);
+  });
+
   it('the back control within 30 seconds leaves at once, clearing the full-screen flag; closing releases everything', async () => {
     const s = openFaked();
     expect(wakeLock.enabled).toBe(true);

@@ -108,7 +108,6 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   _valScroll1 = 1;
   mudoudepagina = true;
   capitulomarcado = false;
-  capitulofinal = false;
   mostrarplay = false;
   vemdomarcador = 0;
   _versiculotext = '';
@@ -118,7 +117,6 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   _baseScaleFactor1 = 1.2;
   _pageManager!: PageManager;
   _newTextFoto = '';
-  corver = Colors.transparent;
   corMarca = Colors.deepOrange;
   _valortroll = 0;
   voiceIndex = 1;
@@ -395,6 +393,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
         this.nomedolivro = versos[0].name;
       }
     });
+    this._pedirBannerFinal();
   }
 
   /** The highlighted verses of the shown chapter, from its verses. */
@@ -547,6 +546,12 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   /** The settling of a page change, a second after it: the end-of-chapter block may show again. */
   _mudar() {
     this.mudoudepagina = true;
+    this._pedirBannerFinal();
+  }
+
+  /** The end-of-chapter block shows under the last verse once the page has settled; its banner is asked for then. */
+  private _pedirBannerFinal() {
+    if (this.versiculos.length > 0 && this.mudoudepagina) this.bannerFinal._carregarBannerFinal();
   }
 
   // ---- the verse list ----

@@ -232,11 +232,14 @@ function ListaDeVersiculos({ s, context }: { s: _LeituradabibliaState; context: 
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', userSelect: 'none' }}
     >
       {s.versiculos.map((v, i) => {
-        s.capitulofinal = i === ultimo && s.mudoudepagina;
-        if (s.capitulofinal) s.bannerFinal._carregarBannerFinal();
-        s.corver = corDaMarca(v.lido);
+        const fimDoCapitulo = i === ultimo && s.mudoudepagina;
         return (
-          <Box key={v.id ?? i} data-testid="versiculo" data-lido={v.lido ?? 0} sx={{ bgcolor: s.corver }}>
+          <Box
+            key={v.id ?? i}
+            data-testid="versiculo"
+            data-lido={v.lido ?? 0}
+            sx={{ bgcolor: corDaMarca(v.lido) }}
+          >
             <ListItemButton onClick={() => void s._tocarVersiculo(i)} sx={{ display: 'block', py: 0.75 }}>
               <Typography component="p" sx={{ fontWeight: 600, lineHeight: 1.35 }}>
                 <Box component="span" sx={{ color: s.corNumero, fontSize: s._fonte + 6 }}>
@@ -247,7 +250,7 @@ function ListaDeVersiculos({ s, context }: { s: _LeituradabibliaState; context: 
                 </Box>
               </Typography>
             </ListItemButton>
-            {s.capitulofinal && <FimDoCapitulo s={s} context={context} />}
+            {fimDoCapitulo && <FimDoCapitulo s={s} context={context} />}
           </Box>
         );
       })}
