@@ -19,7 +19,8 @@ import {
   readerRoute,
   settle,
 } from '../testing';
-import { _LeituradabibliaState, type LeituradabibliaArgs } from './Leituradabiblia';
+import { _LeituradabibliaState } from './Leituradabiblia';
+import type { LeituradabibliaArgs } from './readerArgs';
 import { nextPage, previousPage } from './Leituradabiblia.paging';
 import { ButtonState } from './PageManager';
 
@@ -327,13 +328,13 @@ describe('Leituradabiblia', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.runAllTimersAsync();
     expect(wakeLock.enabled).toBe(false);
-    expect(s._intersticialLiberado).toBe(false);
+    expect(s.intersticial._intersticialLiberado).toBe(false);
   });
 
   it('the back control after 30 seconds covers the reader with the loading page; the ad closes both', async () => {
     const s = openFaked();
     vi.advanceTimersByTime(30_000);
-    expect(s._intersticialLiberado).toBe(true);
+    expect(s.intersticial._intersticialLiberado).toBe(true);
     await s._voltar();
     await s._voltar(); // a second press while the ad loads does nothing more
     expect(pages()).toEqual(['below', 'Leituradabiblia', 'loading']);

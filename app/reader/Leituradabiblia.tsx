@@ -76,8 +76,6 @@ export const CATEGORIAS_LEITURA: readonly CategoryModel[] = [
   { id: 7, title: 'Proximo', image: 'images/botao-avancar.png' },
 ];
 
-export { parseLeituraArgs, type LeituradabibliaArgs } from './readerArgs';
-
 /**
  * The chapter reader: one chapter of one book, paged by chapter and book. The Portuguese-only
  * twin is this reader with its own `config`.
@@ -93,7 +91,6 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   versiculos: Versiculo[] = [];
   versiculosMarcados: Versiculo[] = [];
   livros: Book[] = [];
-  capitulos: Capitulo[] = [];
   corRotulo = Colors.white;
   corFundo = '#002A36';
   corTexto = '#EFE8D5';
@@ -126,16 +123,12 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   volume = 0.5;
   pitch = 1.0;
   rate = 0.5;
-  valido = true;
   _newVoiceText = '';
   sheetAberto = false;
   sheetSelAberto = false;
   sheetAaAberto = false;
-  corSelecionado = Colors.transparent;
-  corSelecionado1 = Colors.transparent;
   _corCont = 1;
   valorSlider = 30.0;
-  _tentativasIntersticial = 0;
   autoScrollAtivo = false;
   isEnglish = false;
   isSpanish = false;
@@ -171,38 +164,16 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   /** a narration download is under way */
   private _baixando = false;
 
-  get _bannerFinal() {
-    return this.bannerFinal._bannerFinal;
-  }
-  get _bannerFinalPronto() {
-    return this.bannerFinal._bannerFinalPronto;
-  }
-  get bannerFinalLiberado() {
-    return this.bannerFinal.bannerFinalLiberado;
-  }
-  get _intersticialLiberado() {
-    return this.intersticial._intersticialLiberado;
-  }
-
   override initState() {
-    this._liberarintersticial();
+    this.intersticial._liberarintersticial();
     this.snackMarcado = { title: this.texto('gravado'), text: this.texto('capitulomarcadocomolido') };
     this.snackDesmarcado = { title: this.texto('desmacado'), text: this.texto('capitulodesmarcado') };
     this._pageManager = new PageManager();
     this._pageManager.loadFailureNotifier.addListener(this._aoFalharNarracao);
-    this._addCategoriaMenu();
-    this.voiceIndex = 1;
+    this.categorias.push(...CATEGORIAS_LEITURA.map((c) => ({ ...c })));
     this.initTts();
     void platform.wakeLock.enable();
     void this._iniciobiblia();
-  }
-
-  _liberarintersticial() {
-    this.intersticial._liberarintersticial();
-  }
-
-  _addCategoriaMenu() {
-    this.categorias.push(...CATEGORIAS_LEITURA.map((c) => ({ ...c })));
   }
 
   /**
@@ -387,18 +358,13 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     const versos = rows.map((r) => Versiculo.fromMap(r));
     this.setState(() => {
       this.versiculos = versos;
-      this._recuperarVersicoMarcado();
+      this.versiculosMarcados = versos.filter((v) => (v.lido ?? 0) !== 0);
       if (this._nomePendente && versos[0]?.name) {
         this._nomePendente = false;
         this.nomedolivro = versos[0].name;
       }
     });
     this._pedirBannerFinal();
-  }
-
-  /** The highlighted verses of the shown chapter, from its verses. */
-  _recuperarVersicoMarcado() {
-    this.versiculosMarcados = this.versiculos.filter((v) => (v.lido ?? 0) !== 0);
   }
 
   /** The book's chapter count; null when the query failed, the book has no verses, or it was replaced. */
@@ -413,10 +379,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     if (!this.mounted || n !== this._pagina) return null;
     const capitulos = rows.map((r) => Capitulo.fromMap(r));
     const total = capitulos[0]?.capitulo ?? null;
-    this.setState(() => {
-      this.capitulos = capitulos;
-      if (total !== null) this.totaldecapitulo = total;
-    });
+    if (total !== null) this.setState(() => (this.totaldecapitulo = total));
     return total;
   }
 
@@ -614,7 +577,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
         this.setState(() => (this.autoScrollAtivo = !this.autoScrollAtivo));
         if (this.autoScrollAtivo) {
           this._updateImage('images/scrollstop.png');
-          this._startAutoScroll();
+          this.autoScroll.start();
         }
         return;
       case 4:
@@ -663,16 +626,6 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   }
 
   // ---- auto-scroll ----
-
-  /** One run at a time; a start while one runs leaves that one going. */
-  _startAutoScroll() {
-    this.autoScroll.start();
-  }
-
-  /** The same run, started together with the narration. */
-  _startAutoScrollLeitura() {
-    this._startAutoScroll();
-  }
 
   /** The run has ended: the flag goes and the strip shows the idle image again. */
   private _fimAutoScroll() {
@@ -773,13 +726,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   async _ferramentaMarcacao() {
     const b = this.versiculoid;
     const nome = this.livros[b]?.name ?? this.nomedolivro;
-    const r = await this._marcacao(nome, this.capituloid, b);
+    const r = await marcacao(nome, this.capituloid, b);
     if (!this.mounted) return;
     this._avisar(r, ['marcado', 'alertamarcado'], ['avisojamarcado', 'alertasalvomarcacao']);
-  }
-
-  _marcacao(livro: string, capitulo: number, b: number): Promise<AppendOutcome> {
-    return marcacao(livro, capitulo, b);
   }
 
   /** The image editor with the highlighted verses' texts. */
@@ -810,18 +759,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   /** The last tapped verse (or the last spoken text) as a favourite. */
   async _ferramentaFavorito() {
     if (this._newTextFoto === '' || this._newVoiceText === '') return this._showPopup();
-    const r = await this._favorito(
-      this._livrotext,
-      this._capitulotext,
-      this._versiculotext,
-      this._newVoiceText,
-    );
+    const r = await favorito(this._livrotext, this._capitulotext, this._versiculotext, this._newVoiceText);
     if (!this.mounted) return;
     this._avisar(r, ['salvo', 'alertafavorito'], ['avisojasalvo', 'alertajasalvo']);
-  }
-
-  _favorito(livro: string, capitulo: string, versiculo: string, texto: string): Promise<AppendOutcome> {
-    return favorito(livro, capitulo, versiculo, texto);
   }
 
   /** Reads the highlighted verses aloud, or stops. */
@@ -874,15 +814,6 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
       if (!ok) debugPrint('theme not stored');
     });
   }
-  _tema1() {
-    return this._aplicarTema(1);
-  }
-  _tema2() {
-    return this._aplicarTema(2);
-  }
-  _tema3() {
-    return this._aplicarTema(3);
-  }
 
   // ---- read marks ----
 
@@ -909,19 +840,12 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
    * shown book, by its index, since the databases spell the books their own way.
    */
   addUrl(bookName: string, chapter: number, voice: string) {
-    if (this.isEnglish) this.addUrlIngles(bookName, chapter, voice);
-    else if (this.isSpanish) this.addUrlEspanhol(bookName, chapter, voice);
-    else this._comporNarracao('portugues', chapter, voice);
-  }
-
-  addUrlIngles(bookName: string, chapter: number, voice: string) {
     void bookName;
-    this._comporNarracao('ingles', chapter, voice);
-  }
-
-  addUrlEspanhol(bookName: string, chapter: number, voice: string) {
-    void bookName;
-    this._comporNarracao('espanhol', chapter, voice);
+    this._comporNarracao(
+      this.isEnglish ? 'ingles' : this.isSpanish ? 'espanhol' : 'portugues',
+      chapter,
+      voice,
+    );
   }
 
   /**
@@ -1017,7 +941,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   _tocarPlay() {
     this.setState(() => (this.autoScrollAtivo = true));
     this._updateImage('images/scrollstop.png');
-    this._startAutoScrollLeitura();
+    this.autoScroll.start();
     void this._pageManager.play();
   }
 

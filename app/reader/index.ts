@@ -6,5 +6,5 @@ export const homeBibliaAvancado = lazyScreen('homeBibliaAvancado', () => import(
 export const homeLivroAvancado = lazyScreen('homeLivroAvancado', () => import('./homeLivroAvancado'));
 export const Leituradabiblia = lazyScreen('Leituradabiblia', () => import('./Leituradabiblia'));
 export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv'));
-export type { LeituradabibliaArgs } from './Leituradabiblia';
+export type { LeituradabibliaArgs } from './readerArgs';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
