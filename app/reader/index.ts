@@ -8,3 +8,5 @@ export const Leituradabiblia = lazyScreen('Leituradabiblia', () => import('./Lei
 export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv'));
 export type { LeituradabibliaArgs } from './readerArgs';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
+// the narration player bar, for the other screens that play a chapter
+export { BarraDoPlayer, type BarraDoPlayerProps } from './BarraDoPlayer';
