@@ -8,7 +8,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { Colors } from '../toolkit';
+import { useRef } from 'react';
+import { Colors, useSnackBarClearance } from '../toolkit';
 import { ButtonState } from './PageManager';
 
 /**
@@ -53,10 +54,17 @@ export interface BarraDoPlayerProps {
 
 /** A narration player bar: seek bar, then play, speed, voice and download. */
 export function BarraDoPlayer(p: BarraDoPlayerProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  // a message card floats above the bar, so its controls stay reachable
+  useSnackBarClearance(bar);
   const total = Math.max(p.duration, 1);
   const white18 = { color: Colors.white, fontSize: 18, '& .MuiSelect-icon': { color: Colors.white } };
   return (
-    <Box data-testid="barraPlayer" sx={{ flexShrink: 0, px: 2, pb: 1, bgcolor: p.colors.background }}>
+    <Box
+      ref={bar}
+      data-testid="barraPlayer"
+      sx={{ flexShrink: 0, px: 2, pb: 1, bgcolor: p.colors.background }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 12, color: p.colors.label }}>{tempo(p.position)}</Typography>
         <Slider

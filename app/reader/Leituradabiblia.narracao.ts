@@ -95,9 +95,12 @@ export abstract class LeituraNarrada<W> extends State<W> {
     }
   }
 
-  /** A narration that did not load is told while the player bar is up; reading on is not interrupted. */
+  /**
+   * A narration that did not load is told while the player bar is up and the reader is the page
+   * on top (not under the annotation dialog); reading on is not interrupted.
+   */
   private readonly _aoFalharNarracao = () => {
-    if (this.mounted && this.mostrarplay) this._alertaURlErro();
+    if (this.mounted && this.mostrarplay && (this.context.route?.isCurrent ?? true)) this._alertaURlErro();
   };
 
   /** The narration failure message. */
