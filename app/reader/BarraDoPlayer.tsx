@@ -3,12 +3,13 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Colors, useSnackBarClearance } from '../toolkit';
 import { ButtonState } from './PageManager';
 
@@ -50,6 +51,21 @@ export interface BarraDoPlayerProps {
   readonly onDownload?: () => void;
   /** the bar's background and the theme's label colour (the times) */
   readonly colors: { readonly background: string; readonly label: string };
+}
+
+/** How long the bar takes to open and to close. */
+export const BARRA_ANIMACAO_MS = 500;
+
+/**
+ * Opens and closes the player bar smoothly; the bar (and whatever feeds it) is mounted only while
+ * it shows or closes.
+ */
+export function AberturaDaBarra({ open, children }: { open: boolean; children: ReactNode }) {
+  return (
+    <Collapse in={open} timeout={BARRA_ANIMACAO_MS} unmountOnExit sx={{ flexShrink: 0 }}>
+      {children}
+    </Collapse>
+  );
 }
 
 /** A narration player bar: seek bar, then play, speed, voice and download. */

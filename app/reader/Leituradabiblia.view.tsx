@@ -13,7 +13,7 @@ import { Colors, useListenable, type BuildContext } from '../toolkit';
 import type { _LeituradabibliaState } from './Leituradabiblia';
 import { corDaMarca } from './marcas';
 import { VOZES } from './narracao';
-import { BarraDoPlayer, menuProps } from './BarraDoPlayer';
+import { AberturaDaBarra, BarraDoPlayer, menuProps } from './BarraDoPlayer';
 import type { PageManager } from './PageManager';
 
 const PINK_BUTTON = Colors.pink400;
@@ -110,7 +110,9 @@ export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): R
         ))}
       </Box>
       <ListaDeVersiculos s={s} context={context} />
-      {s.mostrarplay && <BarraDoLeitor s={s} manager={s._pageManager} />}
+      <AberturaDaBarra open={s.mostrarplay}>
+        <BarraDoLeitor s={s} manager={s._pageManager} />
+      </AberturaDaBarra>
     </Box>
   );
 }

@@ -9,4 +9,4 @@ export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv
 export type { LeituradabibliaArgs } from './readerArgs';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
 // the narration player bar, for the other screens that play a chapter
-export { BarraDoPlayer, type BarraDoPlayerProps } from './BarraDoPlayer';
+export { AberturaDaBarra, BarraDoPlayer, type BarraDoPlayerProps } from './BarraDoPlayer';
