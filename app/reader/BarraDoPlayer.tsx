@@ -8,9 +8,10 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
-import { Colors, useSnackBarClearance } from '../toolkit';
+import { Colors, readableOn, useSnackBarClearance } from '../toolkit';
 import { ButtonState } from './PageManager';
 
 /**
@@ -74,7 +75,11 @@ export function BarraDoPlayer(p: BarraDoPlayerProps) {
   // a message card floats above the bar, so its controls stay reachable
   useSnackBarClearance(bar);
   const total = Math.max(p.duration, 1);
-  const white18 = { color: Colors.white, fontSize: 18, '& .MuiSelect-icon': { color: Colors.white } };
+  // a control that would not stand out from the background takes the theme's label colour
+  const legivel = (cor: string) => readableOn(cor, p.colors.background, p.colors.label);
+  const controles = legivel(Colors.white);
+  const spinner = legivel(useTheme().palette.primary.main);
+  const white18 = { color: controles, fontSize: 18, '& .MuiSelect-icon': { color: controles } };
   return (
     <Box
       ref={bar}
@@ -90,23 +95,23 @@ export function BarraDoPlayer(p: BarraDoPlayerProps) {
           value={Math.min(p.position, total)}
           onChange={(_, v) => p.onSeek(v)}
           aria-label="Posição"
-          sx={{ color: Colors.pink300 }}
+          sx={{ color: legivel(Colors.pink300) }}
         />
         <Typography sx={{ fontSize: 12, color: p.colors.label }}>{tempo(p.duration)}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
         {p.state === ButtonState.loading ? (
-          <CircularProgress size={40} thickness={4} sx={{ m: 1 }} />
+          <CircularProgress size={40} thickness={4} sx={{ m: 1, color: spinner }} />
         ) : p.state === ButtonState.playing ? (
-          <IconButton aria-label="Pausar" onClick={p.onPause} sx={{ color: Colors.white }}>
+          <IconButton aria-label="Pausar" onClick={p.onPause} sx={{ color: controles }}>
             <PauseIcon sx={{ fontSize: 40 }} />
           </IconButton>
         ) : (
-          <IconButton aria-label="Tocar" onClick={p.onPlay} sx={{ color: Colors.white }}>
+          <IconButton aria-label="Tocar" onClick={p.onPlay} sx={{ color: controles }}>
             <PlayArrowIcon sx={{ fontSize: 40 }} />
           </IconButton>
         )}
-        <Typography sx={{ color: Colors.white, fontSize: 18 }}>X</Typography>
+        <Typography sx={{ color: controles, fontSize: 18 }}>X</Typography>
         <Select
           variant="standard"
           disableUnderline
@@ -138,7 +143,7 @@ export function BarraDoPlayer(p: BarraDoPlayerProps) {
           </Select>
         )}
         {p.onDownload && (
-          <IconButton aria-label="Baixar" onClick={p.onDownload} sx={{ color: Colors.white }}>
+          <IconButton aria-label="Baixar" onClick={p.onDownload} sx={{ color: controles }}>
             <CloudDownloadIcon sx={{ fontSize: 33 }} />
           </IconButton>
         )}

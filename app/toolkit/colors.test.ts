@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorFromArgb } from './colors';
+import { Colors, colorFromArgb, contrastRatio, readableOn } from './colors';
 
 describe('colorFromArgb', () => {
   it.each([
@@ -10,5 +10,27 @@ describe('colorFromArgb', () => {
     [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
   ])('%i → %s', (argb, css) => {
     expect(colorFromArgb(argb)).toBe(css);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    [Colors.black, Colors.white, 21],
+    [Colors.white, Colors.white, 1],
+    ['rgba(255, 255, 255, 1)', '#000000', 21],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 5);
+  });
+
+  // the reading themes' backgrounds: grey, black and teal
+  it.each([
+    ['white on grey', Colors.white, '#D6D6D6', Colors.black],
+    ['pink on grey', Colors.pink300, '#D6D6D6', Colors.black],
+    ['blue on grey', Colors.blue, '#D6D6D6', Colors.black],
+    ['white on black', Colors.white, Colors.black, Colors.white],
+    ['white on teal', Colors.white, '#002A36', Colors.white],
+    ['pink on teal', Colors.pink300, '#002A36', Colors.pink300],
+  ])('%s: a colour below 3:1 gives way to the fallback', (_what, colour, background, shown) => {
+    expect(readableOn(colour, background, Colors.black)).toBe(shown);
   });
 });
