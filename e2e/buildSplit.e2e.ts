@@ -23,4 +23,11 @@ describe('the production build', () => {
     expect(holders).toHaveLength(1);
     expect(holders[0]).toMatch(new RegExp(`^${screen}-`));
   });
+
+  it("leaves the reader's narration player bar, which other screens share, out of the entry chunk", () => {
+    // the speed choice's label, which only the player bar holds
+    const marker = 'Velocidade';
+    expect(text(entry!)).not.toContain(marker);
+    expect(scripts.some((f) => text(`assets/${f}`).includes(marker))).toBe(true);
+  });
 });

@@ -101,9 +101,29 @@ describe('reader narration', () => {
     expect(await card.textContent()).toContain('Sem internet!!');
     expect(await card.textContent()).toContain('Não foi possivel carregar os audios da bíblia falada');
     expect(narration).toContainEqual({ url: '/cdn/bibliaudioneura/mulher/genesis-3.mp3', status: 404 });
-    await reader.getByTestId('barraPlayer').getByRole('button', { name: 'Tocar', exact: true }).waitFor();
+    const bar = reader.getByTestId('barraPlayer');
+    await bar.getByRole('button', { name: 'Tocar', exact: true }).waitFor();
+    // the card floats above the player bar, whose controls stay reachable
+    const cardBox = await card.locator('[data-kind]').boundingBox();
+    const barBox = await bar.boundingBox();
+    expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(barBox!.y);
     await screenshot(page, 'reader-narration-missing');
     // the browser's own line about the 404 is expected, and nothing else
+    expect(errors).toEqual([]);
+  });
+
+  it('does not tell of a missing narration file over the annotation dialog', async () => {
+    const { page, errors, narration } = await phone();
+    const reader = await pushReader(page, 0, 3);
+    await reader.getByRole('button', { name: 'Falada', exact: true }).click();
+    // within the second before the address is composed
+    await reader.getByRole('button', { name: 'anotação', exact: true }).click();
+    await page.getByTestId('DialogAnotacao').waitFor();
+    await expect
+      .poll(() => narration)
+      .toContainEqual({ url: '/cdn/bibliaudioneura/mulher/genesis-3.mp3', status: 404 });
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('messageCard').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

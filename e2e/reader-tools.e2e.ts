@@ -162,6 +162,20 @@ describe('reader tools', () => {
       await expect.poll(() => storedPreference(page, 'tema')).toBe(i + 1);
       seen.push(await background());
       await screenshot(page, `reader-tools-theme-${i + 1}`);
+      if (i === 0) {
+        // on the grey theme the player bar's controls take the theme's black labels
+        await strip(reader, 'Falada').click();
+        const bar = reader.getByTestId('barraPlayer');
+        const play = bar.getByRole('button', { name: 'Tocar', exact: true });
+        await play.waitFor();
+        await expect
+          .poll(() => bar.evaluate((el) => el.closest('.MuiCollapse-root')!.className))
+          .toContain('MuiCollapse-entered');
+        expect(await play.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
+        await screenshot(page, 'reader-tools-theme-1-player');
+        await strip(reader, 'Falada').click();
+        await expect.poll(() => bar.count()).toBe(0);
+      }
     }
     expect(seen).toEqual(['rgb(214, 214, 214)', 'rgb(0, 0, 0)', 'rgb(0, 42, 54)']);
 

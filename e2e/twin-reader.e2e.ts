@@ -200,6 +200,38 @@ describe('Portuguese-only twin reader', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens and closes its player bar over half a second', async () => {
+    const { page, errors } = await englishPhone();
+    await openTwin(page, ['0', '2', 'Gênesis', '2']);
+    // the bar's height on every frame for 800 ms after a tap on "Falada"
+    const toggle = () =>
+      page.evaluate(async () => {
+        const barHeight = () => {
+          const bar = document.querySelector('[data-testid="LerBibliaAv"] [data-testid="barraPlayer"]');
+          return bar?.closest('.MuiCollapse-root')?.getBoundingClientRect().height ?? 0;
+        };
+        document
+          .querySelector<HTMLElement>('[data-testid="LerBibliaAv"] button[aria-label="Falada"]')!
+          .click();
+        const frames: { t: number; h: number }[] = [];
+        const t0 = performance.now();
+        while (performance.now() - t0 < 800) {
+          await new Promise(requestAnimationFrame);
+          frames.push({ t: performance.now() - t0, h: barHeight() });
+        }
+        return frames;
+      });
+    const opening = await toggle();
+    const full = opening[opening.length - 1].h;
+    expect(full).toBeGreaterThan(50);
+    expect(opening.some((f) => f.h > 0 && f.h < full)).toBe(true);
+    expect(opening.find((f) => f.h === full)!.t).toBeGreaterThan(400);
+    const closing = await toggle();
+    expect(closing.some((f) => f.h > 0 && f.h < full)).toBe(true);
+    expect(closing.find((f) => f.h === 0)!.t).toBeGreaterThan(400);
+    expect(errors).toEqual([]);
+  });
+
   it('narrates in Portuguese with the four Portuguese voices', async () => {
     const { page, errors, narration } = await englishPhone();
     const reader = await openTwin(page, ['0', '2', 'Gênesis', '2']);

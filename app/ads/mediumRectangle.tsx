@@ -119,7 +119,8 @@ export class MediumRectangleBanner {
 
   /**
    * The chapter-change step: the banner goes, and requests wait until the page has settled a
-   * second later; then `onSettled` (the reader sets `mudoudepagina`) runs in the same redraw.
+   * second later; then `onSettled` (the reader sets `mudoudepagina` and asks for the banner) runs
+   * in the same redraw, after requests are let through again.
    * The screen scrolls its list to the top meanwhile.
    */
   resetForChapterChange(onSettled?: () => void): void {
@@ -133,8 +134,8 @@ export class MediumRectangleBanner {
       this.settleTimer = null;
       if (!this.host.mounted) return;
       this.host.setState(() => {
-        onSettled?.();
         this.bannerFinalLiberado = true;
+        onSettled?.();
       });
     }, PAGE_SETTLE_MS);
   }

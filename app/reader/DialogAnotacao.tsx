@@ -42,7 +42,6 @@ export class _DialogAnotacaoState extends State<DialogAnotacaoArgs> {
   readonly revelar = new DelayedControls(this, 'DialogAnotacao');
   titulo = '';
   anotacao = '';
-  corver = Colors.transparent;
 
   get _botoesVisiveis() {
     return this.revelar.revealed;
@@ -128,14 +127,15 @@ export class _DialogAnotacaoState extends State<DialogAnotacaoArgs> {
         </Box>
         <Box sx={{ height: 10 }} />
         <Box data-testid="versosAnotacao" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {this.markedVerses.map((v, i) => {
-            this.corver = corDaMarcaNaAnotacao(v.lido);
-            return (
-              <Box key={v.id ?? i} data-lido={v.lido ?? 0} sx={{ bgcolor: this.corver, px: 2, py: 1 }}>
-                <Typography sx={{ fontSize: 18 }}>{`${v.verse ?? ''}. ${v.text ?? ''}`}</Typography>
-              </Box>
-            );
-          })}
+          {this.markedVerses.map((v, i) => (
+            <Box
+              key={v.id ?? i}
+              data-lido={v.lido ?? 0}
+              sx={{ bgcolor: corDaMarcaNaAnotacao(v.lido), px: 2, py: 1 }}
+            >
+              <Typography sx={{ fontSize: 18 }}>{`${v.verse ?? ''}. ${v.text ?? ''}`}</Typography>
+            </Box>
+          ))}
         </Box>
       </Box>
     );

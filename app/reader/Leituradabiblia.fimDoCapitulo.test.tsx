@@ -12,7 +12,7 @@ import { createFakeWakeLock } from '../platform/wakeLock';
 import { mountForTest, setStrings, unmountForTest } from '../toolkit';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { _LeituradabibliaState } from './Leituradabiblia';
-import { readerContext, readerRoute, settle } from './testContext';
+import { readerContext, readerRoute, settle } from '../testing';
 
 const FIXTURE = `${BIBLE_SCHEMA}
   INSERT INTO books VALUES (0, 'Gênesis', 'Gn', 1);

@@ -10,11 +10,25 @@ import { platform } from '../platform/registry';
 import { FakeSaveFile } from '../platform/saveFile';
 import { setSettings, testSettings } from '../platform/settings';
 import { FakeSpeech } from '../platform/speech';
-import type { NavigatorState, Route } from '../toolkit';
-import { mountForTest, scaffoldMessenger, setStrings, unmountForTest, type BuildContext } from '../toolkit';
+import type { NavigatorState } from '../toolkit';
+import {
+  mountForTest,
+  noTransition,
+  Route,
+  scaffoldMessenger,
+  setStrings,
+  unmountForTest,
+  type BuildContext,
+} from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
-import { readerContext, readerRoute, settle } from './testContext';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  useMemoryDatabases,
+  readerContext,
+  readerRoute,
+  settle,
+} from '../testing';
 import { _LeituradabibliaState } from './Leituradabiblia';
 
 // The database spells its books unlike the book picker, as the real ones do: the narration
@@ -197,6 +211,26 @@ describe('narration failures', () => {
     audio.last.failLoad('404');
     await Promise.resolve();
     await Promise.resolve();
+    expect(card()).toBeUndefined();
+    unmountForTest(s);
+  });
+
+  it('a file that does not load while a page lies over the reader is not told', async () => {
+    setStrings({
+      liguagem: 'portugues',
+      seminternet: 'seminternet',
+      naofoipossivelcarregaraudios: 'naofoipossivelcarregaraudios',
+    });
+    const s = await open();
+    falada(s);
+    void nav.push(
+      new Route({ settings: { name: 'DialogAnotacao' }, content: () => null, transition: noTransition }),
+    );
+    vi.advanceTimersByTime(1000);
+    audio.last.failLoad('404');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(route.isCurrent).toBe(false);
     expect(card()).toBeUndefined();
     unmountForTest(s);
   });

@@ -10,9 +10,16 @@ import type { Row } from '../platform/sqlite';
 import type { NavigatorState, Route } from '../toolkit';
 import { mountForTest, setStrings, unmountForTest, type BuildContext } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
-import { readerContext, readerRoute, settle } from './testContext';
-import { _LeituradabibliaState, type LeituradabibliaArgs } from './Leituradabiblia';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  useMemoryDatabases,
+  readerContext,
+  readerRoute,
+  settle,
+} from '../testing';
+import { _LeituradabibliaState } from './Leituradabiblia';
+import type { LeituradabibliaArgs } from './readerArgs';
 import { nextPage, previousPage } from './Leituradabiblia.paging';
 import { ButtonState } from './PageManager';
 
@@ -290,6 +297,20 @@ describe('Leituradabiblia', () => {
     );
   };
 
+  it('asks for the end-of-chapter banner once the verses are in, and after a page change once the page has settled', async () => {
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'g', fromBookmark: 0 });
+    const banners = () => ads.requests.filter((r) => r.adUnitId === 'test-mediumRectangleReader');
+    expect(banners()).toHaveLength(1);
+    banners()[0].fill();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    s._proximaPagina(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(page(s).c).toBe(2);
+    expect(banners()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(banners()).toHaveLength(2);
+  });
+
   it('the back control within 30 seconds leaves at once, clearing the full-screen flag; closing releases everything', async () => {
     const s = openFaked();
     expect(wakeLock.enabled).toBe(true);
@@ -306,13 +327,13 @@ describe('Leituradabiblia', () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.runAllTimersAsync();
     expect(wakeLock.enabled).toBe(false);
-    expect(s._intersticialLiberado).toBe(false);
+    expect(s.intersticial._intersticialLiberado).toBe(false);
   });
 
   it('the back control after 30 seconds covers the reader with the loading page; the ad closes both', async () => {
     const s = openFaked();
     vi.advanceTimersByTime(30_000);
-    expect(s._intersticialLiberado).toBe(true);
+    expect(s.intersticial._intersticialLiberado).toBe(true);
     await s._voltar();
     await s._voltar(); // a second press while the ad loads does nothing more
     expect(pages()).toEqual(['below', 'Leituradabiblia', 'loading']);

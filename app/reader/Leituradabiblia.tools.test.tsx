@@ -11,11 +11,18 @@ import { FakeSpeech } from '../platform/speech';
 import type { NavigatorState, Route } from '../toolkit';
 import { Colors, mountForTest, scaffoldMessenger, setStrings, type BuildContext } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
-import { readerContext, readerRoute, settle, takeCard } from './testContext';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  useMemoryDatabases,
+  readerContext,
+  readerRoute,
+  settle,
+  takeCard,
+} from '../testing';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { TEMAS } from './ferramentasLeitura';
-import { favoritoLidoItem, favoritoxItem, marcacaoItem } from './records';
+import { favoritoLidoItem, favoritoxItem, marcacaoItem } from '../data/records';
 
 // Gênesis with two chapters of three verses; in chapter 2 verses 1 and 3 are highlighted.
 const FIXTURE = `${BIBLE_SCHEMA}

@@ -1,28 +1,12 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { adState, ExitInterstitial, MediumRectangleBanner } from '../ads';
-import { AdmURL, ScreenSpeech, ScrollController, shareText, type CategoryModel } from '../core';
-import { BibliaBanco } from '../data/BibliaBanco';
-import { Book, Capitulo, Versiculo } from '../data/model';
+import { AdmURL, ScreenSpeech, shareText, type CategoryModel } from '../core';
+import { alertaDesmarcado, alertaMarcado, favorito, marcacao, type AppendOutcome } from '../data/records';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
-import { settings } from '../platform/settings';
-import {
-  Colors,
-  showBottomSheet,
-  showDialog,
-  showFailure,
-  showMessageCard,
-  showProgressDialog,
-  State,
-  statefulScreen,
-  tr,
-  type BuildContext,
-  type PersistentBottomSheetController,
-  type ProgressDialogHandle,
-} from '../toolkit';
+import { Colors, showDialog, showMessageCard, statefulScreen, type BuildContext } from '../toolkit';
 import { AutoScroll, listaDoController } from './autoScroll';
 import { DialogAnotacao } from './DialogAnotacao';
-import { baixarNarracao } from './downloadDaNarracao';
 import {
   fonteDaPinca,
   proximoTema,
@@ -31,28 +15,8 @@ import {
   textoDosMarcados,
   textosDoToque,
 } from './ferramentasLeitura';
-import { FUNDO_FOLHA, folhaCores, folhaFerramentas, folhaFonte, popupSelecione } from './folhasLeitura';
-import { CORES_MARCA } from './marcas';
-import {
-  VOZES,
-  enderecoDaNarracao,
-  nomeDoArquivoDaNarracao,
-  velocidadeDaEscolha,
-  type IdiomaDaNarracao,
-  type PaginaNarrada,
-} from './narracao';
-import { PageManager } from './PageManager';
-import {
-  alertaDesmarcado,
-  alertaMarcado,
-  carregarMarcador,
-  carregarUltimaPaginaMarcado,
-  favorito,
-  marcacao,
-  marcarUltimaPagina,
-  type AppendOutcome,
-} from './records';
-import { nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
+import { FUNDO_FOLHA, popupSelecione } from './folhasLeitura';
+import { LeituraComFolhas } from './Leituradabiblia.folhas';
 import { buildLeitura } from './Leituradabiblia.view';
 import {
   parseLeituraArgs,
@@ -75,91 +39,50 @@ export const CATEGORIAS_LEITURA: readonly CategoryModel[] = [
   { id: 7, title: 'Proximo', image: 'images/botao-avancar.png' },
 ];
 
-export { parseLeituraArgs, type LeituradabibliaArgs } from './readerArgs';
-
 /**
  * The chapter reader: one chapter of one book, paged by chapter and book. The Portuguese-only
  * twin is this reader with its own `config`.
+ *
+ * It is built in layers, one file each: the narration (Leituradabiblia.narracao.ts), the shown
+ * page and its paging (Leituradabiblia.paginas.ts), the bottom sheets (Leituradabiblia.folhas.ts),
+ * then this file: opening, the verse list, the tool strip, the verse tools, themes, read marks
+ * and leaving. The view is Leituradabiblia.view.tsx.
  */
-export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
+export class _LeituradabibliaState extends LeituraComFolhas<LeituradabibliaArgs> {
   /** What this reader shows and does differently from the other one; a getter, so fields may use it. */
   get config(): ReaderConfig {
     return CONFIG_LEITURA;
   }
 
   categorias: CategoryModel[] = [];
-  readonly banco = new BibliaBanco();
-  versiculos: Versiculo[] = [];
-  versiculosMarcados: Versiculo[] = [];
-  livros: Book[] = [];
-  capitulos: Capitulo[] = [];
   corRotulo = Colors.white;
   corFundo = '#002A36';
   corTexto = '#EFE8D5';
   corNumero = '#E8BC45';
   falando = false;
-  readonly _scrollController = new ScrollController();
-  totaldecapitulo = 50;
-  versiculoid = 0;
-  capituloid = 1;
-  nomedolivro = 'Gênesis';
-  _valScroll = 0;
-  _valScroll1 = 1;
-  mudoudepagina = true;
-  capitulomarcado = false;
-  capitulofinal = false;
-  mostrarplay = false;
-  vemdomarcador = 0;
   _versiculotext = '';
   _livrotext = '';
   _capitulotext = '';
   _fonte = 23.0;
   _baseScaleFactor1 = 1.2;
-  _pageManager!: PageManager;
   _newTextFoto = '';
-  corver = Colors.transparent;
   corMarca = Colors.deepOrange;
-  _valortroll = 0;
-  voiceIndex = 1;
-  voiceName = 'Francisca';
   tts!: ScreenSpeech;
   language = 'pt-BR';
   volume = 0.5;
   pitch = 1.0;
   rate = 0.5;
-  valido = true;
-  _newVoiceText = '';
-  sheetAberto = false;
-  sheetSelAberto = false;
-  sheetAaAberto = false;
-  corSelecionado = Colors.transparent;
-  corSelecionado1 = Colors.transparent;
   _corCont = 1;
-  valorSlider = 30.0;
-  _tentativasIntersticial = 0;
   autoScrollAtivo = false;
   isEnglish = false;
   isSpanish = false;
-  url: string | null = null;
-  /** the page, language and voice `url` was composed for */
-  _paginaDoUrl: PaginaNarrada | null = null;
   /** the end-of-chapter 300x250 banner with its chapter-change reset */
   readonly bannerFinal = new MediumRectangleBanner(this, this.config.tela);
   /** the interstitial that leaving by the back control may show */
   readonly intersticial = new ExitInterstitial(this, this.config.tela);
 
-  /** Each page change's number; a load applies its answer only while it is the latest. */
-  private _pagina = 0;
-  /** the book changed before the book list arrived: the first verse row gives its name */
-  private _nomePendente = false;
   /** the end-of-chapter "menu do app" button's short wait before a held interstitial shows */
   private _timerMenu: ReturnType<typeof setTimeout> | null = null;
-  /** the shown tools, colour and font sheets' controllers */
-  sheetControllerSel: PersistentBottomSheetController | null = null;
-  sheetController: PersistentBottomSheetController | null = null;
-  sheetControllerAa: PersistentBottomSheetController | null = null;
-  /** the one sheet on the page; only its closing clears the sheet marks */
-  private _folhaAtual: PersistentBottomSheetController | null = null;
   /** the read-mark cards, their texts taken when the reader opens */
   snackMarcado = { title: '', text: '' };
   snackDesmarcado = { title: '', text: '' };
@@ -167,43 +90,16 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     ativo: () => this.autoScrollAtivo,
     terminou: () => this._fimAutoScroll(),
   });
-  /** narration composers waiting for their second; each runs once */
-  private readonly _composicoes = new Set<ReturnType<typeof setTimeout>>();
-  /** a narration download is under way */
-  private _baixando = false;
-
-  get _bannerFinal() {
-    return this.bannerFinal._bannerFinal;
-  }
-  get _bannerFinalPronto() {
-    return this.bannerFinal._bannerFinalPronto;
-  }
-  get bannerFinalLiberado() {
-    return this.bannerFinal.bannerFinalLiberado;
-  }
-  get _intersticialLiberado() {
-    return this.intersticial._intersticialLiberado;
-  }
 
   override initState() {
-    this._liberarintersticial();
+    super.initState();
+    this.intersticial._liberarintersticial();
     this.snackMarcado = { title: this.texto('gravado'), text: this.texto('capitulomarcadocomolido') };
     this.snackDesmarcado = { title: this.texto('desmacado'), text: this.texto('capitulodesmarcado') };
-    this._pageManager = new PageManager();
-    this._pageManager.loadFailureNotifier.addListener(this._aoFalharNarracao);
-    this._addCategoriaMenu();
-    this.voiceIndex = 1;
+    this.categorias.push(...CATEGORIAS_LEITURA.map((c) => ({ ...c })));
     this.initTts();
     void platform.wakeLock.enable();
     void this._iniciobiblia();
-  }
-
-  _liberarintersticial() {
-    this.intersticial._liberarintersticial();
-  }
-
-  _addCategoriaMenu() {
-    this.categorias.push(...CATEGORIAS_LEITURA.map((c) => ({ ...c })));
   }
 
   /**
@@ -273,244 +169,11 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     if (this.config.narracaoAoAbrir) this.addUrl(this.nomedolivro, this.capituloid, this.voiceName);
   }
 
-  /** Shows page (b, c) of a book not shown before: its verses and its chapter count. */
-  private _abrirPagina(b: number, c: number) {
-    const n = ++this._pagina;
-    this._valScroll = b;
-    this._valScroll1 = c;
-    void this._recuperarVersico(b, c, n);
-    void this._recuperarCapitulos(b, n);
-  }
-
-  /**
-   * Resumes at the stored last page; with none stored (or one that cannot be read) the page of
-   * the arguments opens.
-   */
-  async _carregarUltimaPaginaMarcado() {
-    const ultima = await carregarUltimaPaginaMarcado();
-    if (!this.mounted) return;
-    if (ultima) {
-      this.versiculoid = ultima.livroid;
-      this.capituloid = ultima.capitulofav;
-      this.nomedolivro = ultima.nomelivro;
-    }
-    this._abrirPagina(this.versiculoid, this.capituloid);
-    this._newVoiceText = '';
-    this.setState();
-  }
-
-  async _marcarAultimaPagina() {
-    const stored = await marcarUltimaPagina(this._paginaAtual());
-    if (!stored) debugPrint('last page not stored');
-  }
-
-  /** The read state of the shown chapter; an answer for a page left meanwhile is dropped. */
-  async _carregarMarcador(): Promise<void> {
-    const n = this._pagina;
-    const lido = await carregarMarcador(this._paginaAtual());
-    if (!this.mounted || n !== this._pagina) return;
-    this.setState(() => (this.capitulomarcado = lido));
-  }
-
-  private _paginaAtual() {
-    return { livroid: this.versiculoid, capitulofav: this.capituloid, nomelivro: this.nomedolivro };
-  }
-
   /** Applies the stored reading theme. */
   _temUltimo(): Promise<void> {
     const tema = platform.preferences.getInt('tema');
     if (tema === 1 || tema === 2 || tema === 3) return this._aplicarTema(tema);
     return Promise.resolve();
-  }
-
-  // ---- loaders ----
-
-  async _recuperarBook() {
-    let rows;
-    try {
-      rows = await this.banco.recuperarBook();
-    } catch (e) {
-      debugPrint('books not read:', e);
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => (this.livros = rows.map((r) => Book.fromMap(r))));
-  }
-
-  /**
-   * The verses of page (b, c) in one query; the highlighted ones are taken from the same rows.
-   * An answer for a page change that another has replaced meanwhile is dropped.
-   */
-  async _recuperarVersico(b: number, c: number, n = ++this._pagina) {
-    let rows;
-    try {
-      rows = await this.banco.recuperarVersiculo(b, c);
-    } catch (e) {
-      debugPrint('chapter not read:', e);
-      return;
-    }
-    if (!this.mounted || n !== this._pagina) return;
-    const versos = rows.map((r) => Versiculo.fromMap(r));
-    this.setState(() => {
-      this.versiculos = versos;
-      this._recuperarVersicoMarcado();
-      if (this._nomePendente && versos[0]?.name) {
-        this._nomePendente = false;
-        this.nomedolivro = versos[0].name;
-      }
-    });
-  }
-
-  /** The highlighted verses of the shown chapter, from its verses. */
-  _recuperarVersicoMarcado() {
-    this.versiculosMarcados = this.versiculos.filter((v) => (v.lido ?? 0) !== 0);
-  }
-
-  /** The book's chapter count; null when the query failed, the book has no verses, or it was replaced. */
-  async _recuperarCapitulos(b: number, n = this._pagina): Promise<number | null> {
-    let rows;
-    try {
-      rows = await this.banco.recuperarCapitulo(b);
-    } catch (e) {
-      debugPrint('chapter count not read:', e);
-      return null;
-    }
-    if (!this.mounted || n !== this._pagina) return null;
-    const capitulos = rows.map((r) => Capitulo.fromMap(r));
-    const total = capitulos[0]?.capitulo ?? null;
-    this.setState(() => {
-      this.capitulos = capitulos;
-      if (total !== null) this.totaldecapitulo = total;
-    });
-    return total;
-  }
-
-  // ---- paging ----
-
-  /** The next page; `fromButton` for the end-of-chapter button, which hides its block until settled. */
-  _proximaPagina(fromButton = false) {
-    this._irPara(nextPage(this.versiculoid, this.capituloid, this.totaldecapitulo), fromButton);
-  }
-
-  _paginaAnterior() {
-    this._irPara(previousPage(this.versiculoid, this.capituloid, this.totaldecapitulo), false);
-  }
-
-  private _irPara(step: PageStep, fromButton: boolean) {
-    switch (step.kind) {
-      case 'chapter':
-        this._mudarCapitulo(step.chapter, fromButton && step.chapter > this.capituloid);
-        return;
-      case 'nextBook':
-        void this._mudarLivro(step.book, 'first');
-        return;
-      case 'previousBook':
-        void this._mudarLivro(step.book, 'last');
-        return;
-      case 'none':
-        return;
-    }
-  }
-
-  /** Next or previous chapter inside the book: stored as the last page, with its read state. */
-  private _mudarCapitulo(c: number, esconderBloco: boolean) {
-    this.setState(() => {
-      if (esconderBloco) this.mudoudepagina = false;
-      this.capituloid = c;
-      void this._recuperarVersico(this.versiculoid, c);
-      this._newVoiceText = '';
-      this._subir();
-      void this._carregarMarcador();
-      void this._marcarAultimaPagina();
-      this._valScroll = this.versiculoid;
-      this._valScroll1 = c;
-      this.addUrl(this.nomedolivro, c, this.voiceName);
-    });
-  }
-
-  /**
-   * Moves to book b, at its first or its last chapter. The book's chapter count is read first, so
-   * the chapter and the paging after it use the new book's count; a later page change replaces
-   * this one while it waits.
-   */
-  private async _mudarLivro(b: number, onde: 'first' | 'last') {
-    const n = ++this._pagina;
-    const total = await this._recuperarCapitulos(b, n);
-    if (!this.mounted || n !== this._pagina) return;
-    const c = onde === 'last' ? (total ?? 1) : 1;
-    this.setState(() => {
-      this.versiculoid = b;
-      void this._recuperarVersico(b, c, n);
-      this.capituloid = c;
-      this._newVoiceText = '';
-      this._nomeDoLivro(b);
-      void this._carregarMarcador();
-      this._subir();
-      void this._marcarAultimaPagina();
-      this._valScroll = b;
-      this._valScroll1 = c;
-      this.addUrl(this.nomedolivro, c, this.voiceName);
-    });
-  }
-
-  /** The chapter choice of the app bar; stored and given its read state only when resuming. */
-  _escolherCapitulo(c: number) {
-    this.setState(() => {
-      this.capituloid = c;
-      this._valScroll1 = c;
-      void this._recuperarVersico(this.versiculoid, c);
-      this._newVoiceText = '';
-      this._subir();
-      this._valortroll = 0;
-      if (this.vemdomarcador === 1) {
-        void this._carregarMarcador();
-        void this._marcarAultimaPagina();
-      }
-      this.addUrl(this.nomedolivro, c, this.voiceName);
-    });
-  }
-
-  /** The book choice of the app bar: its chapter 1, once its count is read. */
-  async _escolherLivro(b: number) {
-    const n = ++this._pagina;
-    this.setState(() => {
-      this._valScroll = b;
-      this._valScroll1 = 1;
-    });
-    const total = await this._recuperarCapitulos(b, n);
-    if (!this.mounted || n !== this._pagina) return;
-    if (total === null) debugPrint(`book ${b}: no chapter count`);
-    this.setState(() => {
-      this.versiculoid = b;
-      void this._recuperarVersico(b, 1, n);
-      this.capituloid = 1;
-      this._newVoiceText = '';
-      this._nomeDoLivro(b);
-      if (this.vemdomarcador === 1) {
-        void this._carregarMarcador();
-        void this._marcarAultimaPagina();
-      }
-      this._subir();
-      this.addUrl(this.nomedolivro, 1, this.voiceName);
-    });
-  }
-
-  /** The name of book b from the book list; before the list has arrived, the first verse row's. */
-  private _nomeDoLivro(b: number) {
-    const nome = this.livros.find((l) => l.id === b)?.name;
-    this._nomePendente = !nome;
-    if (nome) this.nomedolivro = nome;
-  }
-
-  /** Part of every page change: the end-of-chapter banner goes, the list scrolls to its top. */
-  _subir() {
-    this.bannerFinal.resetForChapterChange(() => this._mudar());
-    this._scrollController.animateTo(0, 1000);
-  }
-
-  /** The settling of a page change, a second after it: the end-of-chapter block may show again. */
-  _mudar() {
-    this.mudoudepagina = true;
   }
 
   // ---- the verse list ----
@@ -573,7 +236,7 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
         this.setState(() => (this.autoScrollAtivo = !this.autoScrollAtivo));
         if (this.autoScrollAtivo) {
           this._updateImage('images/scrollstop.png');
-          this._startAutoScroll();
+          this.autoScroll.start();
         }
         return;
       case 4:
@@ -623,99 +286,11 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
 
   // ---- auto-scroll ----
 
-  /** One run at a time; a start while one runs leaves that one going. */
-  _startAutoScroll() {
-    this.autoScroll.start();
-  }
-
-  /** The same run, started together with the narration. */
-  _startAutoScrollLeitura() {
-    this._startAutoScroll();
-  }
-
   /** The run has ended: the flag goes and the strip shows the idle image again. */
   private _fimAutoScroll() {
     if (!this.mounted) return;
     this.setState(() => (this.autoScrollAtivo = false));
     this._updateImage('images/soletrar.png');
-  }
-
-  // ---- sheets ----
-
-  /**
-   * Shows one of the three sheets, replacing the one on the page. Only the closing of the sheet
-   * still on the page clears the marks, so a replaced sheet does not clear the new one's.
-   */
-  private _mostrarFolha(
-    marca: 'sheetSelAberto' | 'sheetAberto' | 'sheetAaAberto',
-    builder: (context: BuildContext) => ReactNode,
-    testId: string,
-  ): PersistentBottomSheetController {
-    const controller = showBottomSheet(this.context, builder, { testId, sx: { bgcolor: FUNDO_FOLHA } });
-    this._folhaAtual = controller;
-    this.sheetSelAberto = marca === 'sheetSelAberto';
-    this.sheetAberto = marca === 'sheetAberto';
-    this.sheetAaAberto = marca === 'sheetAaAberto';
-    void controller.closed.then(() => {
-      if (this._folhaAtual !== controller) return;
-      this._folhaAtual = null;
-      this.setState(() => {
-        this.sheetAberto = false;
-        this.sheetSelAberto = false;
-        this.sheetAaAberto = false;
-      });
-    });
-    return controller;
-  }
-
-  /** The font sheet. */
-  _showSheetAa() {
-    this.sheetControllerAa = this._mostrarFolha('sheetAaAberto', () => folhaFonte(this), 'folhaFonte');
-  }
-  _fecharSheetAa() {
-    this.sheetControllerAa?.close();
-  }
-
-  /** The slider's value is the text size itself. */
-  _mudarFonte(v: number) {
-    this.sheetControllerAa?.setState(() => (this.valorSlider = v));
-    this.setState(() => (this._fonte = v));
-  }
-
-  /** The highlight-colour sheet. */
-  _showSheet() {
-    this.sheetController = this._mostrarFolha('sheetAberto', (c) => folhaCores(this, c), 'folhaCores');
-  }
-  _fecharSheet() {
-    this.sheetController?.close();
-  }
-
-  /** A swatch: the colour of the next highlights; those made before keep theirs. */
-  _escolherCor(codigo: number) {
-    const cor = CORES_MARCA[codigo];
-    if (cor === undefined || codigo < 1) return;
-    this.setState(() => {
-      this.corMarca = cor;
-      this._corCont = codigo;
-    });
-    this.sheetController?.close();
-  }
-
-  /** The verse tools sheet. */
-  _showSheetSel() {
-    this.sheetControllerSel = this._mostrarFolha(
-      'sheetSelAberto',
-      (c) => folhaFerramentas(this, c),
-      'folhaFerramentas',
-    );
-  }
-  _fecharSheetSel() {
-    this.sheetControllerSel?.close();
-  }
-
-  /** Closes the sheet on the page, whichever it is. */
-  _fecharSheets() {
-    this._folhaAtual?.close();
   }
 
   // ---- verse tools ----
@@ -732,13 +307,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   async _ferramentaMarcacao() {
     const b = this.versiculoid;
     const nome = this.livros[b]?.name ?? this.nomedolivro;
-    const r = await this._marcacao(nome, this.capituloid, b);
+    const r = await marcacao(nome, this.capituloid, b);
     if (!this.mounted) return;
     this._avisar(r, ['marcado', 'alertamarcado'], ['avisojamarcado', 'alertasalvomarcacao']);
-  }
-
-  _marcacao(livro: string, capitulo: number, b: number): Promise<AppendOutcome> {
-    return marcacao(livro, capitulo, b);
   }
 
   /** The image editor with the highlighted verses' texts. */
@@ -764,18 +335,9 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
   /** The last tapped verse (or the last spoken text) as a favourite. */
   async _ferramentaFavorito() {
     if (this._newTextFoto === '' || this._newVoiceText === '') return this._showPopup();
-    const r = await this._favorito(
-      this._livrotext,
-      this._capitulotext,
-      this._versiculotext,
-      this._newVoiceText,
-    );
+    const r = await favorito(this._livrotext, this._capitulotext, this._versiculotext, this._newVoiceText);
     if (!this.mounted) return;
     this._avisar(r, ['salvo', 'alertafavorito'], ['avisojasalvo', 'alertajasalvo']);
-  }
-
-  _favorito(livro: string, capitulo: string, versiculo: string, texto: string): Promise<AppendOutcome> {
-    return favorito(livro, capitulo, versiculo, texto);
   }
 
   /** Reads the highlighted verses aloud, or stops. */
@@ -829,15 +391,6 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
       if (!ok) debugPrint('theme not stored');
     });
   }
-  _tema1() {
-    return this._aplicarTema(1);
-  }
-  _tema2() {
-    return this._aplicarTema(2);
-  }
-  _tema3() {
-    return this._aplicarTema(3);
-  }
 
   // ---- read marks ----
 
@@ -855,130 +408,6 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     if (!this.mounted) return;
     this.setState(() => (this.capitulomarcado = false));
     showMessageCard('failure', this.snackDesmarcado.title, this.snackDesmarcado.text);
-  }
-
-  /**
-   * Composes the page's narration address and loads it, the reader's narration delay later
-   * (a second; the twin's three), without playing. The twin narrates in Portuguese only.
-   * `bookName` is the name the reader shows; the address takes the book picker's name of the
-   * shown book, by its index, since the databases spell the books their own way.
-   */
-  addUrl(bookName: string, chapter: number, voice: string) {
-    if (this.isEnglish) this.addUrlIngles(bookName, chapter, voice);
-    else if (this.isSpanish) this.addUrlEspanhol(bookName, chapter, voice);
-    else this._comporNarracao('portugues', chapter, voice);
-  }
-
-  addUrlIngles(bookName: string, chapter: number, voice: string) {
-    void bookName;
-    this._comporNarracao('ingles', chapter, voice);
-  }
-
-  addUrlEspanhol(bookName: string, chapter: number, voice: string) {
-    void bookName;
-    this._comporNarracao('espanhol', chapter, voice);
-  }
-
-  /**
-   * A new address plays in a new player at normal speed, so the speed choice goes back to 1.0.
-   * Later changes do not cancel earlier ones: each loads in turn and the last one stays.
-   */
-  private _comporNarracao(idioma: IdiomaDaNarracao, capitulo: number, voz: string) {
-    this.setState(() => (this._valortroll = 0));
-    const pagina: PaginaNarrada = { idioma, voz, livro: this.versiculoid, capitulo };
-    const timer = setTimeout(() => {
-      this._composicoes.delete(timer);
-      if (this.mounted) this._carregarNarracao(pagina);
-    }, this.config.atrasoNarracaoMs);
-    this._composicoes.add(timer);
-  }
-
-  private _carregarNarracao(pagina: PaginaNarrada) {
-    try {
-      this._pageManager.stop();
-      void this._pageManager.iniciar();
-      const endereco = enderecoDaNarracao(settings().contentBase, pagina);
-      this.setState(() => {
-        this.url = endereco;
-        this._paginaDoUrl = pagina;
-      });
-      void this._pageManager.url(endereco);
-    } catch (e) {
-      debugPrint('narration not loaded:', e);
-      this._alertaURlErro();
-    }
-  }
-
-  /** A narration that did not load is told while the player bar is up; reading on is not interrupted. */
-  private readonly _aoFalharNarracao = () => {
-    if (this.mounted && this.mostrarplay) this._alertaURlErro();
-  };
-
-  /** The narration failure message. */
-  _alertaURlErro() {
-    showFailure(this.texto('seminternet'), this.texto('naofoipossivelcarregaraudios'));
-  }
-
-  /** The speed and voice choices of the player bar. */
-  _escolherVelocidade(i: number) {
-    this._pageManager
-      .velocidade(velocidadeDaEscolha(i))
-      .catch((e: unknown) => debugPrint('speed not set:', e));
-    this.setState(() => (this._valortroll = i));
-  }
-
-  _escolherVoz(i: number) {
-    const voz = VOZES[edicaoDoLeitor(this.config)][i];
-    if (voz === undefined) return;
-    this.setState(() => {
-      this.voiceName = voz;
-      this.voiceIndex = i;
-    });
-    this.addUrl(this.nomedolivro, this.capituloid, voz);
-  }
-
-  /**
-   * Downloads the composed narration, with its progress, and offers it to be saved where the user
-   * picks; nothing while no address has been composed. A failure is told; a closed dialog is not.
-   */
-  async _downloadAndSaveAsFile() {
-    const endereco = this.url;
-    const pagina = this._paginaDoUrl;
-    if (endereco === null || pagina === null || this._baixando) return;
-    this._baixando = true;
-    let dialogo: ProgressDialogHandle | null = null;
-    try {
-      const salvo = await baixarNarracao({
-        endereco,
-        nomeDoArquivo: nomeDoArquivoDaNarracao(pagina),
-        progresso: {
-          abrir: () =>
-            (dialogo = showProgressDialog({ context: this.context, message: tr('fazendodownloaddoaudio') })),
-          atualizar: (p) => dialogo?.update(p),
-          fechar: () => dialogo?.close(),
-        },
-      });
-      if (salvo.kind === 'cancelled') debugPrint('Erro: the save dialog was closed without a choice');
-    } catch (e) {
-      debugPrint('Erro:', e);
-      if (!this.mounted) return;
-      this._alertaURlErro();
-    } finally {
-      this._baixando = false;
-    }
-  }
-
-  /** The player bar's play control: narration and auto-scroll start together. */
-  _tocarPlay() {
-    this.setState(() => (this.autoScrollAtivo = true));
-    this._updateImage('images/scrollstop.png');
-    this._startAutoScrollLeitura();
-    void this._pageManager.play();
-  }
-
-  _tocarPausa() {
-    this.setState(() => (this.autoScrollAtivo = false));
-    this._pageManager.pause();
   }
 
   // ---- leaving ----
@@ -1012,23 +441,14 @@ export class _LeituradabibliaState extends State<LeituradabibliaArgs> {
     else this.context.navigator.pop();
   }
 
-  /** At most one open sheet is closed, with one pop. */
-  private _fecharSheetAberto() {
-    if (!this.sheetSelAberto && !this.sheetAberto && !this.sheetAaAberto) return;
-    this.context.navigator.pop();
-  }
-
   private _pararTudo() {
     this._pageManager.dispose();
     void this.tts.stop();
   }
 
   override dispose() {
-    for (const timer of this._composicoes) clearTimeout(timer);
-    this._composicoes.clear();
-    this._pageManager.loadFailureNotifier.removeListener(this._aoFalharNarracao);
+    super.dispose();
     this.tts.dispose();
-    this._pageManager.dispose();
     this.autoScroll.dispose();
     if (this._timerMenu !== null) clearTimeout(this._timerMenu);
     this._timerMenu = null;

@@ -1,15 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ScrollAppBar } from '../core';
@@ -18,7 +13,8 @@ import { Colors, useListenable, type BuildContext } from '../toolkit';
 import type { _LeituradabibliaState } from './Leituradabiblia';
 import { corDaMarca } from './marcas';
 import { VOZES } from './narracao';
-import { ButtonState, type PageManager } from './PageManager';
+import { AberturaDaBarra, BarraDoPlayer, menuProps } from './BarraDoPlayer';
+import type { PageManager } from './PageManager';
 
 const PINK_BUTTON = Colors.pink600;
 
@@ -29,17 +25,6 @@ export function vozes(s: Pick<_LeituradabibliaState, 'isEnglish' | 'isSpanish'>)
 
 /** The strip images: 30 square on screens up to 800 high, else 40. */
 export const tamanhoDaImagem = (height: number) => (Math.round(height) <= 800 ? 30 : 40);
-
-/**
- * The choices' menus. A closed menu takes no input during its fade-out: its invisible backdrop
- * would otherwise swallow a swipe begun right after a choice.
- */
-const menuProps = {
-  slotProps: {
-    paper: { sx: { bgcolor: Colors.black, color: Colors.white } },
-    root: ({ open }: { open: boolean }) => (open ? {} : { sx: { pointerEvents: 'none' } }),
-  },
-};
 
 export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): ReactNode {
   const lado = tamanhoDaImagem(context.mediaQuery.size.height);
@@ -125,7 +110,9 @@ export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): R
         ))}
       </Box>
       <ListaDeVersiculos s={s} context={context} />
-      {s.mostrarplay && <BarraDoPlayer s={s} manager={s._pageManager} />}
+      <AberturaDaBarra open={s.mostrarplay}>
+        <BarraDoLeitor s={s} manager={s._pageManager} />
+      </AberturaDaBarra>
     </Box>
   );
 }
@@ -232,11 +219,14 @@ function ListaDeVersiculos({ s, context }: { s: _LeituradabibliaState; context: 
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', userSelect: 'none' }}
     >
       {s.versiculos.map((v, i) => {
-        s.capitulofinal = i === ultimo && s.mudoudepagina;
-        if (s.capitulofinal) s.bannerFinal._carregarBannerFinal();
-        s.corver = corDaMarca(v.lido);
+        const fimDoCapitulo = i === ultimo && s.mudoudepagina;
         return (
-          <Box key={v.id ?? i} data-testid="versiculo" data-lido={v.lido ?? 0} sx={{ bgcolor: s.corver }}>
+          <Box
+            key={v.id ?? i}
+            data-testid="versiculo"
+            data-lido={v.lido ?? 0}
+            sx={{ bgcolor: corDaMarca(v.lido) }}
+          >
             <ListItemButton onClick={() => void s._tocarVersiculo(i)} sx={{ display: 'block', py: 0.75 }}>
               <Typography component="p" sx={{ fontWeight: 600, lineHeight: 1.35 }}>
                 <Box component="span" sx={{ color: s.corNumero, fontSize: s._fonte + 6 }}>
@@ -247,7 +237,7 @@ function ListaDeVersiculos({ s, context }: { s: _LeituradabibliaState; context: 
                 </Box>
               </Typography>
             </ListItemButton>
-            {s.capitulofinal && <FimDoCapitulo s={s} context={context} />}
+            {fimDoCapitulo && <FimDoCapitulo s={s} context={context} />}
           </Box>
         );
       })}
@@ -302,80 +292,23 @@ function FimDoCapitulo({ s, context }: { s: _LeituradabibliaState; context: Buil
   );
 }
 
-const tempo = (ms: number) => {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
-};
-
-/** The narration player: seek bar, then play, speed, voice and download. */
-function BarraDoPlayer({ s, manager }: { s: _LeituradabibliaState; manager: PageManager }) {
+/** The narration player bar, fed by the reader's page manager. */
+function BarraDoLeitor({ s, manager }: { s: _LeituradabibliaState; manager: PageManager }) {
   const progress = useListenable(manager.progressNotifier).value;
   const button = useListenable(manager.buttonNotifier).value;
-  const white18 = { color: Colors.white, fontSize: 18, '& .MuiSelect-icon': { color: Colors.white } };
   return (
-    <Box data-testid="barraPlayer" sx={{ flexShrink: 0, px: 2, pb: 1, bgcolor: s.corFundo }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontSize: 12, color: s.corRotulo }}>{tempo(progress.current)}</Typography>
-        <Slider
-          size="small"
-          min={0}
-          max={Math.max(progress.total, 1)}
-          value={Math.min(progress.current, Math.max(progress.total, 1))}
-          onChange={(_, v) => manager.seek(v)}
-          aria-label="Posição"
-          sx={{ color: Colors.pink300 }}
-        />
-        <Typography sx={{ fontSize: 12, color: s.corRotulo }}>{tempo(progress.total)}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-        {button === ButtonState.loading ? (
-          <CircularProgress size={40} thickness={4} aria-label="Carregando" sx={{ m: 1 }} />
-        ) : button === ButtonState.playing ? (
-          <IconButton aria-label="Pausar" onClick={() => s._tocarPausa()} sx={{ color: Colors.white }}>
-            <PauseIcon sx={{ fontSize: 40 }} />
-          </IconButton>
-        ) : (
-          <IconButton aria-label="Tocar" onClick={() => s._tocarPlay()} sx={{ color: Colors.white }}>
-            <PlayArrowIcon sx={{ fontSize: 40 }} />
-          </IconButton>
-        )}
-        <Typography sx={{ color: Colors.white, fontSize: 18 }}>X</Typography>
-        <Select
-          variant="standard"
-          disableUnderline
-          value={s._valortroll}
-          onChange={(e) => s._escolherVelocidade(Number(e.target.value))}
-          inputProps={{ 'aria-label': 'Velocidade' }}
-          MenuProps={menuProps}
-          sx={white18}
-        >
-          {Array.from({ length: 10 }, (_, i) => (
-            <MenuItem key={i} value={i}>{`1.${i}`}</MenuItem>
-          ))}
-        </Select>
-        <Select
-          variant="standard"
-          disableUnderline
-          value={s.voiceIndex < vozes(s).length ? s.voiceIndex : ''}
-          onChange={(e) => s._escolherVoz(Number(e.target.value))}
-          inputProps={{ 'aria-label': 'Voz' }}
-          MenuProps={menuProps}
-          sx={white18}
-        >
-          {vozes(s).map((nome, i) => (
-            <MenuItem key={nome} value={i}>
-              {nome}
-            </MenuItem>
-          ))}
-        </Select>
-        <IconButton
-          aria-label="Baixar"
-          onClick={() => void s._downloadAndSaveAsFile()}
-          sx={{ color: Colors.white }}
-        >
-          <CloudDownloadIcon sx={{ fontSize: 33 }} />
-        </IconButton>
-      </Box>
-    </Box>
+    <BarraDoPlayer
+      state={button}
+      position={progress.current}
+      duration={progress.total}
+      speed={s._valortroll}
+      onPlay={() => s._tocarPlay()}
+      onPause={() => s._tocarPausa()}
+      onSeek={(ms) => manager.seek(ms)}
+      onSpeed={(i) => s._escolherVelocidade(i)}
+      voices={{ names: vozes(s), index: s.voiceIndex, onChoose: (i) => s._escolherVoz(i) }}
+      onDownload={() => void s._downloadAndSaveAsFile()}
+      colors={{ background: s.corFundo, label: s.corRotulo }}
+    />
   );
 }

@@ -17,11 +17,18 @@ import {
   type MessageKind,
 } from '../toolkit';
 import { createFakeWakeLock } from '../platform/wakeLock';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
-import { readerContext, readerRoute, settle, takeCard } from './testContext';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  useMemoryDatabases,
+  readerContext,
+  readerRoute,
+  settle,
+  takeCard,
+} from '../testing';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import { _LerBibliaAvState } from './LerBibliaAv';
-import { favoritoxItem, marcacaoItem } from './records';
+import { favoritoxItem, marcacaoItem } from '../data/records';
 
 // The English edition's Psalms 23 and 24; verse 23:2 is highlighted.
 const FIXTURE = `${BIBLE_SCHEMA}

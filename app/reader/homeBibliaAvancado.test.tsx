@@ -7,7 +7,7 @@ import { setSettings, testSettings } from '../platform/settings';
 import { fadeTransition, mountForTest, setStrings, unmountForTest } from '../toolkit';
 import { _homeBibliaAvancadoState } from './homeBibliaAvancado';
 import { homeLivroAvancado } from './homeLivroAvancado';
-import { phoneContext, settle } from './testContext';
+import { recordingContext, settle } from '../testing';
 
 let ads: FakeAds;
 
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 async function open(liguagem = 'portugues') {
   setStrings({ liguagem });
-  const phone = phoneContext();
+  const phone = recordingContext();
   const state = mountForTest(new _homeBibliaAvancadoState(), { context: phone.context });
   await settle();
   return { state, ...phone };
@@ -52,7 +52,7 @@ describe('homeBibliaAvancado', () => {
 
   it('shows the Portuguese names until the language is known', async () => {
     setStrings({ liguagem: 'ingles' });
-    const { context } = phoneContext();
+    const { context } = recordingContext();
     const state = mountForTest(new _homeBibliaAvancadoState(), { context });
     expect(state.nomes[0]).toBe('Gênesis');
     await settle();

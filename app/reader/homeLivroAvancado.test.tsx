@@ -10,11 +10,19 @@ import { setSettings, testSettings } from '../platform/settings';
 import { FakeSpeech } from '../platform/speech';
 import { createFakeWakeLock } from '../platform/wakeLock';
 import { fadeTransition, mountForTest, unmountForTest } from '../toolkit';
-import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
+import {
+  BIBLE_SCHEMA,
+  databaseBytes,
+  readerContext,
+  readerRoute,
+  recordingContext,
+  settle,
+  useMemoryDatabases,
+} from '../testing';
 import { telaDeLeitura } from './abrirLeitura';
 import { _homeLivroAvancadoState, type LivroAvancadoArgs } from './homeLivroAvancado';
-import { _LeituradabibliaState, type LeituradabibliaArgs } from './Leituradabiblia';
-import { phoneContext, readerContext, readerRoute, settle } from './testContext';
+import { _LeituradabibliaState } from './Leituradabiblia';
+import type { LeituradabibliaArgs } from './readerArgs';
 
 // Genesis with 3 chapters, Ruth with 4, Job with 42 (its last verse only), Revelation with 22,
 // Exodus with none; verses of other books with chapter numbers higher than these catch a count
@@ -44,7 +52,7 @@ const book = (bookName: string, bookIndex: number): LivroAvancadoArgs => ({
 });
 
 function open(args: LivroAvancadoArgs) {
-  const phone = phoneContext();
+  const phone = recordingContext();
   const state = mountForTest(new _homeLivroAvancadoState(args), { context: phone.context });
   return { state, ...phone };
 }
@@ -118,7 +126,7 @@ describe('homeLivroAvancado', () => {
     const args = book('Gênesis', 0);
     const state = new _homeLivroAvancadoState(args);
     vi.spyOn(state._bibliaBanco, 'recuperarCapitulo').mockRejectedValue(new Error('no such table: verses'));
-    mountForTest(state, { context: phoneContext().context });
+    mountForTest(state, { context: recordingContext().context });
     await settle();
     setDebugOutput(null);
     expect(state.totalCapitulos).toBe(50);

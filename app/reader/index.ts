@@ -6,24 +6,7 @@ export const homeBibliaAvancado = lazyScreen('homeBibliaAvancado', () => import(
 export const homeLivroAvancado = lazyScreen('homeLivroAvancado', () => import('./homeLivroAvancado'));
 export const Leituradabiblia = lazyScreen('Leituradabiblia', () => import('./Leituradabiblia'));
 export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv'));
-export type { LeituradabibliaArgs } from './Leituradabiblia';
+export type { LeituradabibliaArgs } from './readerArgs';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
-export {
-  Album,
-  AlbumMarcador,
-  alertaDesmarcado,
-  alertaMarcado,
-  carregarMarcador,
-  carregarUltimaPaginaMarcado,
-  favorito,
-  favoritoLidoItem,
-  favoritoxItem,
-  itemData,
-  marcacao,
-  marcacaoItem,
-  marcarUltimaPagina,
-  paginaParaRetomar,
-  ultimaPaginaItem,
-  type AppendOutcome,
-  type Pagina,
-} from './records';
+// the narration player bar, for the other screens that play a chapter
+export { AberturaDaBarra, BarraDoPlayer, type BarraDoPlayerProps } from './BarraDoPlayer';

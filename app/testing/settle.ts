@@ -5,7 +5,7 @@
  * `turns` 0 ms timeouts: promise chains and timers already due run, so an in-memory database's
  * answer and what follows it are in. Needs real timeouts.
  */
-export async function settle(turns = 20) {
+export async function settle(turns = 30) {
   for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
 }
 

@@ -1,9 +1,10 @@
 import { keyframes } from '@emotion/react';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useElementContext, type BuildContext } from './context';
-import { useListenable, ValueNotifier } from './notifier';
+import { useListenable } from './notifier';
+import { useSnackBarClearance } from './snackBarClearance';
 import { sxList } from './sx';
 import type { Route } from './route';
 import type { LocalHistoryEntry, RouteHandle } from './types';
@@ -31,8 +32,6 @@ interface Sheet {
 
 const sheets = new WeakMap<RouteHandle, Sheet>();
 
-/** The height of the persistent sheet on screen (0 without one), so snack bars float above it. */
-export const persistentSheetHeight = new ValueNotifier(0);
 let nextSheet = 1;
 
 const slideUp = keyframes({ from: { transform: 'translateY(100%)' }, to: { transform: 'none' } });
@@ -98,22 +97,7 @@ function SheetPaper({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    // only the sheet of the page on top lifts the snack bars
-    const measure = () => (persistentSheetHeight.value = route.isCurrent ? el.offsetHeight : 0);
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    const nav = route.navigator;
-    nav?.addListener(measure);
-    return () => {
-      observer?.disconnect();
-      nav?.removeListener(measure);
-      persistentSheetHeight.value = 0;
-    };
-  }, [route]);
+  useSnackBarClearance(ref, route);
   return (
     <Paper
       ref={ref}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colors, colorFromArgb, messageCardColors } from './colors';
+import { Colors, colorFromArgb, contrastRatio, messageCardColors, readableOn } from './colors';
 
 describe('colorFromArgb', () => {
   it.each([
@@ -13,21 +13,30 @@ describe('colorFromArgb', () => {
   });
 });
 
-/** The WCAG contrast ratio of two #RRGGBB colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 describe('messageCardColors', () => {
   it.each(Object.entries(messageCardColors))('the %s card keeps its white text readable', (_, ground) => {
-    expect(contrast(Colors.white, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(Colors.white, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    [Colors.black, Colors.white, 21],
+    [Colors.white, Colors.white, 1],
+    ['rgba(255, 255, 255, 1)', '#000000', 21],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 5);
+  });
+
+  // the reading themes' backgrounds: grey, black and teal
+  it.each([
+    ['white on grey', Colors.white, '#D6D6D6', Colors.black],
+    ['pink on grey', Colors.pink300, '#D6D6D6', Colors.black],
+    ['blue on grey', Colors.blue, '#D6D6D6', Colors.black],
+    ['white on black', Colors.white, Colors.black, Colors.white],
+    ['white on teal', Colors.white, '#002A36', Colors.white],
+    ['pink on teal', Colors.pink300, '#002A36', Colors.pink300],
+  ])('%s: a colour below 3:1 gives way to the fallback', (_what, colour, background, shown) => {
+    expect(readableOn(colour, background, Colors.black)).toBe(shown);
   });
 });

@@ -12,6 +12,40 @@ export function colorFromArgb(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+/** The red, green and blue of a '#RRGGBB' or 'rgba(r, g, b, a)' colour (the forms above); null for others. */
+function rgbOf(css: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css);
+  if (hex) return [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16)];
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(css);
+  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : null;
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21; null when either cannot be read. */
+export function contrastRatio(a: string, b: string): number | null {
+  const x = rgbOf(a);
+  const y = rgbOf(b);
+  if (!x || !y) return null;
+  const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `colour` where it stands out from `background` by at least 3:1 (the least a control needs to be
+ * seen), else `fallback`.
+ */
+export function readableOn(colour: string, background: string, fallback: string): string {
+  const ratio = contrastRatio(colour, background);
+  return ratio === null || ratio >= 3 ? colour : fallback;
+}
+
 /** The Material palette colours the app uses. */
 export const Colors = {
   white: colorFromArgb(0xffffffff),

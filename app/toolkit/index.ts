@@ -85,7 +85,15 @@ export {
   type StringTable,
 } from './i18n';
 export { BackButton } from './backButton';
+export { useSnackBarClearance } from './snackBarClearance';
 export { FailureView, RouteCrashBoundary, showFailure } from './failure';
-export { Colors, colorFromArgb, messageCardColors, type MessageKind } from './colors';
+export {
+  Colors,
+  colorFromArgb,
+  contrastRatio,
+  messageCardColors,
+  readableOn,
+  type MessageKind,
+} from './colors';
 export { darkTheme, lightTheme } from './theme';
 export { VectorAnimation } from './vectorAnimation';

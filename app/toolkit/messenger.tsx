@@ -3,10 +3,10 @@ import Snackbar from '@mui/material/Snackbar';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { persistentSheetHeight } from './bottomSheet';
 import { messageCardColors, type MessageKind } from './colors';
 import type { BuildContext } from './context';
 import { ChangeNotifier, useListenable } from './notifier';
+import { snackBarClearance } from './snackBarClearance';
 
 export type SnackBarClosedReason = 'timeout' | 'hide' | 'remove';
 
@@ -170,7 +170,7 @@ export function showMessageCard(
 
 export function SnackBarHost() {
   useListenable(scaffoldMessenger);
-  const sheet = useListenable(persistentSheetHeight).value;
+  const cover = useListenable(snackBarClearance).value;
   const entry = scaffoldMessenger.current;
   if (!entry) return null;
   return (
@@ -185,8 +185,8 @@ export function SnackBarHost() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited: () => scaffoldMessenger.exited(entry) } }}
       data-testid={entry.testId}
-      // above a persistent sheet, whose controls stay reachable
-      sx={sheet > 0 ? { bottom: { xs: sheet + 8, sm: sheet + 24 } } : undefined}
+      // above a persistent sheet or a player bar, whose controls stay reachable
+      sx={cover > 0 ? { bottom: { xs: cover + 8, sm: cover + 24 } } : undefined}
       message={entry.bare ? undefined : entry.content}
     >
       {entry.bare ? <div style={{ width: '100%' }}>{entry.content}</div> : undefined}

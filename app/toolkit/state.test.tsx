@@ -88,6 +88,46 @@ describe('the bridge from a state class', () => {
   });
 });
 
+describe('building only reads', () => {
+  class Below extends State {
+    n = 0;
+    build() {
+      return <p>{this.n}</p>;
+    }
+  }
+
+  // what each build does besides drawing: its own setState, another screen's, or none
+  it.each<[string, (self: State, other: Below) => void, RegExp | null]>([
+    [
+      'its own setState',
+      (self) => self.setState(),
+      /Writer\.setState\(\) called while Writer\.build\(\) runs/,
+    ],
+    [
+      "another screen's setState",
+      (_self, other) => other.setState(() => other.n++),
+      /Below\.setState\(\) called while Writer\.build\(\) runs/,
+    ],
+    ['nothing', () => {}, null],
+  ])('a build that calls %s', async (_what, during, refused) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const other = mountForTest(new Below());
+    class Writer extends State {
+      build() {
+        during(this, other);
+        return <p>drawn</p>;
+      }
+    }
+    const draw = () => render(createElement(statefulScreen(Writer, 'writer')));
+    if (refused) expect(draw).toThrow(refused);
+    else expect(draw().getByText('drawn')).toBeTruthy();
+    expect(other.n).toBe(0);
+    // after a refused build, setState works again
+    expect(() => other.setState(() => other.n++)).not.toThrow();
+    expect(other.n).toBe(1);
+  });
+});
+
 class Counter extends ChangeNotifier {
   value = 0;
   increment() {

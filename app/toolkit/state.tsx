@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type FunctionComponent, type ReactNode } from 'react';
+import { BUILD_MODE, DEV_BUILD } from '../platform/buildEnv';
 import { ElementContext, useElementContext } from './context';
 import type { BuildContext, ScreenComponent, ScreenTag } from './types';
 
@@ -19,6 +20,23 @@ type AnyState = State<unknown>;
 
 // kept off the state object so that screen fields cannot collide with the bridge's
 const internals = new WeakMap<AnyState, Internals>();
+
+// Development and tests refuse a setState while a build runs: building must only read, or a
+// redraw would change what it draws. A release build does not check.
+const refuseWritesWhileBuilding = DEV_BUILD || BUILD_MODE === 'test';
+/** The state class whose `build` is running, if any. */
+let building: string | null = null;
+
+function buildChecked(state: AnyState, ctx: BuildContext): ReactNode {
+  if (!refuseWritesWhileBuilding) return state.build(ctx);
+  const outer = building;
+  building = inner(state).name;
+  try {
+    return state.build(ctx);
+  } finally {
+    building = outer;
+  }
+}
 
 function inner(state: AnyState): Internals {
   let i = internals.get(state);
@@ -75,12 +93,21 @@ export abstract class State<W = Record<string, never>> {
 
   dispose(): void {}
 
-  /** Runs `fn` (if any) and rebuilds. After dispose it does nothing but warn. */
+  /**
+   * Runs `fn` (if any) and rebuilds. After dispose it does nothing but warn; while a screen's
+   * `build` runs it throws (in development and tests).
+   */
   setState(fn?: () => void): void {
     const i = inner(this as AnyState);
     if (i.disposed) {
       console.warn(`${i.name}.setState() called after dispose(); ignored`);
       return;
+    }
+    if (building !== null) {
+      throw new Error(
+        `${i.name}.setState() called while ${building}.build() runs: change state in initState, ` +
+          'didChangeDependencies, handlers or callbacks, and let build only read it',
+      );
     }
     fn?.();
     if (i.mounted) i.markNeedsBuild?.();
@@ -166,7 +193,7 @@ export function statefulScreen<W extends object>(
     // every commit: listen to dependencies read since the last one
     useEffect(() => ctx.subscribeDependencies());
     useEffect(() => () => ctx.unsubscribeDependencies(), [ctx]);
-    const tree = ctx.build(() => state.build(ctx));
+    const tree = ctx.build(() => buildChecked(state as AnyState, ctx));
     return (
       <div data-testid={name} style={{ display: 'contents' }}>
         {tree}

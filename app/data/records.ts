@@ -1,4 +1,4 @@
-import { PREF } from '../data/prefKeys';
+import { PREF } from './prefKeys';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 

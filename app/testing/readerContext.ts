@@ -18,7 +18,7 @@ export interface Pushed {
 }
 
 /** A phone-sized context whose navigator records pushes and pops instead of showing anything. */
-export function phoneContext() {
+export function recordingContext() {
   const pushed: Pushed[] = [];
   let pops = 0;
   const bool = new BoolProvider();
@@ -41,11 +41,6 @@ export function phoneContext() {
     watch: () => bool,
   } as unknown as BuildContext;
   return { context, pushed, pops: () => pops };
-}
-
-/** Lets the in-memory database and the promises after it answer. */
-export async function settle() {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 /** A navigator with a route below and the reader's own route pushed over it, without transitions. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PREF } from '../data/prefKeys';
+import { PREF } from './prefKeys';
 import { createMemoryPreferences, type SharedPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
 import {

@@ -1,0 +1,269 @@
+import type { MediumRectangleBanner } from '../ads';
+import { ScrollController } from '../core';
+import { BibliaBanco } from '../data/BibliaBanco';
+import { Book, Capitulo, Versiculo } from '../data/model';
+import { carregarMarcador, carregarUltimaPaginaMarcado, marcarUltimaPagina } from '../data/records';
+import { debugPrint } from '../platform/debug';
+import { LeituraNarrada } from './Leituradabiblia.narracao';
+import { nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
+
+/**
+ * The page the reader shows: the loads of its verses, the book list and the chapter count, the
+ * page changes by button, swipe and choice, and the stored last page and read state.
+ */
+export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
+  /** the end-of-chapter 300x250 banner, reset at each page change */
+  abstract readonly bannerFinal: MediumRectangleBanner;
+
+  readonly banco = new BibliaBanco();
+  versiculos: Versiculo[] = [];
+  versiculosMarcados: Versiculo[] = [];
+  livros: Book[] = [];
+  readonly _scrollController = new ScrollController();
+  totaldecapitulo = 50;
+  versiculoid = 0;
+  capituloid = 1;
+  nomedolivro = 'Gênesis';
+  _valScroll = 0;
+  _valScroll1 = 1;
+  mudoudepagina = true;
+  capitulomarcado = false;
+  vemdomarcador = 0;
+  _newVoiceText = '';
+  /** Each page change's number; a load applies its answer only while it is the latest. */
+  private _pagina = 0;
+  /** the book changed before the book list arrived: the first verse row gives its name */
+  private _nomePendente = false;
+
+  /** Shows page (b, c) of a book not shown before: its verses and its chapter count. */
+  protected _abrirPagina(b: number, c: number) {
+    const n = ++this._pagina;
+    this._valScroll = b;
+    this._valScroll1 = c;
+    void this._recuperarVersico(b, c, n);
+    void this._recuperarCapitulos(b, n);
+  }
+
+  /**
+   * Resumes at the stored last page; with none stored (or one that cannot be read) the page of
+   * the arguments opens.
+   */
+  async _carregarUltimaPaginaMarcado() {
+    const ultima = await carregarUltimaPaginaMarcado();
+    if (!this.mounted) return;
+    if (ultima) {
+      this.versiculoid = ultima.livroid;
+      this.capituloid = ultima.capitulofav;
+      this.nomedolivro = ultima.nomelivro;
+    }
+    this._abrirPagina(this.versiculoid, this.capituloid);
+    this._newVoiceText = '';
+    this.setState();
+  }
+
+  async _marcarAultimaPagina() {
+    const stored = await marcarUltimaPagina(this._paginaAtual());
+    if (!stored) debugPrint('last page not stored');
+  }
+
+  /** The read state of the shown chapter; an answer for a page left meanwhile is dropped. */
+  async _carregarMarcador(): Promise<void> {
+    const n = this._pagina;
+    const lido = await carregarMarcador(this._paginaAtual());
+    if (!this.mounted || n !== this._pagina) return;
+    this.setState(() => (this.capitulomarcado = lido));
+  }
+
+  protected _paginaAtual() {
+    return { livroid: this.versiculoid, capitulofav: this.capituloid, nomelivro: this.nomedolivro };
+  }
+
+  // ---- loaders ----
+
+  async _recuperarBook() {
+    let rows;
+    try {
+      rows = await this.banco.recuperarBook();
+    } catch (e) {
+      debugPrint('books not read:', e);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.livros = rows.map((r) => Book.fromMap(r))));
+  }
+
+  /**
+   * The verses of page (b, c) in one query; the highlighted ones are taken from the same rows.
+   * An answer for a page change that another has replaced meanwhile is dropped.
+   */
+  async _recuperarVersico(b: number, c: number, n = ++this._pagina) {
+    let rows;
+    try {
+      rows = await this.banco.recuperarVersiculo(b, c);
+    } catch (e) {
+      debugPrint('chapter not read:', e);
+      return;
+    }
+    if (!this.mounted || n !== this._pagina) return;
+    const versos = rows.map((r) => Versiculo.fromMap(r));
+    this.setState(() => {
+      this.versiculos = versos;
+      this.versiculosMarcados = versos.filter((v) => (v.lido ?? 0) !== 0);
+      if (this._nomePendente && versos[0]?.name) {
+        this._nomePendente = false;
+        this.nomedolivro = versos[0].name;
+      }
+    });
+    this._pedirBannerFinal();
+  }
+
+  /** The book's chapter count; null when the query failed, the book has no verses, or it was replaced. */
+  async _recuperarCapitulos(b: number, n = this._pagina): Promise<number | null> {
+    let rows;
+    try {
+      rows = await this.banco.recuperarCapitulo(b);
+    } catch (e) {
+      debugPrint('chapter count not read:', e);
+      return null;
+    }
+    if (!this.mounted || n !== this._pagina) return null;
+    const capitulos = rows.map((r) => Capitulo.fromMap(r));
+    const total = capitulos[0]?.capitulo ?? null;
+    if (total !== null) this.setState(() => (this.totaldecapitulo = total));
+    return total;
+  }
+
+  // ---- paging ----
+
+  /** The next page; `fromButton` for the end-of-chapter button, which hides its block until settled. */
+  _proximaPagina(fromButton = false) {
+    this._irPara(nextPage(this.versiculoid, this.capituloid, this.totaldecapitulo), fromButton);
+  }
+
+  _paginaAnterior() {
+    this._irPara(previousPage(this.versiculoid, this.capituloid, this.totaldecapitulo), false);
+  }
+
+  private _irPara(step: PageStep, fromButton: boolean) {
+    switch (step.kind) {
+      case 'chapter':
+        this._mudarCapitulo(step.chapter, fromButton && step.chapter > this.capituloid);
+        return;
+      case 'nextBook':
+        void this._mudarLivro(step.book, 'first');
+        return;
+      case 'previousBook':
+        void this._mudarLivro(step.book, 'last');
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  /** Next or previous chapter inside the book: stored as the last page, with its read state. */
+  private _mudarCapitulo(c: number, esconderBloco: boolean) {
+    this.setState(() => {
+      if (esconderBloco) this.mudoudepagina = false;
+      this.capituloid = c;
+      void this._recuperarVersico(this.versiculoid, c);
+      this._newVoiceText = '';
+      this._subir();
+      void this._carregarMarcador();
+      void this._marcarAultimaPagina();
+      this._valScroll = this.versiculoid;
+      this._valScroll1 = c;
+      this.addUrl(this.nomedolivro, c, this.voiceName);
+    });
+  }
+
+  /**
+   * Moves to book b, at its first or its last chapter. The book's chapter count is read first, so
+   * the chapter and the paging after it use the new book's count; a later page change replaces
+   * this one while it waits.
+   */
+  private async _mudarLivro(b: number, onde: 'first' | 'last') {
+    const n = ++this._pagina;
+    const total = await this._recuperarCapitulos(b, n);
+    if (!this.mounted || n !== this._pagina) return;
+    const c = onde === 'last' ? (total ?? 1) : 1;
+    this.setState(() => {
+      this.versiculoid = b;
+      void this._recuperarVersico(b, c, n);
+      this.capituloid = c;
+      this._newVoiceText = '';
+      this._nomeDoLivro(b);
+      void this._carregarMarcador();
+      this._subir();
+      void this._marcarAultimaPagina();
+      this._valScroll = b;
+      this._valScroll1 = c;
+      this.addUrl(this.nomedolivro, c, this.voiceName);
+    });
+  }
+
+  /** The chapter choice of the app bar; stored and given its read state only when resuming. */
+  _escolherCapitulo(c: number) {
+    this.setState(() => {
+      this.capituloid = c;
+      this._valScroll1 = c;
+      void this._recuperarVersico(this.versiculoid, c);
+      this._newVoiceText = '';
+      this._subir();
+      this._valortroll = 0;
+      if (this.vemdomarcador === 1) {
+        void this._carregarMarcador();
+        void this._marcarAultimaPagina();
+      }
+      this.addUrl(this.nomedolivro, c, this.voiceName);
+    });
+  }
+
+  /** The book choice of the app bar: its chapter 1, once its count is read. */
+  async _escolherLivro(b: number) {
+    const n = ++this._pagina;
+    this.setState(() => {
+      this._valScroll = b;
+      this._valScroll1 = 1;
+    });
+    const total = await this._recuperarCapitulos(b, n);
+    if (!this.mounted || n !== this._pagina) return;
+    if (total === null) debugPrint(`book ${b}: no chapter count`);
+    this.setState(() => {
+      this.versiculoid = b;
+      void this._recuperarVersico(b, 1, n);
+      this.capituloid = 1;
+      this._newVoiceText = '';
+      this._nomeDoLivro(b);
+      if (this.vemdomarcador === 1) {
+        void this._carregarMarcador();
+        void this._marcarAultimaPagina();
+      }
+      this._subir();
+      this.addUrl(this.nomedolivro, 1, this.voiceName);
+    });
+  }
+
+  /** The name of book b from the book list; before the list has arrived, the first verse row's. */
+  private _nomeDoLivro(b: number) {
+    const nome = this.livros.find((l) => l.id === b)?.name;
+    this._nomePendente = !nome;
+    if (nome) this.nomedolivro = nome;
+  }
+
+  /** Part of every page change: the end-of-chapter banner goes, the list scrolls to its top. */
+  _subir() {
+    this.bannerFinal.resetForChapterChange(() => this._mudar());
+    this._scrollController.animateTo(0, 1000);
+  }
+
+  /** The settling of a page change, a second after it: the end-of-chapter block may show again. */
+  _mudar() {
+    this.mudoudepagina = true;
+    this._pedirBannerFinal();
+  }
+
+  /** The end-of-chapter block shows under the last verse once the page has settled; its banner is asked for then. */
+  private _pedirBannerFinal() {
+    if (this.versiculos.length > 0 && this.mudoudepagina) this.bannerFinal._carregarBannerFinal();
+  }
+}
