@@ -101,6 +101,9 @@ describe('dictionary', () => {
         sent.push(...(r.postDataJSON() as { events: typeof sent }).events);
     });
     await installDoubles(page);
+    // the splash below goes on to its launch ad: none over the screen this test looks at, however
+    // long its steps take
+    await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
     await openDictionary(page);
 
     const dictionary = page.getByTestId('homeDicionario');

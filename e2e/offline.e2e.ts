@@ -198,8 +198,17 @@ describe('installed app', () => {
       await startToShell(page);
       expect(scripts).toContain(newEntry);
       expect(scripts).not.toContain(oldEntry);
-      // the new build's worker takes over and drops the old build's files
-      await expect.poll(() => cacheNames(page), { timeout: 20_000 }).not.toEqual([first]);
+      // the new build's worker takes over and drops the old build's files; its own cache comes
+      // in before the old one goes, so the poll waits for the one cache that is left
+      await expect
+        .poll(
+          async () => {
+            const now = await cacheNames(page);
+            return now.length === 1 && now[0] !== first;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
       const names = await cacheNames(page);
       expect(names).toHaveLength(1);
       const kept = await page.evaluate(async (name) => {
