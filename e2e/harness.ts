@@ -59,8 +59,26 @@ export async function screenshot(page: Page, name: string) {
 let axeSource: string | undefined;
 const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 
+/**
+ * Waits (up to 5 s) until no finite animation or transition runs, so that colours are judged as a
+ * fade ends, not halfway through it; spinners and other endless animations do not count.
+ */
+async function finiteAnimationsDone(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000, polling: 50 },
+    )
+    .catch(() => undefined);
+}
+
 /** Runs axe-core on the page (put in once per page load) and fails on serious and critical violations. */
 export async function expectAccessible(page: Page, name: string) {
+  await finiteAnimationsDone(page);
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   // evaluated rather than added as a script tag: the app's content security policy refuses inline scripts
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
