@@ -45,13 +45,47 @@ export function closeWindow(win: Pick<Window, 'close' | 'closed'> | undefined = 
   return win.closed;
 }
 
-/** Runs `run` once the next frame has been painted (work that must not delay the first screen). */
-export function afterNextPaint(run: () => void): void {
+/** A page that never paints (a tab in the background) runs the work after this long anyway. */
+const FIRST_PAINT_WAIT_MS = 3000;
+
+/** The page has painted before: the browser has recorded its first paint. */
+const paintedOnce = () => performance.getEntriesByName('first-paint').length > 0;
+
+/**
+ * Runs `run` once the next frame has been painted, and never before the page's first paint is on
+ * screen (work that must not delay the first screen). A busy phone can show its first frame some
+ * frames after drawing it, so until the browser records that paint this waits for it. Answers a
+ * function that cancels what has not run yet.
+ */
+export function afterNextPaint(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
-    return;
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let observer: PerformanceObserver | undefined;
+  const afterFrame = () => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  };
+  const observable =
+    typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  if (!observable || paintedOnce()) afterFrame();
+  else {
+    const painted = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      afterFrame();
+    };
+    observer = new PerformanceObserver(() => paintedOnce() && painted());
+    observer.observe({ type: 'paint', buffered: true });
+    timer = setTimeout(painted, FIRST_PAINT_WAIT_MS);
+  }
+  return () => {
+    observer?.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The page's window, whose history the navigator keeps in step with its routes. */

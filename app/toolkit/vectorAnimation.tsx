@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { fetchAsset } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
+import { afterNextPaint } from '../platform/page';
 
 interface Player {
   destroy(): void;
@@ -34,7 +35,6 @@ export function VectorAnimation({
   useEffect(() => {
     let cancelled = false;
     let player: Player | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const start = async () => {
       try {
         const [lottie, data] = await Promise.all([loadPlayer(), animationData(src)]);
@@ -50,12 +50,10 @@ export function VectorAnimation({
         debugPrint('animation not shown:', src, e instanceof Error ? e.message : String(e));
       }
     };
-    // the frame after this one has been painted
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void start(), 0)));
+    const cancelStart = afterNextPaint(() => void start());
     return () => {
       cancelled = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelStart();
       player?.destroy();
     };
   }, [src]);
