@@ -17,7 +17,7 @@ import {
 } from './ferramentasLeitura';
 import { FUNDO_FOLHA, popupSelecione } from './folhasLeitura';
 import { LeituraComFolhas } from './Leituradabiblia.folhas';
-import { buildLeitura } from './Leituradabiblia.view';
+import { buildLeitura, type LeituraNaTela } from './Leituradabiblia.view';
 import {
   parseLeituraArgs,
   parseLerBibliaAvArgs,
@@ -48,7 +48,7 @@ export const CATEGORIAS_LEITURA: readonly CategoryModel[] = [
  * then this file: opening, the verse list, the tool strip, the verse tools, themes, read marks
  * and leaving. The view is Leituradabiblia.view.tsx.
  */
-export class _LeituradabibliaState extends LeituraComFolhas<LeituradabibliaArgs> {
+export class _LeituradabibliaState extends LeituraComFolhas<LeituradabibliaArgs> implements LeituraNaTela {
   /** What this reader shows and does differently from the other one; a getter, so fields may use it. */
   get config(): ReaderConfig {
     return CONFIG_LEITURA;

@@ -7,26 +7,77 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { ScrollAppBar } from '../core';
-import { monetizar } from '../ads';
+import { monetizar, type MediumRectangleBanner } from '../ads';
+import { ScrollAppBar, type CategoryModel, type ScrollController } from '../core';
+import type { Book, Versiculo } from '../data/model';
 import { Colors, useListenable, type BuildContext } from '../toolkit';
-import type { _LeituradabibliaState } from './Leituradabiblia';
 import { corDaMarca } from './marcas';
 import { VOZES } from './narracao';
 import { AberturaDaBarra, BarraDoPlayer, menuProps } from './BarraDoPlayer';
 import type { PageManager } from './PageManager';
+import type { ReaderConfig, ReaderTextSlot } from './readerConfig';
 
 const PINK_BUTTON = Colors.pink600;
 
+/**
+ * What the view reads of the reader's state and the handlers it wires: the state implements it,
+ * so the view needs no import of the state's class.
+ */
+export interface LeituraNaTela {
+  readonly isEnglish: boolean;
+  readonly isSpanish: boolean;
+  readonly config: ReaderConfig;
+  texto(slot: ReaderTextSlot): string;
+  readonly livros: readonly Book[];
+  readonly versiculos: readonly Versiculo[];
+  readonly categorias: readonly CategoryModel[];
+  readonly totaldecapitulo: number;
+  readonly capitulomarcado: boolean;
+  readonly escolhasTravadas: boolean;
+  readonly mostrarplay: boolean;
+  readonly mudoudepagina: boolean;
+  readonly corFundo: string;
+  readonly corNumero: string;
+  readonly corRotulo: string;
+  readonly corTexto: string;
+  readonly _fonte: number;
+  readonly _valScroll: number;
+  readonly _valScroll1: number;
+  readonly _valortroll: number;
+  readonly voiceIndex: number;
+  readonly _pageManager: PageManager;
+  readonly _scrollController: ScrollController;
+  readonly bannerFinal: MediumRectangleBanner;
+  _alertaDesmarcado(): Promise<void>;
+  _alertaMarcado(): Promise<void>;
+  _downloadAndSaveAsFile(): Promise<void>;
+  _escolherCapitulo(c: number): void;
+  _escolherLivro(b: number): Promise<void>;
+  _escolherVelocidade(i: number): void;
+  _escolherVoz(i: number): void;
+  _fimArrasto(velocity: number): void;
+  _inicioPinca(): void;
+  _menuDoApp(): void;
+  _paginaAnterior(): void;
+  _pinca(scale: number): void;
+  _proximaPagina(fromButton?: boolean): void;
+  _subir(): void;
+  _tocarCategoria(id: number): void;
+  _tocarPausa(): void;
+  _tocarPlay(): void;
+  _tocarVersiculo(i: number): Promise<void>;
+  _voltar(): Promise<void>;
+}
+
 /** The voices of the player bar, by edition. */
-export function vozes(s: Pick<_LeituradabibliaState, 'isEnglish' | 'isSpanish'>): readonly string[] {
+export function vozes(s: Pick<LeituraNaTela, 'isEnglish' | 'isSpanish'>): readonly string[] {
   return VOZES[s.isEnglish ? 'ingles' : s.isSpanish ? 'espanhol' : 'portugues'];
 }
 
 /** The strip images: 30 square on screens up to 800 high, else 40. */
 export const tamanhoDaImagem = (height: number) => (Math.round(height) <= 800 ? 30 : 40);
 
-export function buildLeitura(s: _LeituradabibliaState, context: BuildContext): ReactNode {
+export function buildLeitura(s: LeituraNaTela, context: BuildContext): ReactNode {
   const lado = tamanhoDaImagem(context.mediaQuery.size.height);
   return (
     <Box
@@ -126,7 +177,7 @@ interface Ponto {
  * The verse list with its gestures: a horizontal drag pages by its end velocity, two fingers
  * scale the text. Vertical scrolling stays the browser's.
  */
-function ListaDeVersiculos({ s, context }: { s: _LeituradabibliaState; context: BuildContext }) {
+function ListaDeVersiculos({ s, context }: { s: LeituraNaTela; context: BuildContext }) {
   const g = useRef({
     pointers: new Map<number, Ponto>(),
     start: null as Ponto | null,
@@ -245,7 +296,7 @@ function ListaDeVersiculos({ s, context }: { s: _LeituradabibliaState; context: 
   );
 }
 
-function BotaoRosa({ s, label, onClick }: { s: _LeituradabibliaState; label: string; onClick: () => void }) {
+function BotaoRosa({ s, label, onClick }: { s: LeituraNaTela; label: string; onClick: () => void }) {
   const { larguraMax, alturaMin } = s.config.botaoFinal;
   return (
     <Button
@@ -269,7 +320,7 @@ function BotaoRosa({ s, label, onClick }: { s: _LeituradabibliaState; label: str
 }
 
 /** Under the last verse: the 300x250 slot and the chapter's four buttons. */
-function FimDoCapitulo({ s, context }: { s: _LeituradabibliaState; context: BuildContext }) {
+function FimDoCapitulo({ s, context }: { s: LeituraNaTela; context: BuildContext }) {
   void context;
   const comSlot = !monetizar.applovinAdmob && monetizar.downloadDevice < 50;
   return (
@@ -293,7 +344,7 @@ function FimDoCapitulo({ s, context }: { s: _LeituradabibliaState; context: Buil
 }
 
 /** The narration player bar, fed by the reader's page manager. */
-function BarraDoLeitor({ s, manager }: { s: _LeituradabibliaState; manager: PageManager }) {
+function BarraDoLeitor({ s, manager }: { s: LeituraNaTela; manager: PageManager }) {
   const progress = useListenable(manager.progressNotifier).value;
   const button = useListenable(manager.buttonNotifier).value;
   return (
