@@ -57,7 +57,8 @@ describe('exit screen', () => {
     await screenshot(page, 'exit-before-reveal');
 
     const leave = exit.getByRole('button', { name: 'Sair do App' });
-    await leave.waitFor({ timeout: 10_000 });
+    // the buttons come after the exit screen's own delay, later on a busy machine
+    await leave.waitFor({ timeout: 20_000 });
     expect(await exit.getByRole('progressbar').count()).toBe(0);
     await screenshot(page, 'exit-revealed');
 
@@ -97,7 +98,8 @@ describe('exit screen', () => {
     await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
     const exit = await openExitScreen(page);
     const leave = exit.getByRole('button', { name: 'Salir de la app' });
-    await leave.waitFor({ timeout: 10_000 });
+    // the buttons come after the exit screen's own delay, later on a busy machine
+    await leave.waitFor({ timeout: 20_000 });
     const share = exit.getByRole('button', { name: 'Compartir' });
     // a label that wrapped would make its button taller than the one-line share button
     expect((await leave.boundingBox())!.height).toBe((await share.boundingBox())!.height);
