@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin } from 'vite';
+import { afterBuild } from './afterBuild';
 
 /** Files smaller than this are sent as they are. */
 export const MIN_COMPRESSED_BYTES = 1024;
@@ -68,20 +69,5 @@ export function precompressTree(dir: string): number {
 }
 
 /** Writes a brotli and a gzip copy beside every compressible file of the build, after the rest. */
-export function precompress(): Plugin {
-  let config: ResolvedConfig;
-  return {
-    name: 'quorvila-precompress',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        precompressTree(resolve(config.root, config.build.outDir));
-      },
-    },
-  };
-}
+export const precompress = (): Plugin =>
+  afterBuild('quorvila-precompress', (outDir) => void precompressTree(outDir));

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { afterBuild } from './afterBuild';
 
 /** Files of the build the installed app keeps, as paths from the site's root. */
 export function precacheList(outDir: string): string[] {
@@ -45,20 +46,5 @@ export function writeServiceWorker(outDir: string): string {
 }
 
 /** Writes `sw.js` into the build: the worker of tools/vite/sw.js with this build's files and their digest. */
-export function serviceWorker(): Plugin {
-  let config: ResolvedConfig;
-  return {
-    name: 'quorvila-service-worker',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        writeServiceWorker(resolve(config.root, config.build.outDir));
-      },
-    },
-  };
-}
+export const serviceWorker = (): Plugin =>
+  afterBuild('quorvila-service-worker', (outDir) => void writeServiceWorker(outDir));
