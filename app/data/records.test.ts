@@ -10,15 +10,18 @@ import {
   capituloLido,
   carregarMarcador,
   carregarUltimaPaginaMarcado,
+  esvaziarLista,
   favorito,
   favoritoLidoItem,
   favoritoxItem,
   itemData,
+  listaSalva,
   marcacao,
   marcacaoItem,
   marcarLido,
   marcarUltimaPagina,
   paginaParaRetomar,
+  removerItem,
   ultimaPaginaItem,
 } from './records';
 
@@ -249,5 +252,42 @@ describe('append unless contained', () => {
       preferences: Object.assign(createMemoryPreferences(), { setStringList: async () => false }),
     });
     await expect(favorito('Jó', '1', '1', 'x')).resolves.toEqual({ kind: 'notSaved' });
+  });
+});
+
+describe('the lists the study screens edit', () => {
+  const a = favoritoxItem('Jó', '1', '1', 'Havia um homem');
+  const b = favoritoxItem('Jó', '1', '2', 'E nasceram-lhe');
+
+  it('reads an absent list as null and an emptied one as empty', async () => {
+    await expect(listaSalva('Marcacao')).resolves.toBeNull();
+    await expect(esvaziarLista('Marcacao')).resolves.toBe(true);
+    // the key is kept with an empty list, not removed
+    expect(prefs.containsKey(PREF.Marcacao)).toBe(true);
+    await expect(listaSalva('Marcacao')).resolves.toEqual([]);
+  });
+
+  it('removes only the first of two identical items, keeping the order', async () => {
+    await prefs.setStringList(PREF.Favoritox, [b, a, b, a]);
+    await expect(removerItem('Favoritox', a)).resolves.toBe(true);
+    expect(prefs.getStringList(PREF.Favoritox)).toEqual([b, b, a]);
+  });
+
+  it('writes nothing when no item is equal, nor where no list was stored', async () => {
+    await expect(removerItem('Favoritox', a)).resolves.toBe(true);
+    expect(prefs.containsKey(PREF.Favoritox)).toBe(false);
+    await prefs.setStringList(PREF.Favoritox, [`${a} `]);
+    await removerItem('Favoritox', a);
+    expect(prefs.getStringList(PREF.Favoritox)).toEqual([`${a} `]);
+  });
+
+  it('waits for the appends and removals queued before it, on the same key', async () => {
+    const steps = [
+      favorito('Jó', '1', '1', 'Havia um homem'),
+      removerItem('Favoritox', a),
+      listaSalva('Favoritox'),
+    ];
+    const [, , read] = await Promise.all(steps);
+    expect(read).toEqual([]);
   });
 });

@@ -296,3 +296,30 @@ export function favorito(
 export function marcacao(livro: string, capitulofav: number, bookid: number): Promise<AppendOutcome> {
   return appendUnlessContained('Marcacao', marcacaoItem(livro, capitulofav, bookid));
 }
+
+/** The two lists the study screens read back, edit and clear. */
+export type ListaSalva = 'Favoritox' | 'Marcacao';
+
+/** The stored list (null when none was ever stored), after the edits queued before the read. */
+export function listaSalva(key: ListaSalva): Promise<string[] | null> {
+  return serialised(key, async () => read(key));
+}
+
+/**
+ * Removes the first item equal to `item` and stores the list. Answers false only when the store
+ * refused the write; with no such item nothing is written.
+ */
+export function removerItem(key: ListaSalva, item: string): Promise<boolean> {
+  return serialised(key, async () => {
+    const list = read(key);
+    const at = list?.indexOf(item) ?? -1;
+    if (!list || at < 0) return true;
+    list.splice(at, 1);
+    return write(key, list);
+  });
+}
+
+/** Stores an empty list: the key stays, so the list reads as emptied rather than never kept. */
+export function esvaziarLista(key: ListaSalva): Promise<boolean> {
+  return serialised(key, () => write(key, []));
+}
