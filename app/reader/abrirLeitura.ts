@@ -1,6 +1,5 @@
 import { createElement } from 'react';
-import { fadeTransition, type Navigator } from '../toolkit';
-import { Leituradabiblia } from './Leituradabiblia';
+import { fadeTransition, lazyScreen, type Navigator } from '../toolkit';
 
 /** What the pickers open the chapter reader with. */
 export interface LeituraArgs {
@@ -14,8 +13,11 @@ export interface LeituraArgs {
   readonly fromBookmark: number;
 }
 
-/** The screen the reader is opened as. */
-export const telaDeLeitura = Leituradabiblia;
+/**
+ * The screen the reader is opened as: a chunk of its own, so that the screens outside the reader
+ * that open it through this function do not carry the reader's code.
+ */
+export const telaDeLeitura = lazyScreen('Leituradabiblia', () => import('./Leituradabiblia'));
 
 /** Pushes the chapter reader as a page with its arguments, fading in over 200 ms. */
 export function abrirLeitura(navigator: Navigator, args: LeituraArgs): Promise<unknown> {

@@ -4,7 +4,8 @@ import { lazyScreen } from '../toolkit';
 // screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
 export const homeBibliaAvancado = lazyScreen('homeBibliaAvancado', () => import('./homeBibliaAvancado'));
 export const homeLivroAvancado = lazyScreen('homeLivroAvancado', () => import('./homeLivroAvancado'));
-export const Leituradabiblia = lazyScreen('Leituradabiblia', () => import('./Leituradabiblia'));
+// the lazy reader is made beside its opener, which other subsystems use
+export { abrirLeitura, telaDeLeitura as Leituradabiblia, type LeituraArgs } from './abrirLeitura';
 export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv'));
 export type { LeituradabibliaArgs } from './readerArgs';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
