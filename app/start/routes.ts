@@ -3,7 +3,7 @@ import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
-import { homeDicionario } from '../study';
+import { homeDicionario, homeFavorito } from '../study';
 import { paginaInicio } from './paginaInicio';
 
 // Each entry names the screen it opens, one line per route; a route whose screen the app does
@@ -18,7 +18,7 @@ const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
 /** The named routes. A name that is not here is an error of the caller: there is no fallback. */
 export const routes = {
   '/inicio': homeScreen,
-  '/favorito': placeholderScreen('homeFavorito'),
+  '/favorito': homeFavorito,
   '/marcacao': placeholderScreen('homeMarcacao'),
   '/dicionario': homeDicionario,
   '/pesquisar': placeholderScreen('homePesquisar'),
