@@ -3,7 +3,7 @@ import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
-import { homeDicionario, homeFavorito } from '../study';
+import { homeDicionario, homeFavorito, homeMarcacao } from '../study';
 import { paginaInicio } from './paginaInicio';
 
 // Each entry names the screen it opens, one line per route; a route whose screen the app does
@@ -19,7 +19,7 @@ const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
 export const routes = {
   '/inicio': homeScreen,
   '/favorito': homeFavorito,
-  '/marcacao': placeholderScreen('homeMarcacao'),
+  '/marcacao': homeMarcacao,
   '/dicionario': homeDicionario,
   '/pesquisar': placeholderScreen('homePesquisar'),
   '/versiculodia': placeholderScreen('homeVersiculoDia'),

@@ -4,3 +4,4 @@ import { lazyScreen } from '../toolkit';
 // screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
 export const homeDicionario = lazyScreen('homeDicionario', () => import('./homeDicionario'));
 export const homeFavorito = lazyScreen('homeFavorito', () => import('./homeFavorito'));
+export const homeMarcacao = lazyScreen('homeMarcacao', () => import('./homeMarcacao'));
