@@ -3,3 +3,5 @@ import { lazyScreen } from '../toolkit';
 
 // screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
 export const homeDicionario = lazyScreen('homeDicionario', () => import('./homeDicionario'));
+export const homeTema = lazyScreen('homeTema', () => import('./homeTema'));
+export const homeTemasList = lazyScreen('homeTemasList', () => import('./homeTemasList'));
