@@ -24,7 +24,8 @@ import { Colors, showFailure, showSnackBar, State, statefulScreen, tr, type Buil
 
 /** The screen's background, under its cards. */
 const BACKGROUND = '#002A36';
-const BLUE_GREY = '#607D8B';
+// blue-grey 600: the 500 shade is too light under white titles (4.4:1)
+const BLUE_GREY = '#546E7A';
 const PICTURE = 'images/natureza1.jpg';
 
 /** "Ouvir" reads in Brazilian Portuguese in every edition, softly and a little faster than normal. */
