@@ -7,8 +7,9 @@ export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } fr
 export { placeholderScreen } from './placeholderScreen';
 export { RestartHandle, RestartWidget } from './restartWidget';
 export { ScreenSpeech, type ScreenSpeechEvents, type SpeechVoice } from './screenSpeech';
+export { BALOO_BHAI } from './balooBhai';
 export { SOFIA } from './sofia';
-export { shareText, type OpenAdSkip, type ShareOutcome } from './shareText';
+export { shareFiles, shareText, type OpenAdSkip, type ShareOutcome } from './shareText';
 export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
 export { UrlLauncherComponent } from './UrlLauncherComponent';
 export {

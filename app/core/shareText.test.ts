@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/registry';
 import { FakeShare, ShareError, type ShareResult } from '../platform/share';
 import { scaffoldMessenger, setStrings, type MessageKind } from '../toolkit';
-import { shareText } from './shareText';
+import { shareFiles, shareText } from './shareText';
 
 let share: FakeShare;
 
@@ -67,4 +67,25 @@ describe('shareText', () => {
     expect(await shareText('Salmo 23', null)).toBe('failed');
     expect(card()).toEqual(['failure', 'Erro!']);
   });
+});
+
+describe('shareFiles', () => {
+  const picture = { data: new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }), name: 'natureza1.jpg' };
+
+  it.each<[string, { answer?: ShareResult; error?: Error }, string, [MessageKind, string] | null]>([
+    ['the sheet took them', { answer: 'shared' }, 'shared', null],
+    ['the user closed the sheet', { answer: 'dismissed' }, 'dismissed', null],
+    // the browser took no files: the picture was downloaded and the text copied
+    ['no sheet for files', { answer: 'downloaded' }, 'downloaded', ['success', 'Texto copiado!']],
+    ['no sheet at all', { answer: 'copied' }, 'copied', ['success', 'Texto copiado!']],
+    ['refused', { error: new ShareError('refused') }, 'failed', ['failure', 'Erro!']],
+  ])(
+    '%s: the files go with the text, and the card says what happened',
+    async (_case, fake, outcome, shown) => {
+      Object.assign(share, fake);
+      expect(await shareFiles([picture], 'Salmo 23', null)).toBe(outcome);
+      expect(share.shared).toEqual([{ text: 'Salmo 23', subject: undefined, files: ['natureza1.jpg'] }]);
+      expect(card()).toEqual(shown);
+    },
+  );
 });

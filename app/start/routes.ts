@@ -3,7 +3,7 @@ import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
-import { homeDicionario, homeFavorito, homeMarcacao } from '../study';
+import { homeDicionario, homeFavorito, homeMarcacao, homeTema, homeTemasList } from '../study';
 import { paginaInicio } from './paginaInicio';
 
 // Each entry names the screen it opens, one line per route; a route whose screen the app does
@@ -30,8 +30,8 @@ export const routes = {
   '/devocional': placeholderScreen('homeDevocionallayout'),
   '/porcentagem': placeholderScreen('homePorcentagemLer'),
   '/radios': placeholderScreen('homeRadios'),
-  '/selecionados': placeholderScreen('homeTema'),
-  '/temas': placeholderScreen('homeTemasList'),
+  '/selecionados': homeTema,
+  '/temas': homeTemasList,
   '/oracao': placeholderScreen('homeOracao'),
   '/falada': placeholderScreen('homeFalada'),
   '/bibliaavancado': homeBibliaAvancado,

@@ -5,3 +5,5 @@ import { lazyScreen } from '../toolkit';
 export const homeDicionario = lazyScreen('homeDicionario', () => import('./homeDicionario'));
 export const homeFavorito = lazyScreen('homeFavorito', () => import('./homeFavorito'));
 export const homeMarcacao = lazyScreen('homeMarcacao', () => import('./homeMarcacao'));
+export const homeTema = lazyScreen('homeTema', () => import('./homeTema'));
+export const homeTemasList = lazyScreen('homeTemasList', () => import('./homeTemasList'));
