@@ -193,7 +193,8 @@ describe('reader tools', () => {
     await strip(reader, 'Scroll').click();
     const image = () => strip(reader, 'Scroll').locator('img').getAttribute('src');
     expect(await image()).toBe('images/scrollstop.png');
-    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBeGreaterThan(5);
+    // past the app bar's 56 px, so the bar has folded away rather than being caught half faded
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 20_000 }).toBeGreaterThan(60);
     await screenshot(page, 'reader-tools-auto-scroll');
     await strip(reader, 'Scroll').click();
     // the run ends at its next step and gives the entry its idle image back
