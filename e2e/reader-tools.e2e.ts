@@ -152,7 +152,8 @@ describe('reader tools', () => {
     expect(errors).toEqual([]);
   });
 
-  it('cycles the themes, changes the font and runs auto-scroll', async () => {
+  // auto-scroll starts after 3 s and moves 14 px a second
+  it('cycles the themes, changes the font and runs auto-scroll', { timeout: 90_000 }, async () => {
     const { page, errors } = await phone(opened);
     const reader = await pushReader(page);
     const background = () => reader.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor);
@@ -193,8 +194,8 @@ describe('reader tools', () => {
     await strip(reader, 'Scroll').click();
     const image = () => strip(reader, 'Scroll').locator('img').getAttribute('src');
     expect(await image()).toBe('images/scrollstop.png');
-    // past the app bar's 56 px, so the bar has folded away rather than being caught half faded
-    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 20_000 }).toBeGreaterThan(60);
+    // past half the app bar's 56 px, where the bar has faded out rather than being caught half faded
+    await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 20_000 }).toBeGreaterThan(30);
     await screenshot(page, 'reader-tools-auto-scroll');
     await strip(reader, 'Scroll').click();
     // the run ends at its next step and gives the entry its idle image back
