@@ -10,6 +10,12 @@ export { ScreenSpeech, type ScreenSpeechEvents, type SpeechVoice } from './scree
 export { BALOO_BHAI } from './balooBhai';
 export { SOFIA } from './sofia';
 export { shareFiles, shareText, type OpenAdSkip, type ShareOutcome } from './shareText';
+export {
+  downloadAndShare,
+  type DownloadShare,
+  type DownloadShareOutcome,
+  type SkipOpenAdMoment,
+} from './downloadShare';
 export { SUBHEAD_FAMILY, TextStyles } from './TextStyles';
 export { UrlLauncherComponent } from './UrlLauncherComponent';
 export {

@@ -12,4 +12,5 @@ export { Dicionario } from './dicionario';
 export { Categoria } from './categoria';
 export { mensagensPorCategoria } from './mensagensPorCategoria';
 export { MensagemFavorito } from './mensagemfavorito';
+export { Menu } from './menu';
 export type { RowMap } from './fields';
