@@ -9,53 +9,7 @@ import {
   scriptAdsBeforeStart,
   settledScreenshot,
 } from './harness';
-
-/**
- * Stands in for the browser's share sheet and speech engine (headless Chromium has neither a sheet
- * nor voices), recording what the app hands them on `window.__shared` and `window.__spoken`.
- */
-function installDoubles(page: Page) {
-  return page.addInitScript(() => {
-    const w = window as unknown as {
-      __shared: ShareData[];
-      __spoken: { text: string; lang: string; rate: number }[];
-    };
-    w.__shared = [];
-    w.__spoken = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => (w.__shared.push(data), Promise.resolve()),
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    class Utterance extends EventTarget {
-      lang = '';
-      voice: unknown = null;
-      volume = 1;
-      rate = 1;
-      pitch = 1;
-      constructor(readonly text: string) {
-        super();
-      }
-    }
-    const synth = new (class extends EventTarget {
-      speaking = false;
-      pending = false;
-      getVoices() {
-        return [{ name: 'Voz de teste', lang: 'pt-BR', default: true }];
-      }
-      speak(u: Utterance) {
-        w.__spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
-        this.speaking = true;
-        setTimeout(() => u.dispatchEvent(new Event('start')), 0);
-      }
-      cancel() {
-        this.speaking = false;
-      }
-    })();
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
-  });
-}
+import { installShareAndSpeechDoubles, shared, spoken } from './doubles';
 
 /** The Bible database in place, as the splash leaves it, then the dictionary pushed by name. */
 async function openDictionary(page: Page) {
@@ -100,7 +54,7 @@ describe('dictionary', () => {
       if (r.url().endsWith('/api/analytics'))
         sent.push(...(r.postDataJSON() as { events: typeof sent }).events);
     });
-    await installDoubles(page);
+    await installShareAndSpeechDoubles(page);
     // the splash below goes on to its launch ad: none over the screen this test looks at, however
     // long its steps take
     await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
@@ -134,14 +88,14 @@ describe('dictionary', () => {
     await screenshot(page, 'dictionary-entry');
 
     await details.getByRole('button', { name: 'Enviar Texto' }).click();
-    const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
-    expect(shared).toHaveLength(1);
+    const handed = await shared(page);
+    expect(handed).toHaveLength(1);
     const developer = await page.evaluate(
       async () =>
         ((await (await fetch('/settings.json')).json()) as { storeLinks: { developer: string } }).storeLinks
           .developer,
     );
-    expect(shared[0].text).toBe(
+    expect(handed[0].text).toBe(
       `Quorvila Dicionário Palavra\n\n${narrowed[0]}\n\n${definition}\n\nVeja mais apps interessantes em${developer}`,
     );
 
@@ -155,9 +109,7 @@ describe('dictionary', () => {
     await settledScreenshot(page, 'dictionary-copied');
 
     await details.getByRole('button', { name: 'Ouvir' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken))
-      .toEqual([{ text: definition, lang: 'pt-BR', rate: 1.2 }]);
+    await expect.poll(() => spoken(page)).toEqual([{ text: definition, lang: 'pt-BR', rate: 1.2 }]);
 
     // the banner's impression and a tap on it reach analytics under the dictionary's label
     expect(await clickAd(page, banner)).toBe(true);

@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { adRequests, newPhone, PHONE, screenshot, scriptAds, scriptAdsBeforeStart } from './harness';
-
-/** Records what the app hands the share sheet on `window.__shared` (headless Chromium has no sheet). */
-function recordShares(page: Page) {
-  return page.addInitScript(() => {
-    const w = window as unknown as { __shared: ShareData[] };
-    w.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => (w.__shared.push(data), Promise.resolve()),
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
-}
+import { installShareDouble, shared } from './doubles';
 
 /** The exit screen pushed over the splash (after `beforePush`), once its push has finished. */
 async function openExitScreen(page: Page, beforePush?: () => Promise<void>) {
@@ -43,7 +31,7 @@ describe('exit screen', () => {
     const { page, errors } = phone;
     // no launch ad over the screens this test looks at
     await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
-    await recordShares(page);
+    await installShareDouble(page);
     const exit = await openExitScreen(page);
 
     const ad = exit.getByTestId('testAd');
@@ -63,13 +51,13 @@ describe('exit screen', () => {
     await screenshot(page, 'exit-revealed');
 
     await exit.getByRole('button', { name: 'Compartilhar' }).click();
-    const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    const sent = await shared(page);
     const links = await page.evaluate(
       async () =>
         ((await (await fetch('/settings.json')).json()) as { storeLinks: { android: string; ios: string } })
           .storeLinks,
     );
-    expect(shared.map((s) => s.text)).toEqual([
+    expect(sent.map((s) => s.text)).toEqual([
       `Quorvila \n Android:  ${links.android} ou Quorvila \n iOS:  ${links.ios}`,
     ]);
     expect(errors).toEqual([]);

@@ -12,6 +12,7 @@ import {
   settledScreenshot,
   shownAd,
 } from './harness';
+import { failShares, installShareDouble, shared } from './doubles';
 
 interface Phone {
   context: BrowserContext;
@@ -22,25 +23,10 @@ interface Phone {
 /** A fresh phone-sized context speaking `locale`, at local times of São Paulo. */
 async function phoneIn(locale: string): Promise<Phone> {
   const { context, page, errors } = await newPhone({ locale, timezoneId: 'America/Sao_Paulo' });
-  // the share sheet, which headless Chromium lacks, records what it is handed
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: ShareData[]; __shareFails?: boolean };
-    w.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) =>
-        w.__shareFails
-          ? Promise.reject(new DOMException('refused', 'NotAllowedError'))
-          : (w.__shared.push(data), Promise.resolve()),
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
+  await installShareDouble(page);
+
   return { context, page, errors };
 }
-
-type AppWindow = { __shared: ShareData[]; __shareFails?: boolean };
-
-const shared = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__shared);
 
 /** A start as it goes: the splash prepares the Bible, its launch ad is closed, the tab shell replaces it. */
 async function openShell(page: Page) {
@@ -193,12 +179,12 @@ describe('main menu', () => {
     // accepted while the sheet fails: the failure card, and the dialog stays to try again
     await menu(page).getByRole('button', { name: 'Ajude o App', exact: true }).click();
     const again = await dialogShown(page, 'alertCompartilhar');
-    await page.evaluate(() => ((window as unknown as AppWindow).__shareFails = true));
+    await failShares(page, true);
     await again.getByRole('button', { name: 'Sim, compartilhar' }).click();
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('failure');
     await settledScreenshot(page, 'menu-share-failed');
     expect(await page.getByTestId('alertCompartilhar').count()).toBe(1);
-    await page.evaluate(() => ((window as unknown as AppWindow).__shareFails = false));
+    await failShares(page, false);
     await again.getByRole('button', { name: 'Sim, compartilhar' }).click();
     await expect.poll(() => page.getByTestId('alertCompartilhar').count()).toBe(0);
     expect((await shared(page)).length).toBe(1);

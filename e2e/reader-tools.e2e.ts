@@ -11,6 +11,7 @@ import {
   settledScreenshot,
   storedPreference,
 } from './harness';
+import { installShareDouble, sharedTexts } from './doubles';
 
 interface Phone {
   context: BrowserContext;
@@ -19,7 +20,6 @@ interface Phone {
 }
 
 type AppWindow = {
-  __shared: ShareData[];
   __app: {
     sqlite: {
       importDatabase(path: string, bytes: Uint8Array): Promise<void>;
@@ -33,22 +33,11 @@ type AppWindow = {
 async function phone(opened: Phone[]): Promise<Phone> {
   const p = await newPhone({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
   opened.push(p);
-  await p.page.addInitScript(() => {
-    const w = window as unknown as { __shared: ShareData[] };
-    w.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => (w.__shared.push(data), Promise.resolve()),
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-  });
+  await installShareDouble(p.page);
   await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
   await putBibleDatabase(p.page);
   return p;
 }
-
-const shared = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__shared.map((d) => d.text));
 
 const strip = (reader: Locator, title: string) =>
   reader.getByTestId('ferramentas').getByRole('button', { name: title });
@@ -83,14 +72,14 @@ describe('reader tools', () => {
       .evaluateAll((els) => els.map((el) => el.textContent ?? ''));
     const [v1, v3] = [texts[0], texts[2]].map((t) => t.replace(/^\d+\. /, ''));
     await tools.getByRole('button', { name: 'Compartilhar' }).click();
-    await expect.poll(() => shared(page)).toHaveLength(1);
+    await expect.poll(() => sharedTexts(page)).toHaveLength(1);
     const book = await reader.getByRole('combobox', { name: 'Livro' }).textContent();
     const store = await page.evaluate(
       async () =>
         ((await (await fetch('/settings.json')).json()) as { storeLinks: { developer: string } }).storeLinks
           .developer,
     );
-    expect(await shared(page)).toEqual([
+    expect(await sharedTexts(page)).toEqual([
       `Quorvila \n1 livro ${book} \n\n Vers:1 ${v1}\n\n Vers:3 ${v3}` +
         `\n\n Veja mais apps interessantes em ${store}`,
     ]);
@@ -247,7 +236,7 @@ describe('reader tools', () => {
     await screenshot(page, 'reader-tools-select-a-verse');
     await popup.getByRole('button', { name: 'OK!' }).click();
     await expect.poll(() => popup.count()).toBe(0);
-    expect(await shared(page)).toEqual([]);
+    expect(await sharedTexts(page)).toEqual([]);
 
     await strip(reader, 'anotação').click();
     const dialog = page.getByTestId('DialogAnotacao');

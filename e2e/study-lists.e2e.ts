@@ -9,61 +9,7 @@ import {
   settledOver,
   storedPreference,
 } from './harness';
-
-type Spoken = { text: string; lang: string; rate: number };
-
-/**
- * Stands in for the share sheet and the speech engine, recording what the app hands them on
- * `window.__shared` and `window.__spoken`; a text is spoken until `window.__endSpeech()`.
- */
-function installDoubles(page: Page) {
-  return page.addInitScript(() => {
-    const w = window as unknown as { __shared: ShareData[]; __spoken: Spoken[]; __endSpeech(): void };
-    w.__shared = [];
-    w.__spoken = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => (w.__shared.push(data), Promise.resolve()),
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    class Utterance extends EventTarget {
-      lang = '';
-      voice: unknown = null;
-      volume = 1;
-      rate = 1;
-      pitch = 1;
-      constructor(readonly text: string) {
-        super();
-      }
-    }
-    let current: Utterance | null = null;
-    const synth = new (class extends EventTarget {
-      speaking = false;
-      pending = false;
-      getVoices() {
-        return [{ name: 'Voz de teste', lang: 'pt-BR', default: true }];
-      }
-      speak(u: Utterance) {
-        w.__spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
-        this.speaking = true;
-        current = u;
-        setTimeout(() => u.dispatchEvent(new Event('start')), 0);
-      }
-      cancel() {
-        this.speaking = false;
-        current?.dispatchEvent(new Event('end'));
-        current = null;
-      }
-    })();
-    w.__endSpeech = () => {
-      synth.speaking = false;
-      current?.dispatchEvent(new Event('end'));
-      current = null;
-    };
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
-  });
-}
+import { endSpeech, installShareAndSpeechDoubles, shared, spoken } from './doubles';
 
 /** Stores a list under the preference key as the app's store keeps it, then opens the route. */
 async function openWith(page: Page, key: string, items: string[], route: string, screen: string) {
@@ -79,8 +25,6 @@ async function openWith(page: Page, key: string, items: string[], route: string,
   return page.getByTestId(screen);
 }
 
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: Spoken[] }).__spoken);
-
 describe('favourite verses and chapter bookmarks', () => {
   const opened: Awaited<ReturnType<typeof newPhone>>[] = [];
   afterEach(async () => {
@@ -91,7 +35,7 @@ describe('favourite verses and chapter bookmarks', () => {
     const phone = await newPhone();
     opened.push(phone);
     const { page, errors } = phone;
-    await installDoubles(page);
+    await installShareAndSpeechDoubles(page);
     await scriptAdsBeforeStart(page, { '*': { fill: false } });
     await putBibleDatabase(page);
     const verso =
@@ -117,7 +61,7 @@ describe('favourite verses and chapter bookmarks', () => {
     await expect.poll(() => rows.nth(1).getAttribute('aria-pressed')).toBe('true');
     await screen.getByRole('button', { name: 'Compartilhar' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+      .poll(() => shared(page))
       .toEqual([{ text: 'Quorvila\n\nDisse: "Amaldiçoa a Deus" e morre\n\nJó 2:9\n\n' }]);
 
     await screen.getByRole('button', { name: 'Ouvir' }).click();
@@ -127,7 +71,7 @@ describe('favourite verses and chapter bookmarks', () => {
     await screen.getByTestId('pararIcon').waitFor();
     await screenshot(page, 'favorites-reading');
     // the verse read to its end gives the listen icon back
-    await page.evaluate(() => (window as unknown as { __endSpeech(): void }).__endSpeech());
+    await endSpeech(page);
     await expect.poll(() => screen.getByTestId('pararIcon').count()).toBe(0);
 
     await screen.getByRole('button', { name: 'Deletar' }).click();

@@ -11,64 +11,7 @@ import {
   settledScreenshot,
   storedPreference,
 } from './harness';
-
-interface Shared {
-  text?: string;
-  files: { name: string; type: string; size: number }[];
-}
-
-/**
- * Stands in for the browser's share sheet and speech engine (headless Chromium has neither),
- * recording what the app hands them on `window.__shared` and `window.__spoken`.
- */
-function installDoubles(page: Page) {
-  return page.addInitScript(() => {
-    const w = window as unknown as {
-      __shared: Shared[];
-      __spoken: { text: string; lang: string; rate: number }[];
-    };
-    w.__shared = [];
-    w.__spoken = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => (
-        w.__shared.push({
-          text: data.text,
-          files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
-        }),
-        Promise.resolve()
-      ),
-    });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    class Utterance extends EventTarget {
-      lang = '';
-      voice: unknown = null;
-      volume = 1;
-      rate = 1;
-      pitch = 1;
-      constructor(readonly text: string) {
-        super();
-      }
-    }
-    const synth = new (class extends EventTarget {
-      speaking = false;
-      pending = false;
-      getVoices() {
-        return [{ name: 'Voz de teste', lang: 'pt-BR', default: true }];
-      }
-      speak(u: Utterance) {
-        w.__spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
-        this.speaking = true;
-        setTimeout(() => u.dispatchEvent(new Event('start')), 0);
-      }
-      cancel() {
-        this.speaking = false;
-      }
-    })();
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: synth });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
-  });
-}
+import { installShareAndSpeechDoubles, shared, spoken } from './doubles';
 
 /** The edition's Bible database in place, then the themes list pushed by name. */
 async function openThemes(page: Page, database?: string) {
@@ -114,7 +57,7 @@ describe('themes', () => {
       if (r.url().endsWith('/api/analytics'))
         sent.push(...(r.postDataJSON() as { events: typeof sent }).events);
     });
-    await installDoubles(page);
+    await installShareAndSpeechDoubles(page);
     await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
     const themes = await openThemes(page);
     const all = await themes.count();
@@ -160,7 +103,7 @@ describe('themes', () => {
           .developer,
     );
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared))
+      .poll(() => shared(page))
       .toEqual([
         {
           text: `Velmarin\n\n3:16 João\n\nJoão ${verse}\n\nVeja mais apps interessantes em ${developer}`,
@@ -170,7 +113,7 @@ describe('themes', () => {
 
     await card.getByRole('button', { name: 'Ouvir' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken))
+      .poll(() => spoken(page))
       .toEqual([{ text: `JoãoCapitulo3Versículo16${verse}`, lang: 'pt-BR', rate: 1.2 }]);
 
     // the banner's impression and a tap on it reach analytics under the themes' label

@@ -11,6 +11,7 @@ import {
   storedPreference,
   swipe,
 } from './harness';
+import { installShareDouble, sharedTexts } from './doubles';
 
 interface Phone {
   context: BrowserContext;
@@ -21,7 +22,6 @@ interface Phone {
 }
 
 type AppWindow = {
-  __shared: ShareData[];
   __app: {
     sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
     pushNamed(name: string, args?: unknown): void;
@@ -38,9 +38,6 @@ async function openTwin(page: Page, args: string[]) {
     .toBe('hidden');
   return reader;
 }
-
-const shared = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppWindow).__shared.map((d) => d.text));
 
 const firstVerse = (page: Page) =>
   page.getByTestId('LerBibliaAv').getByTestId('versiculo').first().textContent();
@@ -59,16 +56,7 @@ describe('Portuguese-only twin reader', () => {
         p.narration.push({ url: new URL(r.url()).pathname, status: r.status() });
     });
     opened.push(p);
-    // a share sheet that records what it is handed
-    await p.page.addInitScript(() => {
-      const w = window as unknown as { __shared: ShareData[] };
-      w.__shared = [];
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: (data: ShareData) => (w.__shared.push(data), Promise.resolve()),
-      });
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    });
+    await installShareDouble(p.page);
     await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
     await putBibleDatabase(p.page, '/cdn/bancoingles/biblia_ingles.db');
     return p;
@@ -140,13 +128,13 @@ describe('Portuguese-only twin reader', () => {
       .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/^\d+\. /, '')));
 
     await tools.getByRole('button', { name: 'Compartilhar' }).click();
-    await expect.poll(() => shared(page)).toHaveLength(1);
+    await expect.poll(() => sharedTexts(page)).toHaveLength(1);
     const store = await page.evaluate(
       async () =>
         ((await (await fetch('/settings.json')).json()) as { storeLinks: { developer: string } }).storeLinks
           .developer,
     );
-    expect(await shared(page)).toEqual([
+    expect(await sharedTexts(page)).toEqual([
       'Quorvila\n23 livro Psalms ' +
         `\n\n Vers:1 ${texts[0]}\n\n Vers:3 ${texts[2]}` +
         `\n\n Veja mais apps interessantes em ${store}`,
