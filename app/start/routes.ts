@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
+import { HomePlanoLeitura, homeEscolhaPlano } from '../daily';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario, homeFavorito, homeMarcacao, homeTema, homeTemasList } from '../study';
@@ -64,8 +65,8 @@ export const routes = {
   '/infografico': placeholderScreen('homeInfograficos'),
   '/teladesair': DialogTerfOfService,
   '/dramatizado': placeholderScreen('homeDramatizada'),
-  '/plano': placeholderScreen('HomePlanoLeitura'),
-  '/escolhaplano': placeholderScreen('homeEscolhaPlano'),
+  '/plano': HomePlanoLeitura,
+  '/escolhaplano': homeEscolhaPlano,
 } satisfies RouteTable;
 
 export type AppRouteName = keyof typeof routes;
