@@ -4,3 +4,4 @@ import { lazyScreen } from '../toolkit';
 // screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
 export const HomePlanoLeitura = lazyScreen('HomePlanoLeitura', () => import('./HomePlanoLeitura'));
 export const homeEscolhaPlano = lazyScreen('homeEscolhaPlano', () => import('./homeEscolhaPlano'));
+export const homePorcentagemLer = lazyScreen('homePorcentagemLer', () => import('./homePorcentagemLer'));

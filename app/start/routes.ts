@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
-import { HomePlanoLeitura, homeEscolhaPlano } from '../daily';
+import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario, homeFavorito, homeMarcacao, homeTema, homeTemasList } from '../study';
@@ -29,7 +29,7 @@ export const routes = {
   '/gravador': placeholderScreen('homeGravador'),
   '/extrairvideo': placeholderScreen('homeExtrairAudioVideo'),
   '/devocional': placeholderScreen('homeDevocionallayout'),
-  '/porcentagem': placeholderScreen('homePorcentagemLer'),
+  '/porcentagem': homePorcentagemLer,
   '/radios': placeholderScreen('homeRadios'),
   '/selecionados': homeTema,
   '/temas': homeTemasList,
