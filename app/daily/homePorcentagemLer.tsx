@@ -232,7 +232,7 @@ function CartaoDeProgresso({ cartao }: { cartao: Cartao }) {
             {tr('leituraestaem') + cartao.contagem}
           </Typography>
         )}
-        <Medidor porcentagem={cartao.porcentagem} />
+        <Medidor nome={cartao.nome} porcentagem={cartao.porcentagem} />
         <Box sx={{ height: 20 }} />
       </AccordionDetails>
     </Accordion>
@@ -240,12 +240,13 @@ function CartaoDeProgresso({ cartao }: { cartao: Cartao }) {
 }
 
 /** The circular gauge: radius 60, a line of 5, green on a grey ring, the label in its centre. */
-function Medidor({ porcentagem }: { porcentagem: Porcentagem }) {
+function Medidor({ nome, porcentagem }: { nome: string; porcentagem: Porcentagem }) {
   const size = 120;
   const thickness = (5 / size) * 44;
   return (
     <Box
       role="meter"
+      aria-label={nome}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={porcentagem.valor}
