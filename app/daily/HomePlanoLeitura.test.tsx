@@ -152,16 +152,18 @@ describe('HomePlanoLeitura', () => {
   it("draws the strip in US English with the selected day marked, and a tap on a chapter's text ticks it", async () => {
     await prefs.setString('start_date_365', '2026-03-01T20:00:00.000');
     vi.setSystemTime(new Date(2026, 2, 2, 10, 0));
+    // the Spanish edition: its book names, but the dates still in US English
+    setStrings({ liguagem: 'espanhol', marcartodos: 'Marcar todos' });
     const { s, draw } = open(365);
     await settle();
-    setStrings({ liguagem: 'espanhol', marcartodos: 'Marcar todos' });
     draw();
     const strip = screen.getByTestId('faixaDeDias');
     expect(within(strip).getAllByRole('button')).toHaveLength(365);
     expect(within(strip).getByRole('button', { pressed: true }).textContent).toBe('02-Mar');
     expect(strip.textContent?.startsWith('1º01-Mar2º02-Mar')).toBe(true);
-    fireEvent.click(screen.getByText('Gênesis 5'));
-    expect(prefs.getStringList('chaptersRead_365')).toEqual(['Gênesis 5']);
+    fireEvent.click(screen.getByText('Génesis 5'));
+    expect(prefs.getStringList('chaptersRead_365')).toEqual(['Génesis 5']);
+    expect(s.cabecalho()).toBe('Dia 02-Mar de 365 dias / Progresso: 25.0%');
     unmountForTest(s);
   });
 });
