@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import type { AdUnitName } from '../../contracts';
 import { BoolProvider } from '../core';
 import { monetizar, sedRemote } from './monetizarValues';
-import type { AdError, BannerAd } from '../platform/ads';
+import type { AdError, AdSize, BannerAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
-import { adUnitId } from '../platform/settings';
 import { Colors, colorFromArgb, type BuildContext } from '../toolkit';
 import { adState, EXEMPTION_LEVEL } from './adState';
 import { sendAnalyticsEvent, sendAnalyticsEventVisualizou } from './analyticsEvents';
+import { BannerRequests } from './bannerRequest';
 import type { Host } from './host';
 
 /** The screens that show an anchored adaptive banner, as wide as the screen, at a fixed place. */
@@ -226,27 +226,20 @@ export function orientationOf(size: { width: number; height: number }): Orientat
  * screen keeps one (`new AnchoredBanner(this, 'homeDicionario')`), calls `initState`,
  * `didChangeDependencies` and `dispose` from its own, and draws `slot(context)` in `build`.
  */
-export class AnchoredBanner {
+export class AnchoredBanner extends BannerRequests {
   readonly placement: AnchoredBannerPlacement;
-  /** the banner being loaded or shown; held from its creation */
-  banner: BannerAd | null = null;
-  /** the held banner has loaded; cleared only when a new request starts */
-  bannerLoaded = false;
   /** the orientation the banner was requested for */
   _currentOrientation: Orientation = 'portrait';
   /** set when a banner loads; hide and show clear and set it where the placement says */
   _bannerReady = false;
   /** false while a page the screen opened lies over the slot */
   slotVisible = true;
-  /** each request's number: a newer one makes the older stop at its next step */
-  private requestNo = 0;
-  private released = false;
 
   constructor(
-    /** the screen state: it redraws, and its context gives the screen's size */
-    private readonly host: Host,
+    host: Host,
     readonly screen: AnchoredBannerScreen,
   ) {
+    super(host);
     this.placement = ANCHORED_BANNER_PLACEMENTS[screen];
   }
 
@@ -280,65 +273,43 @@ export class AnchoredBanner {
 
   /** Requests the banner with the primary unit, unless one has loaded or the SDK's ads are off. */
   _loadAd(): Promise<void> {
-    return this.request(this.placement.unit, true);
+    if (this.refuses()) return Promise.resolve();
+    return this.request(this.placement.unit, () => this._loadAdMetasem());
   }
 
   /** The same request with the common fallback unit; only a failed primary request calls it. */
   _loadAdMetasem(): Promise<void> {
-    return this.request(ANCHORED_BANNER_FALLBACK, false);
+    if (this.refuses()) return Promise.resolve();
+    return this.request(ANCHORED_BANNER_FALLBACK, null);
   }
 
-  private async request(unit: AdUnitName, primary: boolean): Promise<void> {
+  private refuses(): boolean {
     const p = this.placement;
-    if (this.bannerLoaded || monetizar.applovinAdmob || (p.loadAdTestsBlacklist && monetizar.blacklist)) {
-      return;
-    }
-    const mine = ++this.requestNo;
-    const held = this.banner;
-    if (held) await held.dispose();
-    else await Promise.resolve();
-    if (!this.current(mine)) return;
-    this.host.setState(() => {
-      this.banner = null;
-      this.bannerLoaded = false;
-    });
+    return this.bannerLoaded || monetizar.applovinAdmob || (p.loadAdTestsBlacklist && monetizar.blacklist);
+  }
+
+  protected async requestSize(): Promise<AdSize | null> {
     const screenSize = this.host.context.mediaQuery.size;
     const size = await platform.ads.anchoredAdaptiveBannerSize(
       orientationOf(screenSize),
       Math.trunc(screenSize.width),
     );
-    // a newer request (or the screen's closing) took over meanwhile: only one banner is ever held
-    if (!this.current(mine)) return;
-    if (!size) {
-      debugPrint('Unable to get height of anchored banner.');
-      return;
-    }
-    const ad: BannerAd = platform.ads.createBannerAd({
-      adUnitId: adUnitId(unit),
-      size,
-      listener: {
-        onAdLoaded: () => this.loaded(ad),
-        onAdFailedToLoad: (_ad, error) => this.failed(ad, error, primary),
-        onAdImpression: () => void sendAnalyticsEventVisualizou(p.impressionEvent, p.impressionLabel),
-        onAdClicked: () => {
-          if (p.clickSetsSkipOpenAd) adState.skipOpenAd = true;
-          void sendAnalyticsEvent(p.clickEvent, p.clickLabel);
-        },
+    if (!size) debugPrint('Unable to get height of anchored banner.');
+    return size;
+  }
+
+  protected extraListener() {
+    const p = this.placement;
+    return {
+      onAdImpression: () => void sendAnalyticsEventVisualizou(p.impressionEvent, p.impressionLabel),
+      onAdClicked: () => {
+        if (p.clickSetsSkipOpenAd) adState.skipOpenAd = true;
+        void sendAnalyticsEvent(p.clickEvent, p.clickLabel);
       },
-    });
-    this.banner = ad;
-    await ad.load();
+    };
   }
 
-  private current(request: number): boolean {
-    return request === this.requestNo && !this.released && this.host.mounted;
-  }
-
-  private loaded(ad: BannerAd): void {
-    if (ad !== this.banner || this.released || !this.host.mounted) {
-      void ad.dispose();
-      return;
-    }
+  protected onLoaded(ad: BannerAd): void {
     debugPrint(`${this.screen}: anchored banner loaded (${ad.adUnitId})`);
     this.host.setState(() => {
       this.bannerLoaded = true;
@@ -347,10 +318,8 @@ export class AnchoredBanner {
     });
   }
 
-  private failed(ad: BannerAd, error: AdError, primary: boolean): void {
-    if (primary && ad === this.banner && !this.released) void this._loadAdMetasem();
+  protected onFailed(error: AdError): void {
     debugPrint(`Anchored adaptive banner failedToLoad: ${error.code} ${error.message}`);
-    void ad.dispose();
   }
 
   /**
@@ -421,15 +390,6 @@ export class AnchoredBanner {
       this.slotVisible = visible;
       if (mode === 'pinkBar') this._bannerReady = visible;
     });
-  }
-
-  /** Releases the banner; the screen calls it when it closes. */
-  dispose(): void {
-    this.released = true;
-    this.requestNo++;
-    void this.banner?.dispose();
-    this.banner = null;
-    this.bannerLoaded = false;
   }
 
   private placeholder(): ReactNode {

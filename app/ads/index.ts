@@ -57,3 +57,4 @@ export {
   type ExitInterstitialScreen,
   type ExitLoadingPageVariant,
 } from './exitInterstitial';
+export { INLINE_BANNER_UNITS, InlineBanner } from './inlineBanner';

@@ -19,4 +19,13 @@ export const PREF = {
   FavoritoLido: 'FavoritoLido',
   Favoritox: 'Favoritox',
   Marcacao: 'Marcacao',
+  /** the reading plans' keys (`planKey`), in the order they were started */
+  plans: 'plans',
 } as const;
+
+/** A reading plan's key K, which holds its start; a plan is named by its length in days. */
+export const planKey = (days: number) => `start_date_${days}`;
+/** The plan's length in days, stored beside K. */
+export const planDaysKey = (key: string) => `days_${key}`;
+/** The ticked chapters: under the length (the plan screen's list) and under K (the chooser's copy). */
+export const chaptersReadKey = (daysOrKey: number | string) => `chaptersRead_${daysOrKey}`;

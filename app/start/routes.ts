@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
+import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario, homeFavorito, homeMarcacao, homeTema, homeTemasList } from '../study';
@@ -28,7 +29,7 @@ export const routes = {
   '/gravador': placeholderScreen('homeGravador'),
   '/extrairvideo': placeholderScreen('homeExtrairAudioVideo'),
   '/devocional': placeholderScreen('homeDevocionallayout'),
-  '/porcentagem': placeholderScreen('homePorcentagemLer'),
+  '/porcentagem': homePorcentagemLer,
   '/radios': placeholderScreen('homeRadios'),
   '/selecionados': homeTema,
   '/temas': homeTemasList,
@@ -64,8 +65,8 @@ export const routes = {
   '/infografico': placeholderScreen('homeInfograficos'),
   '/teladesair': DialogTerfOfService,
   '/dramatizado': placeholderScreen('homeDramatizada'),
-  '/plano': placeholderScreen('HomePlanoLeitura'),
-  '/escolhaplano': placeholderScreen('homeEscolhaPlano'),
+  '/plano': HomePlanoLeitura,
+  '/escolhaplano': homeEscolhaPlano,
 } satisfies RouteTable;
 
 export type AppRouteName = keyof typeof routes;

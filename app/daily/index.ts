@@ -1,0 +1,7 @@
+// What the rest of the app may use of the daily content and reading plans; everything else here is internal.
+import { lazyScreen } from '../toolkit';
+
+// screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
+export const HomePlanoLeitura = lazyScreen('HomePlanoLeitura', () => import('./HomePlanoLeitura'));
+export const homeEscolhaPlano = lazyScreen('homeEscolhaPlano', () => import('./homeEscolhaPlano'));
+export const homePorcentagemLer = lazyScreen('homePorcentagemLer', () => import('./homePorcentagemLer'));
