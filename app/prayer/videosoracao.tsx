@@ -20,11 +20,8 @@ export interface VideosoracaoProps {
 
 /** The chosen theme's video, as the whole page. */
 export class _videosoracaoState extends State<VideosoracaoProps> {
-  _videoUrl = '';
-
-  override initState() {
-    this._videoUrl = enderecoDoVideo(settings().contentBase, tr('liguagem'), this.widget.id);
-  }
+  // made with the state: the item below is built, with it, before initState runs
+  readonly _videoUrl = enderecoDoVideo(settings().contentBase, tr('liguagem'), this.widget.id);
 
   build() {
     return <VideoPlayerItemNovo videoUrl={this._videoUrl} />;
