@@ -301,5 +301,5 @@ describe('prayer videos', () => {
     await leaveAndComeBack(page);
     await expect.poll(() => shownAd(page)).toEqual({ format: 'appOpen', adUnitId: RESUME_UNIT });
     expect(errors).toEqual([]);
-  }, 60_000);
+  });
 });
