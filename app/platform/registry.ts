@@ -19,6 +19,7 @@ import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
 import { createBrowserReview, type InAppReview } from './review';
 import { createBrowserSaveFile, type SaveFile } from './saveFile';
 import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo';
+import { createBrowserVideo, type VideoPlatform } from './video';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
 export interface Platform {
@@ -49,6 +50,8 @@ export interface Platform {
   review: InAppReview;
   /** the app's own version */
   packageInfo: PackageInfoSource;
+  /** network video; each screen makes its own controller */
+  video: VideoPlatform;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -75,6 +78,7 @@ const browser: Factories = {
   audio: () => createBrowserAudio(),
   review: () => createBrowserReview(),
   packageInfo: () => createBrowserPackageInfo(),
+  video: () => createBrowserVideo(),
 };
 
 const made: Partial<Platform> = {};

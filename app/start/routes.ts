@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
 import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
+import { homeEscolhaOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario, homeFavorito, homeMarcacao, homeTema, homeTemasList } from '../study';
@@ -59,7 +60,7 @@ export const routes = {
   '/jogos': placeholderScreen('homeJogos'),
   '/tiktok': placeholderScreen('TikTokPage'),
   '/genealogica': placeholderScreen('homeGenealogia'),
-  '/escolhaoracao': placeholderScreen('homeEscolhaOracao'),
+  '/escolhaoracao': homeEscolhaOracao,
   '/parabolas': placeholderScreen('homeParabolas'),
   '/openvoltar': homeStart,
   '/infografico': placeholderScreen('homeInfograficos'),

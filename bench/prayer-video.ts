@@ -1,0 +1,135 @@
+/**
+ * Timings of the prayer videos in the production build, in Debian's chromium with an on-disk
+ * profile: from a tap on a theme of the chooser to the video's first frame painted, over 20
+ * openings, beside the floor, a plain fetch of the same file in the same run. Prints figures only.
+ * Run: npm run bench:prayer-video (builds the app first).
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
+
+const OPENS = 20;
+const PHONE = { width: 412, height: 915 };
+const FILE = '/cdn/oracaovideo/19.mp4';
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const line = (name: string, values: number[]) =>
+  console.log(
+    `${name.padEnd(38)} median ${percentile(values, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(
+      values,
+      95,
+    )
+      .toFixed(1)
+      .padStart(7)} ms   (n=${values.length})`,
+  );
+
+async function startServer(): Promise<{ url: string; stop: () => void }> {
+  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db'), MYSQL_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    server.stdout.on('data', onData);
+    server.stderr.on('data', onData);
+  });
+  return {
+    url,
+    stop: () => {
+      server.kill();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
+type AppWindow = { __startup?: string[]; __app: { pushNamed(name: string): void } };
+
+/** Taps the first theme and resolves once the video has presented a frame and one more is drawn. */
+function tapToFirstFrame(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const t0 = performance.now();
+    (document.querySelector('[data-testid="temaOracao"][data-id="19"]') as HTMLElement).click();
+    const video = await new Promise<HTMLVideoElement>((resolve) => {
+      const find = () => {
+        const v = document.querySelector<HTMLVideoElement>('video[data-testid="videoOracao"]');
+        if (v) resolve(v);
+        else requestAnimationFrame(find);
+      };
+      find();
+    });
+    await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+    return performance.now() - t0;
+  });
+}
+
+async function main() {
+  const server = await startServer();
+  const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    baseURL: server.url,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // tsx keeps function names with a helper the page lacks; the page's copy does nothing
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.addInitScript(() => {
+      (window as unknown as { __adScript: unknown }).__adScript = { 'test-app-open-launch': { fill: false } };
+    });
+    await page.goto('/');
+    await page.getByTestId('paginaInicio').waitFor();
+    // the start-up services first, so that the chooser opens over the settled start
+    await page.waitForFunction(() => (window as unknown as AppWindow).__startup?.includes('services'));
+    await page.evaluate(() => (window as unknown as AppWindow).__app.pushNamed('/escolhaoracao'));
+    await page.getByTestId('temaOracao').first().waitFor();
+    // a gesture first, so that playback may start with sound as after a user's tap
+    await page.mouse.click(1, 1);
+
+    const opens: number[] = [];
+    const fetches: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      opens.push(await tapToFirstFrame(page));
+      await page.getByTestId('fecharVideo').dispatchEvent('click');
+      await page.getByTestId('VideoPlayerItemNovo').waitFor({ state: 'detached' });
+      fetches.push(
+        await page.evaluate(async (url) => {
+          const t0 = performance.now();
+          await (await fetch(url)).arrayBuffer();
+          return performance.now() - t0;
+        }, FILE),
+      );
+    }
+
+    console.log(`prayer videos, production build, ${PHONE.width}x${PHONE.height}, ${FILE}`);
+    line('chooser tap to first video frame', opens);
+    line('plain fetch of the file (the floor)', fetches);
+  } finally {
+    await context.close();
+    server.stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
