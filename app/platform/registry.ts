@@ -19,6 +19,8 @@ import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
 import { createBrowserReview, type InAppReview } from './review';
 import { createBrowserSaveFile, type SaveFile } from './saveFile';
 import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo';
+import { createBrowserFilePicker, type FilePicker } from './filePicker';
+import { createBrowserAudioEncoder, type AudioEncoder } from './audioEncoder';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
 export interface Platform {
@@ -49,6 +51,10 @@ export interface Platform {
   review: InAppReview;
   /** the app's own version */
   packageInfo: PackageInfoSource;
+  /** the system file picker, copying the picked file into the app's temporary folder */
+  filePicker: FilePicker;
+  /** a file's audio as MP3 */
+  audioEncoder: AudioEncoder;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -75,6 +81,8 @@ const browser: Factories = {
   audio: () => createBrowserAudio(),
   review: () => createBrowserReview(),
   packageInfo: () => createBrowserPackageInfo(),
+  filePicker: () => createBrowserFilePicker({ fs: () => platform.fs }),
+  audioEncoder: () => createBrowserAudioEncoder(),
 };
 
 const made: Partial<Platform> = {};
