@@ -19,4 +19,6 @@ export const PREF = {
   FavoritoLido: 'FavoritoLido',
   Favoritox: 'Favoritox',
   Marcacao: 'Marcacao',
+  /** the audio files the user keeps, listed by the saved-audio screen */
+  Favoritosalvo: 'Favoritosalvo',
 } as const;
