@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
+import { homeExtrairAudioVideo, homeGravador, homeImportaArquivo, homeSalvo } from '../audio';
 import { placeholderScreen } from '../core';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -23,10 +24,10 @@ export const routes = {
   '/dicionario': homeDicionario,
   '/pesquisar': placeholderScreen('homePesquisar'),
   '/versiculodia': placeholderScreen('homeVersiculoDia'),
-  '/importaraudio': placeholderScreen('homeImportaArquivo'),
-  '/salvo': placeholderScreen('homeSalvo'),
-  '/gravador': placeholderScreen('homeGravador'),
-  '/extrairvideo': placeholderScreen('homeExtrairAudioVideo'),
+  '/importaraudio': homeImportaArquivo,
+  '/salvo': homeSalvo,
+  '/gravador': homeGravador,
+  '/extrairvideo': homeExtrairAudioVideo,
   '/devocional': placeholderScreen('homeDevocionallayout'),
   '/porcentagem': placeholderScreen('homePorcentagemLer'),
   '/radios': placeholderScreen('homeRadios'),
