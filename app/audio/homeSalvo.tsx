@@ -129,36 +129,33 @@ function CartaoSalvo({ item, onDelete }: { item: string; onDelete: (a: Album) =>
   const album = decodificar(item);
   if (!album) return null;
   return (
-    <Accordion
-      data-testid="cartaoSalvo"
-      disableGutters
-      slotProps={{ transition: { timeout: 200, unmountOnExit: true } }}
-      sx={{ mb: 1, borderRadius: '8px !important', '&::before': { display: 'none' } }}
-    >
-      <AccordionSummary>
-        <Typography
-          sx={{ flex: 1, fontSize: 16, fontWeight: 600, whiteSpace: 'pre-line', alignSelf: 'center' }}
-        >
-          {`${tr('categoria')}: ${album.categoria}\n\n${tr('nome')}${album.nomeaudio}`}
-        </Typography>
-        <IconButton
-          aria-label={tr('deletar')}
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete(album);
-          }}
-          sx={{ color: PURPLE }}
-        >
-          <DeleteIcon sx={{ fontSize: 33 }} />
-        </IconButton>
-      </AccordionSummary>
-      <AccordionDetails sx={{ p: 0 }}>
-        <Divider />
-        <Box sx={{ m: 1, p: 1, borderRadius: '12px', bgcolor: Colors.deepPurple }}>
-          <AudioPlayerSalvo url={album.url} />
-        </Box>
-      </AccordionDetails>
-    </Accordion>
+    // the delete button sits over the card, not inside its summary: one control may not hold another
+    <Box data-testid="cartaoSalvo" sx={{ position: 'relative', mb: 1 }}>
+      <Accordion
+        disableGutters
+        slotProps={{ transition: { timeout: 200, unmountOnExit: true } }}
+        sx={{ borderRadius: '8px !important', '&::before': { display: 'none' } }}
+      >
+        <AccordionSummary sx={{ pr: 7 }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 600, whiteSpace: 'pre-line' }}>
+            {`${tr('categoria')}: ${album.categoria}\n\n${tr('nome')}${album.nomeaudio}`}
+          </Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ p: 0 }}>
+          <Divider />
+          <Box sx={{ m: 1, p: 1, borderRadius: '12px', bgcolor: Colors.deepPurple }}>
+            <AudioPlayerSalvo url={album.url} />
+          </Box>
+        </AccordionDetails>
+      </Accordion>
+      <IconButton
+        aria-label={tr('deletar')}
+        onClick={() => onDelete(album)}
+        sx={{ position: 'absolute', top: 8, right: 8, color: PURPLE }}
+      >
+        <DeleteIcon sx={{ fontSize: 33 }} />
+      </IconButton>
+    </Box>
   );
 }
 
