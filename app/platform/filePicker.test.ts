@@ -64,6 +64,8 @@ describe('the browser file picker', () => {
       const cancelled = picker.pickFile('video');
       made[1].dispatchEvent(new Event('cancel'));
       expect(await cancelled).toBeNull();
+      // each input leaves the page with its answer
+      expect(document.querySelectorAll('input')).toHaveLength(0);
     } finally {
       document.createElement = create;
     }

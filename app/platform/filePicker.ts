@@ -51,6 +51,9 @@ const ACCEPT: Record<PickKind, Record<string, string[]>> = {
   video: { 'video/*': ['.mp4', '.m4v', '.mov', '.webm', '.mkv', '.3gp', '.ogv'] },
 };
 
+/** How long after the page is focused again a file input with no file counts as cancelled. */
+const CANCEL_GRACE_MS = 1000;
+
 export interface BrowserFilePickerDeps {
   fs: () => FileSystem;
   window?: Window & OpenFilePickerWindow;
@@ -79,8 +82,22 @@ export function createBrowserFilePicker(deps: BrowserFilePickerDeps): FilePicker
       const input = doc.createElement('input');
       input.type = 'file';
       input.accept = `${kind}/*`;
-      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => resolve(null), { once: true });
+      input.hidden = true;
+      // some browsers only answer for an input in the page
+      doc.body.append(input);
+      let settled = false;
+      const settle = (file: File | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        win.removeEventListener?.('focus', onFocus);
+        resolve(file);
+      };
+      // a browser without the cancel event: the page gets the focus back with nothing chosen
+      const onFocus = () => setTimeout(() => settle(input.files?.[0] ?? null), CANCEL_GRACE_MS);
+      input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => settle(null), { once: true });
+      win.addEventListener?.('focus', onFocus, { once: true });
       input.click();
     });
   }
