@@ -21,6 +21,8 @@ export const PREF = {
   Marcacao: 'Marcacao',
   /** the reading plans' keys (`planKey`), in the order they were started */
   plans: 'plans',
+  /** the audio files the user keeps, listed by the saved-audio screen */
+  Favoritosalvo: 'Favoritosalvo',
 } as const;
 
 /** A reading plan's key K, which holds its start; a plan is named by its length in days. */

@@ -13,6 +13,8 @@ import {
   esvaziarLista,
   favorito,
   favoritoLidoItem,
+  favoritosalvoItem,
+  guardarAudioSalvo,
   favoritoxItem,
   itemData,
   listaSalva,
@@ -289,5 +291,27 @@ describe('the lists the study screens edit', () => {
     ];
     const [, , read] = await Promise.all(steps);
     expect(read).toEqual([]);
+  });
+});
+
+describe('kept audios', () => {
+  it('writes the four members in order, escaped, and reads the unescaped form the same', () => {
+    const item = favoritosalvoItem('Importar', 'external/a.mp3', 'a', 'voz "1".wav');
+    expect(item).toBe(
+      '{"data":{"categoria":"Importar","url":"external/a.mp3","nomeaudio":"a","nome":"voz \\"1\\".wav"}}',
+    );
+    expect(itemData(item).nome).toBe('voz "1".wav');
+    expect(itemData('{"data":{"categoria":"c","url":"u","nomeaudio":"n","nome":"m"}}')).toEqual(
+      itemData(favoritosalvoItem('c', 'u', 'n', 'm')),
+    );
+  });
+
+  it('saving under a name that has an entry replaces that entry, leaving the others and unreadable items', async () => {
+    const old = favoritosalvoItem('Importar', 'external/a.mp3', 'a', 'x.wav');
+    const other = favoritosalvoItem('Importar', 'external/b.mp3', 'b', 'y.wav');
+    await prefs.setStringList(PREF.Favoritosalvo, [old, 'não é JSON', other]);
+    const next = favoritosalvoItem('Extrair', 'external/a.mp3', 'a', 'z.mp4');
+    await expect(guardarAudioSalvo(next, 'a')).resolves.toBe(true);
+    expect(prefs.getStringList(PREF.Favoritosalvo)).toEqual(['não é JSON', other, next]);
   });
 });

@@ -8,7 +8,7 @@ import { platform } from '../platform/registry';
  * blanks: other screens list them and match them by their text, so the form is exact.
  */
 
-type RecordKey = 'ultimapagina' | 'FavoritoLido' | 'Favoritox' | 'Marcacao';
+type RecordKey = 'ultimapagina' | 'FavoritoLido' | 'Favoritox' | 'Marcacao' | 'Favoritosalvo';
 
 /** A value as it stands between its quotation marks: escaped only where JSON requires it. */
 function jsonText(value: string): string {
@@ -66,6 +66,16 @@ export function favoritoxItem(
     ['capitulofav', capitulofav],
     ['versiculofav', versiculofav],
     ['texto', texto],
+  ]);
+}
+
+/** A kept audio file; its file is external/<nomeaudio>.mp3. */
+export function favoritosalvoItem(categoria: string, url: string, nomeaudio: string, nome: string): string {
+  return item([
+    ['categoria', categoria],
+    ['url', url],
+    ['nomeaudio', nomeaudio],
+    ['nome', nome],
   ]);
 }
 
@@ -298,7 +308,7 @@ export function marcacao(livro: string, capitulofav: number, bookid: number): Pr
 }
 
 /** The two lists the study screens read back, edit and clear. */
-export type ListaSalva = 'Favoritox' | 'Marcacao';
+export type ListaSalva = 'Favoritox' | 'Marcacao' | 'Favoritosalvo';
 
 /** The stored list (null when none was ever stored), after the edits queued before the read. */
 export function listaSalva(key: ListaSalva): Promise<string[] | null> {
@@ -322,4 +332,21 @@ export function removerItem(key: ListaSalva, item: string): Promise<boolean> {
 /** Stores an empty list: the key stays, so the list reads as emptied rather than never kept. */
 export function esvaziarLista(key: ListaSalva): Promise<boolean> {
   return serialised(key, () => write(key, []));
+}
+
+/**
+ * Appends a kept audio's entry, first removing every entry of the same `nomeaudio`: they would
+ * share its one file, and deleting either would take the other's audio. Answers whether stored.
+ */
+export function guardarAudioSalvo(newItem: string, nomeaudio: string): Promise<boolean> {
+  return serialised('Favoritosalvo', async () => {
+    const list = (read('Favoritosalvo') ?? []).filter((t) => {
+      try {
+        return itemData(t).nomeaudio !== nomeaudio;
+      } catch {
+        return true; // an unreadable item is not this one; it stays as it is
+      }
+    });
+    return write('Favoritosalvo', [...list, newItem]);
+  });
 }

@@ -20,6 +20,8 @@ import { createBrowserReview, type InAppReview } from './review';
 import { createBrowserSaveFile, type SaveFile } from './saveFile';
 import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo';
 import { createBrowserVideo, type VideoPlatform } from './video';
+import { createBrowserFilePicker, type FilePicker } from './filePicker';
+import { createBrowserAudioEncoder, type AudioEncoder } from './audioEncoder';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
 export interface Platform {
@@ -52,6 +54,10 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   /** network video; each screen makes its own controller */
   video: VideoPlatform;
+  /** the system file picker, copying the picked file into the app's temporary folder */
+  filePicker: FilePicker;
+  /** a file's audio as MP3 */
+  audioEncoder: AudioEncoder;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -79,6 +85,8 @@ const browser: Factories = {
   review: () => createBrowserReview(),
   packageInfo: () => createBrowserPackageInfo(),
   video: () => createBrowserVideo(),
+  filePicker: () => createBrowserFilePicker({ fs: () => platform.fs }),
+  audioEncoder: () => createBrowserAudioEncoder(),
 };
 
 const made: Partial<Platform> = {};

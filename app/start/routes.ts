@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
+import { homeExtrairAudioVideo, homeGravador, homeImportaArquivo, homeSalvo } from '../audio';
 import { placeholderScreen } from '../core';
 import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
 import { homeEscolhaOracao } from '../prayer';
@@ -25,10 +26,10 @@ export const routes = {
   '/dicionario': homeDicionario,
   '/pesquisar': placeholderScreen('homePesquisar'),
   '/versiculodia': placeholderScreen('homeVersiculoDia'),
-  '/importaraudio': placeholderScreen('homeImportaArquivo'),
-  '/salvo': placeholderScreen('homeSalvo'),
-  '/gravador': placeholderScreen('homeGravador'),
-  '/extrairvideo': placeholderScreen('homeExtrairAudioVideo'),
+  '/importaraudio': homeImportaArquivo,
+  '/salvo': homeSalvo,
+  '/gravador': homeGravador,
+  '/extrairvideo': homeExtrairAudioVideo,
   '/devocional': placeholderScreen('homeDevocionallayout'),
   '/porcentagem': homePorcentagemLer,
   '/radios': placeholderScreen('homeRadios'),

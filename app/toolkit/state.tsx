@@ -93,6 +93,9 @@ export abstract class State<W = Record<string, never>> {
 
   dispose(): void {}
 
+  /** Called after a rebuild by the parent handed the state new props; `oldWidget` are the ones before. */
+  didUpdateWidget?(oldWidget: W): void;
+
   /**
    * Runs `fn` (if any) and rebuilds. After dispose it does nothing but warn; while a screen's
    * `build` runs it throws (in development and tests).
@@ -188,8 +191,14 @@ export function statefulScreen<W extends object>(
       ctx.subscribeDependencies();
       ctx.markNeedsBuild();
     };
+    const [previous] = useState<{ props: W }>(() => ({ props }));
     state.widget = props;
     useLayoutEffect(() => mount(state as AnyState, i), [state, i]);
+    useLayoutEffect(() => {
+      const old = previous.props;
+      previous.props = props;
+      if (old !== props && i.initialized && !i.disposed) state.didUpdateWidget?.(old);
+    });
     // every commit: listen to dependencies read since the last one
     useEffect(() => ctx.subscribeDependencies());
     useEffect(() => () => ctx.unsubscribeDependencies(), [ctx]);

@@ -8,3 +8,4 @@ export {
 } from './types';
 export { createBrowserAudio, type BrowserAudioDeps, type MediaElementLike } from './browser';
 export { FakeAudio, FakeAudioPlayer, type FakeAudioCall } from './fake';
+export { AudioSource, isAppFile, type ObjectUrls } from './appFile';
