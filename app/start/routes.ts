@@ -3,7 +3,16 @@ import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
-import { homeDicionario, homeFavorito, homeMarcacao, homeTema, homeTemasList } from '../study';
+import {
+  hinosList,
+  homeDicionario,
+  homeFavorito,
+  homeHino,
+  homeMarcacao,
+  homePesquisar,
+  homeTema,
+  homeTemasList,
+} from '../study';
 import { paginaInicio } from './paginaInicio';
 
 // Each entry names the screen it opens, one line per route; a route whose screen the app does
@@ -21,7 +30,7 @@ export const routes = {
   '/favorito': homeFavorito,
   '/marcacao': homeMarcacao,
   '/dicionario': homeDicionario,
-  '/pesquisar': placeholderScreen('homePesquisar'),
+  '/pesquisar': homePesquisar,
   '/versiculodia': placeholderScreen('homeVersiculoDia'),
   '/importaraudio': placeholderScreen('homeImportaArquivo'),
   '/salvo': placeholderScreen('homeSalvo'),
@@ -47,8 +56,8 @@ export const routes = {
   '/categoria': () => homeCateforiaList,
   '/editarimagemfrases': placeholderScreen('homeEditarFotoFrases'),
   '/versiculoadianovo': placeholderScreen('homeVersiculodiaNovo'),
-  '/hinos': placeholderScreen('hinosList'),
-  '/hino': placeholderScreen('homeHino'),
+  '/hinos': hinosList,
+  '/hino': homeHino,
   '/start': paginaInicio,
   '/citacoes': placeholderScreen('homeCitacoes'),
   '/devocionalonline': placeholderScreen('homeDevocionalOnline'),

@@ -8,3 +8,6 @@ export const homeMarcacao = lazyScreen('homeMarcacao', () => import('./homeMarca
 export const homeTema = lazyScreen('homeTema', () => import('./homeTema'));
 export const homeTemasList = lazyScreen('homeTemasList', () => import('./homeTemasList'));
 export const homeNote = lazyScreen('homeNote', () => import('./homeNote'));
+export const homePesquisar = lazyScreen('homePesquisar', () => import('./homePesquisar'));
+export const hinosList = lazyScreen('hinosList', () => import('./hinosList'));
+export const homeHino = lazyScreen('homeHino', () => import('./homeHino'));
