@@ -98,7 +98,9 @@ describe('homeNote', () => {
     let shown: HomeScreenNoteArgs | null = null;
     let close!: () => void;
     const navigator = {
-      push: (route: { content: (c: BuildContext) => { props: { children: { props: HomeScreenNoteArgs } } } }) => {
+      push: (route: {
+        content: (c: BuildContext) => { props: { children: { props: HomeScreenNoteArgs } } };
+      }) => {
         shown = route.content({} as BuildContext).props.children.props;
         return new Promise<void>((r) => (close = r));
       },
