@@ -141,10 +141,11 @@ function ListaArrastavel({ context, owner }: { context: BuildContext; owner: Dra
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   // a drag ends with a click on the row it was dropped on: that one must not open the note
-  const arrastouAgora = useRef(0);
+  const arrastando = useRef(false);
+  const terminou = () => setTimeout(() => (arrastando.current = false), 0);
   const ids = owner.lista.map(chave);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
-    arrastouAgora.current = Date.now();
+    terminou();
     if (!over || active.id === over.id) return;
     const antigo = ids.indexOf(String(active.id));
     const alvo = ids.indexOf(String(over.id));
@@ -155,9 +156,9 @@ function ListaArrastavel({ context, owner }: { context: BuildContext; owner: Dra
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      onDragStart={() => (arrastouAgora.current = Date.now())}
+      onDragStart={() => (arrastando.current = true)}
       onDragEnd={onDragEnd}
-      onDragCancel={() => (arrastouAgora.current = Date.now())}
+      onDragCancel={terminou}
       accessibility={{ screenReaderInstructions: { draggable: tr('arrastarnota') } }}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
@@ -169,7 +170,7 @@ function ListaArrastavel({ context, owner }: { context: BuildContext; owner: Dra
               nota={nota}
               posicao={i}
               onTap={() => {
-                if (Date.now() - arrastouAgora.current < 300) return;
+                if (arrastando.current) return;
                 void onEditAnotacao(context, nota, owner.reload);
               }}
             />

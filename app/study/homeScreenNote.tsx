@@ -37,18 +37,20 @@ const SUCESSO_TEXTO = 'foi excluido!';
 /** One note, shown whole, with the button that deletes it (no confirmation). */
 export class _homeScreenNoteState extends State<HomeScreenNoteArgs> {
   readonly _bibliaBanco = new BibliaBanco();
-  titulo = '';
-  texto = '';
-  data = '';
-  id: number | null = null;
+  readonly titulo: string;
+  readonly texto: string;
+  readonly data: string;
+  readonly id: number | null;
   /** a deletion is under way: a second tap must not run another */
   private excluindo = false;
 
-  override initState() {
-    this.titulo = this.widget.titulo;
-    this.texto = this.widget.texto;
-    this.data = this.widget.data;
-    this.id = this.widget.id;
+  // taken before the first build, which comes before initState
+  constructor(widget: HomeScreenNoteArgs) {
+    super(widget);
+    this.titulo = widget.titulo;
+    this.texto = widget.texto;
+    this.data = widget.data;
+    this.id = widget.id;
   }
 
   async onSave(id: number): Promise<void> {
@@ -84,7 +86,7 @@ export class _homeScreenNoteState extends State<HomeScreenNoteArgs> {
           </Toolbar>
         </AppBar>
         <Box sx={{ height: 10 }} />
-        <ListItem sx={{ alignItems: 'flex-start', pb: 10 }}>
+        <ListItem component="div" sx={{ alignItems: 'flex-start', pb: 10 }}>
           <ListItemText
             primary={`Título: ${this.titulo}`}
             secondary={`Anotação: ${this.texto}`}
