@@ -158,7 +158,7 @@ function ListaVersiculos({
   return (
     <Box
       ref={rolagem}
-      data-testid="versiculos"
+      data-testid="versiculosEncontrados"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, overflowAnchor: 'none' }}
     >
       <Box
@@ -177,6 +177,7 @@ function ListaVersiculos({
               style={{ transform: `translateY(${item.start}px)` }}
             >
               <ButtonBase
+                aria-pressed={item.index === selecionado}
                 onClick={() => onSelected(item.index)}
                 sx={(theme) => ({
                   ...TextStyles.subhead(theme),
