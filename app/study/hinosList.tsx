@@ -12,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
 import { SOFIA } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Hino } from '../data/model';
@@ -213,8 +212,8 @@ export class _hinosListState extends State {
     return (
       <Box component="ul" data-testid="hinos" sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {this.hinos.map((hino, i) => (
-          <Fragment key={hino.numHino ?? `p${i}`}>
-            <Box component="li" sx={{ display: 'flex', alignItems: 'center', minHeight: 64 }}>
+          <Box component="li" key={hino.numHino ?? `p${i}`}>
+            <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 64 }}>
               <ButtonBase
                 onClick={() => this.abrir(hino)}
                 sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 2, px: 2, py: 1.5 }}
@@ -247,7 +246,7 @@ export class _hinosListState extends State {
               </IconButton>
             </Box>
             <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.2)' }} />
-          </Fragment>
+          </Box>
         ))}
       </Box>
     );

@@ -55,7 +55,8 @@ export class _homeHinoState extends State {
   _titulo = '';
   _hino = '';
   _arquivo = '';
-  _pageManager!: PageManager;
+  /** made when the page opens (initState), after its first build */
+  _pageManager: PageManager | null = null;
   /** the chosen speed step, 0 to 9 */
   _valortroll = 0;
   private recarga: ReturnType<typeof setTimeout> | null = null;
@@ -63,7 +64,7 @@ export class _homeHinoState extends State {
   private visto: { orientacao: string; aberto: boolean; segundo: boolean } | null = null;
 
   override initState() {
-    this._pageManager = new PageManager();
+    this.setState(() => (this._pageManager = new PageManager()));
     void platform.wakeLock.enable();
   }
 
@@ -89,27 +90,28 @@ export class _homeHinoState extends State {
   /** Stops what plays, takes a fresh player and loads the recording into it (not playing it). */
   async carregarGravacao(): Promise<void> {
     this.recarga = null;
-    if (!this.mounted) return;
-    this._pageManager.stop();
-    await this._pageManager.iniciar();
+    const player = this._pageManager;
+    if (!this.mounted || !player) return;
+    player.stop();
+    await player.iniciar();
     if (!this.mounted) return;
     if (!this._arquivo) {
       debugPrint('hymn without a recording');
       return;
     }
-    await this._pageManager.url(enderecoDoHino(this._arquivo));
+    await player.url(enderecoDoHino(this._arquivo));
   }
 
   escolherVelocidade(i: number) {
     this.setState(() => (this._valortroll = i));
-    void this._pageManager.velocidade(velocidadeDoPasso(i));
+    void this._pageManager?.velocidade(velocidadeDoPasso(i));
   }
 
   override dispose() {
     if (this.recarga !== null) clearTimeout(this.recarga);
     this.recarga = null;
-    this._pageManager.stop();
-    this._pageManager.dispose();
+    this._pageManager?.stop();
+    this._pageManager?.dispose();
     void platform.wakeLock.disable();
   }
 
@@ -126,7 +128,7 @@ export class _homeHinoState extends State {
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {monetizar.audionovo && (
+          {monetizar.audionovo && this._pageManager && (
             <Controles
               manager={this._pageManager}
               passo={this._valortroll}
