@@ -58,16 +58,22 @@ describe('homePesquisar', () => {
       (texto, { limite } = {}) => new Promise((resolve) => answers.push({ texto, limite, resolve })),
     );
     s.onSearchChanged('e');
+    expect(answers.map((a) => [a.texto, a.limite])).toEqual([['e', PRIMEIRA_PAGINA]]);
+    answers[0].resolve(rows(PRIMEIRA_PAGINA));
+    await settle();
+    expect(s.versiculos).toHaveLength(PRIMEIRA_PAGINA);
     expect(answers.map((a) => [a.texto, a.limite])).toEqual([
       ['e', PRIMEIRA_PAGINA],
       ['e', undefined],
     ]);
-    answers[0].resolve(rows(PRIMEIRA_PAGINA));
-    await settle();
-    expect(s.versiculos).toHaveLength(PRIMEIRA_PAGINA);
     answers[1].resolve(rows(500));
     await settle();
     expect(s.versiculos).toHaveLength(500);
+    s.onSearchChanged('Melquisedeque');
+    answers[2].resolve(rows(3));
+    await settle();
+    // fewer than a page: that is the whole answer
+    expect([answers.length, s.versiculos.length]).toEqual([3, 3]);
   });
 
   it('drops an older search answering late, and a read superseded while queued, without a failure', async () => {
@@ -78,11 +84,16 @@ describe('homePesquisar', () => {
         new Promise((resolve, reject) => pending.set(`${texto}:${limite ?? 'all'}`, { resolve, reject })),
     );
     s.onSearchChanged('a');
-    s.onSearchChanged('am');
-    pending.get('a:all')!.reject(new DatabaseError('a newer read took the place of this one', 'superseded'));
-    pending.get('am:40')!.resolve([row(1, 'amou')]);
-    await settle();
     pending.get('a:40')!.resolve(rows(PRIMEIRA_PAGINA));
+    await settle();
+    s.onSearchChanged('am');
+    // the first search's whole read, still queued, gives way to the newer search
+    pending.get('a:all')!.reject(new DatabaseError('a newer read took the place of this one', 'superseded'));
+    s.onSearchChanged('amo');
+    pending.get('amo:40')!.resolve([row(1, 'amou')]);
+    await settle();
+    // an older first page answering late changes nothing
+    pending.get('am:40')!.resolve(rows(PRIMEIRA_PAGINA));
     await settle();
     expect([texts(s), s.falhou, scaffoldMessenger.current ?? null]).toEqual([['amou'], false, null]);
   });

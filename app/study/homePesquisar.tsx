@@ -54,17 +54,14 @@ export class _homePesquisarState extends State {
     const texto = this.searchText;
     const atual = () => this.mounted && minha === this.pesquisa;
     try {
-      const primeiras = this._bibliaBanco.recuperarVersiculoPorNome(texto, { limite: PRIMEIRA_PAGINA });
-      const todas = this._bibliaBanco.recuperarVersiculoPorNome(texto);
-      // the whole read is queued at once, so nothing else slips in between the two
-      todas.catch(() => undefined);
-      const inicio = await primeiras;
+      const inicio = await this._bibliaBanco.recuperarVersiculoPorNome(texto, { limite: PRIMEIRA_PAGINA });
       if (!atual()) return;
       this.aplicar(inicio);
+      // a short answer is whole already: no second read to wait behind for the next search
       if (inicio.length < PRIMEIRA_PAGINA) return;
-      const resto = await todas;
+      const todas = await this._bibliaBanco.recuperarVersiculoPorNome(texto);
       if (!atual()) return;
-      this.aplicar(resto);
+      this.aplicar(todas);
     } catch (e) {
       if (superada(e)) return;
       debugPrint('verses not searched:', e);
@@ -172,6 +169,9 @@ function ListaVersiculos({
               component="li"
               key={item.key}
               data-index={item.index}
+              // only some rows are in the page: each says where it stands in the whole list
+              aria-setsize={versiculos.length}
+              aria-posinset={item.index + 1}
               ref={lista.measureElement}
               sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1 }}
               style={{ transform: `translateY(${item.start}px)` }}
