@@ -120,10 +120,11 @@ export class BibliaBanco {
   /**
    * The verses whose text holds `texto`, through the search index where the file has one and the
    * term suits it, with the same rows either way. A call overtaken by a newer one while it still
-   * waited fails with a DatabaseError of kind "superseded", which the caller drops.
+   * waited fails with a DatabaseError of kind "superseded", which the caller drops. With `limite`,
+   * the first rows of that same answer.
    */
-  async recuperarVersiculoPorNome(texto: string): Promise<Row[]> {
-    return buscarVersiculos(await this.db, texto);
+  async recuperarVersiculoPorNome(texto: string, opcoes: { limite?: number } = {}): Promise<Row[]> {
+    return buscarVersiculos(await this.db, texto, opcoes);
   }
 
   async recuperarDevocional(dia: number, mes: number): Promise<Row[]> {

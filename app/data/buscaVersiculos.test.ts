@@ -57,6 +57,15 @@ describe('verse search', () => {
     expect(await buscarVersiculos(comIndice, termo)).toEqual(simples);
   });
 
+  it.each(TERMOS)('gives as first page a prefix of the whole answer for %j', async (termo) => {
+    for (const db of await Promise.all([abrir(VERSES), abrir(VERSES + INDEXAR)])) {
+      const todas = await buscarVersiculos(db, termo);
+      for (const limite of [0, 1, 2, 100]) {
+        expect(await buscarVersiculos(db, termo, { limite })).toEqual(todas.slice(0, limite));
+      }
+    }
+  });
+
   it('asks the index for terms of three characters or more without wildcards, and LIKE decides', async () => {
     // an index that lacks one verse holding "luz" and wrongly lists one that does not
     const db = await abrir(`${VERSES}; ${criarIndice(INDICE)};

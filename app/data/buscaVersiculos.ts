@@ -58,14 +58,29 @@ async function temIndice(db: Database): Promise<boolean> {
   return rows.length > 0;
 }
 
-/** The verses whose text holds `texto` (LIKE's "%" and "_" act as wildcards). */
-export async function buscarVersiculos(db: Database, texto: string): Promise<Row[]> {
+/**
+ * First pages replace each other apart from the whole answers, so a search's own whole read,
+ * queued right behind its first page, does not drop it.
+ */
+export const BUSCA_SUPERSEDE_PRIMEIRA = 'busca-versiculos-primeira';
+
+/**
+ * The verses whose text holds `texto` (LIKE's "%" and "_" act as wildcards). With `limite`, only
+ * the first that many of the same rows in the same order: a screenful to show before the rest.
+ */
+export async function buscarVersiculos(
+  db: Database,
+  texto: string,
+  { limite }: { limite?: number } = {},
+): Promise<Row[]> {
   const padrao = `%${texto}%`;
-  const opcoes = { supersede: BUSCA_SUPERSEDE };
+  const parte = limite === undefined ? '' : ' LIMIT ?';
+  const fim = limite === undefined ? [] : [Math.max(0, Math.floor(limite))];
+  const opcoes = { supersede: limite === undefined ? BUSCA_SUPERSEDE : BUSCA_SUPERSEDE_PRIMEIRA };
   if (usaIndice(texto) && (await temIndice(db))) {
-    return db.rawQuery(BUSCA_INDEXADA, [consultaIndice(texto), padrao], opcoes);
+    return db.rawQuery(BUSCA_INDEXADA + parte, [consultaIndice(texto), padrao, ...fim], opcoes);
   }
-  return db.rawQuery(BUSCA_SIMPLES, [padrao], opcoes);
+  return db.rawQuery(BUSCA_SIMPLES + parte, [padrao, ...fim], opcoes);
 }
 
 /** Verses put into the index per statement, so other statements get their turn in between. */

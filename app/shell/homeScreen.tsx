@@ -18,6 +18,7 @@ import { debugPrint } from '../platform/debug';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { Colors, lazyScreen, State, statefulScreen, tr, type ScreenComponent } from '../toolkit';
+import { homeNote } from '../study';
 import { homeMenu1 } from './homeMenu1';
 
 export interface HomeTab {
@@ -36,7 +37,7 @@ const MENU: HomeTab = {
   Icon: MenuBookIcon,
 };
 const NOTES: HomeTab = {
-  screen: placeholderScreen('homeNote'),
+  screen: homeNote,
   label: () => tr('menurodapenotas'),
   Icon: EditNoteIcon,
 };

@@ -6,7 +6,16 @@ import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily
 import { homeEscolhaOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
-import { homeDicionario, homeFavorito, homeMarcacao, homeTema, homeTemasList } from '../study';
+import {
+  hinosList,
+  homeDicionario,
+  homeFavorito,
+  homeHino,
+  homeMarcacao,
+  homePesquisar,
+  homeTema,
+  homeTemasList,
+} from '../study';
 import { paginaInicio } from './paginaInicio';
 
 // Each entry names the screen it opens, one line per route; a route whose screen the app does
@@ -24,7 +33,7 @@ export const routes = {
   '/favorito': homeFavorito,
   '/marcacao': homeMarcacao,
   '/dicionario': homeDicionario,
-  '/pesquisar': placeholderScreen('homePesquisar'),
+  '/pesquisar': homePesquisar,
   '/versiculodia': placeholderScreen('homeVersiculoDia'),
   '/importaraudio': homeImportaArquivo,
   '/salvo': homeSalvo,
@@ -50,8 +59,8 @@ export const routes = {
   '/categoria': () => homeCateforiaList,
   '/editarimagemfrases': placeholderScreen('homeEditarFotoFrases'),
   '/versiculoadianovo': placeholderScreen('homeVersiculodiaNovo'),
-  '/hinos': placeholderScreen('hinosList'),
-  '/hino': placeholderScreen('homeHino'),
+  '/hinos': hinosList,
+  '/hino': homeHino,
   '/start': paginaInicio,
   '/citacoes': placeholderScreen('homeCitacoes'),
   '/devocionalonline': placeholderScreen('homeDevocionalOnline'),

@@ -7,3 +7,7 @@ export const homeFavorito = lazyScreen('homeFavorito', () => import('./homeFavor
 export const homeMarcacao = lazyScreen('homeMarcacao', () => import('./homeMarcacao'));
 export const homeTema = lazyScreen('homeTema', () => import('./homeTema'));
 export const homeTemasList = lazyScreen('homeTemasList', () => import('./homeTemasList'));
+export const homeNote = lazyScreen('homeNote', () => import('./homeNote'));
+export const homePesquisar = lazyScreen('homePesquisar', () => import('./homePesquisar'));
+export const hinosList = lazyScreen('hinosList', () => import('./hinosList'));
+export const homeHino = lazyScreen('homeHino', () => import('./homeHino'));

@@ -97,3 +97,4 @@ export {
 } from './colors';
 export { darkTheme, lightTheme } from './theme';
 export { VectorAnimation } from './vectorAnimation';
+export { HtmlView, loadSanitizer } from './htmlView';
