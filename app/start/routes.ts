@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
 import { placeholderScreen } from '../core';
+import { homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import { homeDicionario, homeFavorito, homeMarcacao, homeTema, homeTemasList } from '../study';
@@ -32,7 +33,7 @@ export const routes = {
   '/radios': placeholderScreen('homeRadios'),
   '/selecionados': homeTema,
   '/temas': homeTemasList,
-  '/oracao': placeholderScreen('homeOracao'),
+  '/oracao': homeOracao,
   '/falada': placeholderScreen('homeFalada'),
   '/bibliaavancado': homeBibliaAvancado,
   '/menuimagem': placeholderScreen('homeMenuImagens'),
