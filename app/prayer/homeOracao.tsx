@@ -324,7 +324,7 @@ export class _homeOracaoState extends State {
       this.context,
       (ctx) => (
         <Box sx={{ p: 3, textAlign: 'center' }}>
-          <Typography sx={{ fontWeight: 700 }}>{`${tr('nome')}: ${a.nome}`}</Typography>
+          <Typography id="ouvirOracaoNome" sx={{ fontWeight: 700 }}>{`${tr('nome')}: ${a.nome}`}</Typography>
           <Typography sx={{ mt: 1 }}>{`${tr('oracao')}: ${a.oracao}`}</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
             <ImageButton image="images/play.png" label={tr('ouvir')} onClick={() => this._speak(a.oracao)} />
@@ -347,6 +347,7 @@ export class _homeOracaoState extends State {
       {
         isDismissible: false,
         testId: 'ouvirOracao',
+        labelledBy: 'ouvirOracaoNome',
         paperSx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
       },
     );

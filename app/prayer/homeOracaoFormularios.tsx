@@ -196,27 +196,22 @@ export abstract class _FormularioOracaoState<W extends object> extends State<W> 
   abstract readonly row: FormRow;
   /** the name field is disabled and the anonymous text is published */
   anonimo = false;
-  avatar: string = AVATARS[0];
   bloqueado = false;
   palavraEncontrada = '';
   /** false while an attempt runs: the progress indicator stands in for the buttons */
   enviar = true;
-  nome = '';
-  texto = '';
-  values: FormValues = { oracaoId: '', comentarioId: '', nome: '', texto: '', avatar: AVATARS[0] };
+  /** the arguments, read before the first build so the fields open filled */
+  values: FormValues = this.readArgs();
+  nome = this.values.nome;
+  texto = this.values.texto;
+  // only the two drawn avatars are stored; anything else starts as the first
+  avatar = (AVATARS as readonly string[]).includes(this.values.avatar) ? this.values.avatar : AVATARS[0];
   /** the device check started at opening; a send made before it answered waits for it */
   dispositivo: Promise<void> = Promise.resolve();
 
   protected abstract readArgs(): FormValues;
 
   override initState() {
-    this.values = this.readArgs();
-    this.nome = this.values.nome;
-    this.texto = this.values.texto;
-    // only the two drawn avatars are stored; anything else starts as the first
-    this.avatar = (AVATARS as readonly string[]).includes(this.values.avatar)
-      ? this.values.avatar
-      : AVATARS[0];
     if (this.row.deviceCheck) this.dispositivo = this._recuperarDevices();
   }
 
