@@ -40,7 +40,6 @@ import { _alertCompartilhar } from './alertCompartilhar';
 import { _alertMaisAppsbotao } from './alertMaisAppsbotao';
 import { _alertShoppeAppsbotao } from './alertShoppeAppsbotao';
 
-
 type Presenca = 'always' | 'portugues' | 'harpa' | 'notEspanhol';
 
 interface Entrada {
