@@ -58,20 +58,21 @@ function installDoubles(page: Page) {
 
 interface Automation {
   __app: { pushNamed(name: string, args?: unknown): Promise<void> };
-  __startup?: string[];
 }
 
-/** A phone at the splash with its start-up services done, the launch ad kept away. */
+/** A phone at the main menu, the splash done (it would replace what a test pushes over it), no launch ad. */
 async function phoneAtStart(locale?: string) {
   const phone = await newPhone(locale ? { locale } : {});
   await installDoubles(phone.page);
   await scriptAdsBeforeStart(phone.page, { 'test-app-open-launch': { fill: false } });
-  await phone.page.goto('/');
-  await phone.page.getByTestId('paginaInicio').waitFor();
-  await expect
-    .poll(() => phone.page.evaluate(() => (window as unknown as Automation).__startup ?? []))
-    .toContain('services');
+  await atMenu(phone.page);
   return phone;
+}
+
+async function atMenu(page: Page) {
+  await page.goto('/');
+  await page.locator('[data-route="/inicio"]').waitFor({ state: 'attached' });
+  await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
 }
 
 /** The prayer wall opened by its route; the terms accepted unless told. */
@@ -113,7 +114,10 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'Voltar' }).last().click();
 }
 
-describe('prayer wall', () => {
+// each phone first waits for the splash to hand over to the menu, slower on a busy machine
+const LONG = 120_000;
+
+describe('prayer wall', { timeout: LONG }, () => {
   const opened: Awaited<ReturnType<typeof newPhone>>[] = [];
   afterEach(async () => {
     for (const p of opened.splice(0)) await p.context.close();
@@ -135,13 +139,9 @@ describe('prayer wall', () => {
 
     await openWall(page);
     expect(await storedPreference(page, 'termos')).toBe('aceito');
-    await page.reload();
-    await page.getByTestId('paginaInicio').waitFor();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as Automation).__startup ?? []))
-      .toContain('services');
+    await atMenu(page);
     await openWall(page, false);
-    await settledOver(page, '/');
+    await settledOver(page, '/inicio');
     // the list is drawn with no dialog over it
     expect(await page.getByTestId('TermsDialog').count()).toBe(0);
     const names = await cards(page).locator('h6, p').first().textContent();
@@ -265,8 +265,7 @@ describe('prayer wall', () => {
   });
 
   it('drops a prayer that two phones report, and reports a comment', async () => {
-    const a = await phoneAtStart();
-    const b = await phoneAtStart();
+    const [a, b] = await Promise.all([phoneAtStart(), phoneAtStart()]);
     opened.push(a, b);
     const target = 'Orem por mim: procuro emprego';
     for (const [n, { page }] of [a, b].entries()) {
