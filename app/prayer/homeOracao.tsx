@@ -417,7 +417,7 @@ export class _homeOracaoState extends State {
           {this.itens.map((_, i) => (
             <Box key={i} data-testid="itemOracao">
               {i === 3 && this.native.slot(context)}
-              {i === 3 && this.native.nativeAdIsLoaded && <Box sx={{ height: 10 }} />}
+              {i === 3 && this.nativeShown() && <Box sx={{ height: 10 }} />}
               {this.item(i, icon)}
             </Box>
           ))}
@@ -425,6 +425,11 @@ export class _homeOracaoState extends State {
         <Box sx={{ height: 10, flexShrink: 0 }} />
       </>
     );
+  }
+
+  /** the gates the native slot draws its ad under, for the gap below it */
+  private nativeShown(): boolean {
+    return this.native.nativeAdIsLoaded && !monetizar.blacklist && monetizar.downloadDevice < 50;
   }
 
   private item(i: number, icon: number) {
