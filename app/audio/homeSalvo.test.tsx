@@ -28,7 +28,7 @@ beforeEach(async () => {
     audios: 'Áudios',
     audiosvazio: 'Nada salvo',
     categoria: 'Categoria',
-    nome: 'Nome: ',
+    nome: 'Nome',
     deletar: 'Deletar',
   });
   await fs.writeFile('external/hino.mp3', new Uint8Array([1]));

@@ -138,7 +138,7 @@ function CartaoSalvo({ item, onDelete }: { item: string; onDelete: (a: Album) =>
       >
         <AccordionSummary sx={{ pr: 7 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 600, whiteSpace: 'pre-line' }}>
-            {`${tr('categoria')}: ${album.categoria}\n\n${tr('nome')}${album.nomeaudio}`}
+            {`${tr('categoria')}: ${album.categoria}\n\n${tr('nome')}: ${album.nomeaudio}`}
           </Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ p: 0 }}>

@@ -14,8 +14,9 @@ import {
   verificarsefoibloqueado,
   monetizar,
 } from '../ads';
-import { placeholderScreen, shareText, type CategoryModel } from '../core';
+import { shareText, type CategoryModel } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
+import { homeOracao } from '../prayer';
 import { Leituradabiblia } from '../reader';
 import { Devocional } from '../data/model';
 import { BASE_URL } from '../platform/buildEnv';
@@ -38,10 +39,6 @@ import { AVALIAR_KEY, _alertaAvaliar } from './alertaAvaliar';
 import { _alertCompartilhar } from './alertCompartilhar';
 import { _alertMaisAppsbotao } from './alertMaisAppsbotao';
 import { _alertShoppeAppsbotao } from './alertShoppeAppsbotao';
-
-// The prayer wall is pushed as a screen rather than by route name, and opens its named
-// placeholder.
-const homeOracao = placeholderScreen('homeOracao');
 
 type Presenca = 'always' | 'portugues' | 'harpa' | 'notEspanhol';
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appProviders } from '../core';
 import { FakeAds } from '../platform/ads';
+import { createMemoryPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
 import { setSettings, testSettings } from '../platform/settings';
 import { navigatorKey, NavigatorHost, ProviderScope, type LazyScreen, type NavigatorState } from '../toolkit';
@@ -64,7 +65,10 @@ const TABLE: [AppRouteName, string][] = [
 // start-up has loaded the settings before any route opens; screens with ads request them at once
 beforeEach(() => {
   setSettings(testSettings());
-  platform.use({ ads: new FakeAds() });
+  // the prayer wall's terms already answered, so no dialog stands over its screen
+  const preferences = createMemoryPreferences();
+  void preferences.setString('termos', 'aceito');
+  platform.use({ ads: new FakeAds(), preferences });
 });
 
 afterEach(async () => {
@@ -125,8 +129,8 @@ describe('route table', () => {
 
   it('a placeholder goes back with its back button', async () => {
     const nav = mount();
-    act(() => void nav.pushNamed('/oracao'));
-    expect(screen.getByText('/oracao')).toBeTruthy();
+    act(() => void nav.pushNamed('/brasao'));
+    expect(screen.getByText('/brasao')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'voltar' }));
       await Promise.resolve();

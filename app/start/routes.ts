@@ -3,7 +3,7 @@ import type { RouteTable } from '../toolkit';
 import { homeExtrairAudioVideo, homeGravador, homeImportaArquivo, homeSalvo } from '../audio';
 import { placeholderScreen } from '../core';
 import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
-import { homeEscolhaOracao } from '../prayer';
+import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
 import {
@@ -44,7 +44,7 @@ export const routes = {
   '/radios': placeholderScreen('homeRadios'),
   '/selecionados': homeTema,
   '/temas': homeTemasList,
-  '/oracao': placeholderScreen('homeOracao'),
+  '/oracao': homeOracao,
   '/falada': placeholderScreen('homeFalada'),
   '/bibliaavancado': homeBibliaAvancado,
   '/menuimagem': placeholderScreen('homeMenuImagens'),

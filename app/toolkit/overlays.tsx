@@ -85,6 +85,8 @@ export interface ModalBottomSheetOptions {
   readonly barrierColor?: string;
   readonly paperSx?: SxProps<Theme>;
   readonly testId?: string;
+  /** The id of the element that names the sheet. */
+  readonly labelledBy?: string;
 }
 
 function SheetView({ options, children }: { options: ModalBottomSheetOptions; children: ReactNode }) {
@@ -102,6 +104,7 @@ function SheetView({ options, children }: { options: ModalBottomSheetOptions; ch
     ModalProps: { disablePortal: true, disableEnforceFocus: !route.isCurrent },
     slotProps: {
       paper: {
+        'aria-labelledby': options.labelledBy,
         sx: [
           { maxHeight: options.isScrollControlled ? '100%' : '56.25%', overflowY: 'auto' },
           ...sxList(options.paperSx),

@@ -27,8 +27,8 @@ describe('forbidden words', () => {
     expect(forbiddenWord(WORDS, [text])).toBeNull();
   });
 
-  it('ignores a listed word that folds to nothing, which would match every text', () => {
-    expect(forbiddenWord(['\u200B', '', null], ['qualquer texto'])).toBeNull();
+  it('ignores a listed word that folds to nothing or to blanks, which would match every text', () => {
+    expect(forbiddenWord(['\u200B', '', null, ' ', '\t \u00AD'], ['qualquer texto', 'com\ttab'])).toBeNull();
   });
 
   it('names the word of the last field that has one', () => {

@@ -121,8 +121,8 @@ export function forbiddenWord(words: readonly unknown[], fields: readonly string
   for (const w of words) {
     if (w === null || w === undefined) continue;
     const key = foldedForWords(String(w));
-    // a word that folds to nothing would match every text
-    if (key) folded.push([String(w).toLowerCase(), key]);
+    // a word that folds to nothing or to blanks would match every text, or every one with a space
+    if (key.trim()) folded.push([String(w).toLowerCase(), key]);
   }
   let found: string | null = null;
   for (const field of fields) {
