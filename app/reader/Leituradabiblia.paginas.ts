@@ -34,6 +34,8 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
   private _pagina = 0;
   /** Each book change's number: a chapter count applies while no other book has been moved to. */
   private _livro = 0;
+  /** the page change whose verses are on their way: a read state for it is drawn with them */
+  private _versosEsperados: number | null = null;
   /** the book changed before the book list arrived: the first verse row gives its name */
   private _nomePendente = false;
   /**
@@ -103,7 +105,9 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     const n = this._pagina;
     const lido = await carregarMarcador(this._paginaAtual());
     if (!this.mounted || n !== this._pagina) return;
-    this.setState(() => (this.capitulomarcado = lido));
+    // the page's verses still to come: one rebuild shows both
+    if (this._versosEsperados === n) this.capitulomarcado = lido;
+    else this.setState(() => (this.capitulomarcado = lido));
   }
 
   protected _paginaAtual() {
@@ -129,13 +133,20 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
    * An answer for a page change that another has replaced meanwhile is dropped.
    */
   async _recuperarVersico(b: number, c: number, n = ++this._pagina) {
+    this._versosEsperados = n;
     let rows;
     try {
       rows = await this.banco.recuperarVersiculo(b, c);
     } catch (e) {
       debugPrint('chapter not read:', e);
+      if (this._versosEsperados === n) {
+        this._versosEsperados = null;
+        // a read state set meanwhile is shown all the same
+        if (this.mounted) this.setState();
+      }
       return;
     }
+    if (this._versosEsperados === n) this._versosEsperados = null;
     if (!this.mounted || n !== this._pagina) return;
     const versos = rows.map((r) => Versiculo.fromMap(r));
     this.setState(() => {

@@ -298,6 +298,18 @@ describe('Leituradabiblia', () => {
     });
   });
 
+  it('draws the next chapter with its read mark in one rebuild once its verses are in', async () => {
+    await prefs.setStringList('FavoritoLido', [
+      '{"data":{"livroid":"0","capitulofav":"2","nomelivro":"genesis","contador":"1","total":"3"}}',
+    ]);
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+    s._proximaPagina();
+    const rebuilds = vi.spyOn(s, 'setState');
+    await settle();
+    expect([s.capitulomarcado, s.versiculos[0].text]).toEqual([true, 'Gênesis 2:1']);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+
   it('a verse tap toggles its highlight with the current code and keeps it in the database', async () => {
     const s = await open({ bookIndex: 0, chapter: 2, bookName: 'genesis', fromBookmark: 0 });
     s._corCont = 3;
