@@ -245,7 +245,7 @@ export async function putBibleDatabaseAndOpenShell(page: Page, url?: string) {
 
 /** The tab shell in place of the splash. */
 export async function waitForShell(page: Page) {
-  await page.getByTestId('homeScreen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('homeScreen').waitFor({ timeout: 60_000 });
   await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
 }
 

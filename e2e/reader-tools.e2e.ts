@@ -4,7 +4,7 @@ import {
   messageCard,
   newPhone,
   pushReader,
-  putBibleDatabase,
+  putBibleDatabaseAndOpenShell,
   screenshot,
   scriptAdsBeforeStart,
   settled,
@@ -43,7 +43,7 @@ async function phone(opened: Phone[]): Promise<Phone> {
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
   await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
-  await putBibleDatabase(p.page);
+  await putBibleDatabaseAndOpenShell(p.page);
   return p;
 }
 
