@@ -1,8 +1,12 @@
 /**
  * Timings of the chapter reader in the production build, in Debian's chromium with an on-disk
- * profile: from a tap on the next-chapter control to the new chapter's verses painted, over 50
- * chapter changes; from the reader's push to its first verses painted; and, beside them, the
- * chapter query alone through the app's SQLite facility. Prints figures only.
+ * profile: from a tap on the next-chapter control to the new chapter's verses painted, for a
+ * middling chapter (Genesis, 50 changes), a short one (Psalm 117, two verses) and the longest
+ * (Psalm 119, 176 verses); beside them the floor, a tap on the same control while a no-op
+ * re-render is all that follows, measured the same way; from the reader's push to its first
+ * verses painted; and the chapter query alone through the app's SQLite facility. The reader is
+ * pushed over the tab shell, once the splash has left (the splash replaces the whole stack when
+ * it goes). Prints figures only.
  * Run: npm run bench:reader (builds the assets and the app first).
  */
 import { spawn } from 'node:child_process';
@@ -13,6 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 const CHANGES = 50;
+const REPEATS = 25;
 const OPENS = 20;
 const PHONE = { width: 412, height: 915 };
 
@@ -32,8 +37,16 @@ const line = (name: string, values: number[]) =>
 
 async function startServer(): Promise<{ url: string; stop: () => void }> {
   const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db'), MYSQL_URL: '' },
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    EMBEDDED_DB: join(tmp, 'remote.db'),
+  };
+  delete env.MYSQL_URL;
+  // node itself rather than npx, so that the kill below reaches the server and not a wrapper
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -49,11 +62,12 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
     };
     server.stdout.on('data', onData);
     server.stderr.on('data', onData);
+    server.once('exit', () => reject(new Error(`server exited early:\n${out}`)));
   });
   return {
     url,
     stop: () => {
-      server.kill();
+      server.kill('SIGTERM');
       rmSync(tmp, { recursive: true, force: true });
     },
   };
@@ -65,39 +79,79 @@ type AppWindow = {
       importDatabase(path: string, bytes: Uint8Array): Promise<void>;
       openDatabase(path: string): Promise<{ rawQuery(sql: string, args?: unknown[]): Promise<unknown[]> }>;
     };
-    push(name: string, args?: unknown): void;
+    push(name: string, args?: unknown): Promise<void>;
   };
 };
 
-/** Resolves once the first verse differs from `before` and two frames have been drawn after it. */
-function paintedIn(page: Page, action: 'next' | 'open'): Promise<number> {
-  return page.evaluate(async (what) => {
-    const first = () =>
-      document.querySelector('[data-testid="Leituradabiblia"] [data-testid="versiculo"]')?.textContent ??
-      null;
-    const before = what === 'next' ? first() : null;
-    const t0 = performance.now();
-    if (what === 'next') {
-      (document.querySelector('[data-testid="ferramentas"] [aria-label="Proximo"]') as HTMLElement).click();
-    } else {
-      (window as unknown as AppWindow).__app.push('Leituradabiblia', {
-        bookIndex: 0,
-        chapter: 1,
-        bookName: 'genesis',
-        fromBookmark: 0,
+type Action = 'next' | 'previous' | 'noop' | 'open';
+
+/**
+ * Ms from the action to the frame after the first verse has changed (for 'noop', after the tap
+ * has been handled: the floor), two frames drawn after it.
+ */
+function paintedIn(
+  page: Page,
+  action: Action,
+  at: { book: number; chapter: number } = { book: 0, chapter: 1 },
+) {
+  return page.evaluate(
+    async ([what, b, c]) => {
+      const first = () =>
+        document.querySelector('[data-testid="Leituradabiblia"] [data-testid="versiculo"]')?.textContent ??
+        null;
+      const tool = (label: string) =>
+        document.querySelector(`[data-testid="ferramentas"] [aria-label="${label}"]`) as HTMLElement;
+      const before = what === 'open' ? null : first();
+      const t0 = performance.now();
+      if (what === 'next') tool('Proximo').click();
+      else if (what === 'previous') tool('voltar').click();
+      else if (what === 'noop') {
+        // the tap's own handling and a render of the unchanged page: the toolbar's font entry
+        // opens its sheet, so a tap on the strip's padding instead
+        (document.querySelector('[data-testid="ferramentas"]') as HTMLElement).click();
+      } else {
+        void (window as unknown as AppWindow).__app.push('Leituradabiblia', {
+          bookIndex: b,
+          chapter: c,
+          bookName: 'x',
+          fromBookmark: 0,
+        });
+      }
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          const now = first();
+          if (what === 'noop' || (now !== null && now !== before)) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
       });
-    }
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        const now = first();
-        if (now !== null && now !== before) resolve();
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    return performance.now() - t0;
-  }, action);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return performance.now() - t0;
+    },
+    [action, at.book, at.chapter] as const,
+  );
+}
+
+/** The reader opened at (book, chapter), its verses drawn. */
+async function openAt(page: Page, book: number, chapter: number) {
+  await paintedIn(page, 'open', { book, chapter });
+}
+
+async function closeReader(page: Page) {
+  await page.getByTestId('scrollAppBar').getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('Leituradabiblia').waitFor({ state: 'detached' });
+}
+
+/** Next-chapter taps into chapter `into` of `book`, each after a step back to the one before. */
+async function nextInto(page: Page, book: number, into: number): Promise<number[]> {
+  await openAt(page, book, into - 1);
+  const times: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    times.push(await paintedIn(page, 'next'));
+    await paintedIn(page, 'previous');
+  }
+  await closeReader(page);
+  return times;
 }
 
 async function main() {
@@ -119,6 +173,8 @@ async function main() {
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.addInitScript(() => {
       (window as unknown as { __adScript: unknown }).__adScript = { 'test-app-open-launch': { fill: false } };
+      // no launch ad: the splash leaves for the shell after its short wait
+      localStorage.setItem('prefs.abertura', JSON.stringify({ t: 'b', v: true }));
     });
     await page.goto('/');
     await page.getByTestId('paginaInicio').waitFor();
@@ -126,25 +182,24 @@ async function main() {
       const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
       await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
     });
+    await page.getByTestId('homeScreen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
 
     const opens: number[] = [];
     for (let i = 0; i < OPENS; i++) {
       opens.push(await paintedIn(page, 'open'));
-      await page.getByTestId('scrollAppBar').getByRole('button', { name: 'Voltar' }).click();
-      await page.getByTestId('Leituradabiblia').waitFor({ state: 'detached' });
+      await closeReader(page);
     }
 
-    await page.evaluate(() =>
-      (window as unknown as AppWindow).__app.push('Leituradabiblia', {
-        bookIndex: 0,
-        chapter: 1,
-        bookName: 'genesis',
-        fromBookmark: 0,
-      }),
-    );
-    await page.getByTestId('versiculo').first().waitFor();
+    await openAt(page, 0, 1);
+    const floor: number[] = [];
+    for (let i = 0; i < CHANGES; i++) floor.push(await paintedIn(page, 'noop'));
     const changes: number[] = [];
     for (let i = 0; i < CHANGES; i++) changes.push(await paintedIn(page, 'next'));
+    await closeReader(page);
+    const short = await nextInto(page, 18, 117);
+    const longest = await nextInto(page, 18, 119);
+    await openAt(page, 0, 1);
 
     const queries = await page.evaluate(async (n) => {
       const db = await (window as unknown as AppWindow).__app.sqlite.openDatabase('database.db');
@@ -160,7 +215,10 @@ async function main() {
     }, CHANGES);
 
     console.log(`chapter reader, production build, ${PHONE.width}x${PHONE.height}`);
-    line('next chapter: tap to verses painted', changes);
+    line('floor: a tap, unchanged page painted', floor);
+    line('next chapter: Genesis, tap to painted', changes);
+    line('next chapter: Psalm 117 (2 verses)', short);
+    line('next chapter: Psalm 119 (176 verses)', longest);
     line('chapter query alone', queries);
     line('open reader: push to verses painted', opens);
   } finally {

@@ -2,8 +2,8 @@
  * Start-up time of the production build, on a first visit (a fresh browser profile: the shipped
  * Bible is copied) and on the warm visit after it (same profile: the Bible is found, the service
  * worker serves the app's files), over 9 runs each, to two moments: the tab shell ("homeScreen")
- * painted, and the first chapter's verses ready (the reader is pushed as soon as the shell has
- * painted). The splash's fixed waits are taken off: 3 s before the database step and the launch
+ * painted, and the first chapter's verses ready (the page itself pushes the reader as soon as the
+ * shell has painted, so no polling from here adds to it). The splash's fixed waits are taken off: 3 s before the database step and the launch
  * ad's three 4-second polls, which run in full because every ad request is scripted to fail at
  * once. What is left is the app's own work.
  *
@@ -42,8 +42,8 @@ if (!existsSync(join(DIST, 'index.html'))) {
   process.exit(1);
 }
 
-/** Floors the figures are read against. */
-const FLOORS = { ratioToMinimal: 1.3, entryGzipKB: 170 };
+/** Goals the figures are read against. */
+const GOALS = { ratioToMinimal: 1.2, entryGzipKB: 145 };
 
 function startServer(storeDir: string, distDir: string): Promise<{ url: string; server: ChildProcess }> {
   const env: NodeJS.ProcessEnv = {
@@ -105,7 +105,20 @@ async function start(url: string, profileDir: string): Promise<Marks> {
       new MutationObserver((_records, observer) => {
         if (w.__shellPaint === undefined && document.querySelector('[data-testid="homeScreen"]')) {
           w.__shellPaint = -1;
-          requestAnimationFrame(() => setTimeout(() => (w.__shellPaint = performance.now()), 0));
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              w.__shellPaint = performance.now();
+              // the reader as the menu's Bible entry opens it, from here rather than from a poll
+              void (
+                window as unknown as { __app: { push(n: string, a: unknown): Promise<void> } }
+              ).__app.push('Leituradabiblia', {
+                bookIndex: 0,
+                chapter: 1,
+                bookName: 'genesis',
+                fromBookmark: 0,
+              });
+            }, 0),
+          );
         }
         if (document.querySelector('[data-testid="versiculo"]')) {
           observer.disconnect();
@@ -122,18 +135,6 @@ async function start(url: string, profileDir: string): Promise<Marks> {
       },
       undefined,
       { timeout: SHELL_TIMEOUT_MS, polling: 50 },
-    );
-    // the reader as the menu's Bible entry opens it
-    await page.evaluate(() =>
-      (window as unknown as { __app: { push(n: string, a: unknown): unknown } }).__app.push(
-        'Leituradabiblia',
-        {
-          bookIndex: 0,
-          chapter: 1,
-          bookName: 'genesis',
-          fromBookmark: 0,
-        },
-      ),
     );
     const verses = await page.waitForFunction(
       () => (window as unknown as { __versesReady?: number }).__versesReady,
@@ -182,7 +183,7 @@ function report(label: string, values: number[], beside?: number[]) {
     `min ${f(sorted[0])}   max ${f(sorted[sorted.length - 1])}`;
   if (beside) {
     const ratio = median(values) / median(beside);
-    line += `   ${ratio.toFixed(2)}x the minimal page (floor ${FLOORS.ratioToMinimal}x)`;
+    line += `   ${ratio.toFixed(2)}x the minimal page (goal <= ${GOALS.ratioToMinimal}x)`;
   }
   console.log(line);
 }
@@ -254,7 +255,7 @@ try {
   report('minimal page: warm visit', bareWarm);
   const bytes = firstPaintBytes(DIST);
   console.log(
-    `\nJS and CSS before the first paint: ${(bytes.entry / 1024).toFixed(1)} KB gzip (floor ${FLOORS.entryGzipKB} KB); ` +
+    `\nJS and CSS before the first paint: ${(bytes.entry / 1024).toFixed(1)} KB gzip (goal <= ${GOALS.entryGzipKB} KB); ` +
       `asked for early beside it (worker, wasm): ${(bytes.early / 1024).toFixed(1)} KB gzip`,
   );
 } finally {

@@ -232,6 +232,27 @@ export async function putBibleDatabase(page: Page, url = '/assests/biblia_databa
   }, url);
 }
 
+/**
+ * A Bible database in place, then the tab shell, with the launch ad skipped (the stored
+ * "abertura", set again at each load). A screen pushed over the splash is swept away when the
+ * splash leaves for the shell, some seconds later on a busy machine; over the shell it stays.
+ */
+export async function putBibleDatabaseAndOpenShell(page: Page, url?: string) {
+  await page.addInitScript(() => localStorage.setItem('prefs.abertura', JSON.stringify({ t: 'b', v: true })));
+  await putBibleDatabase(page, url);
+  await waitForShell(page);
+}
+
+/** The tab shell in place of the splash. */
+export async function waitForShell(page: Page) {
+  await page.getByTestId('homeScreen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
+}
+
+/** The route the next push lands on: the tab shell once it is up, else the splash. */
+export const bottomRoute = async (page: Page) =>
+  (await page.locator('[data-route="/inicio"]').count()) > 0 ? '/inicio' : '/';
+
 /** The chapter reader pushed at a page, once its push has settled and its verses are drawn. */
 export async function pushReader(
   page: Page,
@@ -239,6 +260,7 @@ export async function pushReader(
   chapter = 1,
   bookName = 'Gênesis',
 ): Promise<Locator> {
+  const below = await bottomRoute(page);
   await page.evaluate((args) => (window as unknown as ReaderAutomation).__app.push('Leituradabiblia', args), {
     bookIndex,
     chapter,
@@ -247,7 +269,7 @@ export async function pushReader(
   });
   const reader = page.getByTestId('Leituradabiblia');
   await reader.waitFor();
-  await settledOver(page, '/');
+  await settledOver(page, below);
   await reader.getByTestId('versiculo').first().waitFor();
   return reader;
 }

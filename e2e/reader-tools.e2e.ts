@@ -4,7 +4,7 @@ import {
   messageCard,
   newPhone,
   pushReader,
-  putBibleDatabase,
+  putBibleDatabaseAndOpenShell,
   screenshot,
   scriptAdsBeforeStart,
   settled,
@@ -35,7 +35,7 @@ async function phone(opened: Phone[]): Promise<Phone> {
   opened.push(p);
   await installShareDouble(p.page);
   await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
-  await putBibleDatabase(p.page);
+  await putBibleDatabaseAndOpenShell(p.page);
   return p;
 }
 

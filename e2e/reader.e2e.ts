@@ -5,12 +5,13 @@ import {
   dismissAd,
   newPhone,
   pushReader as pushReaderAt,
-  putBibleDatabase,
+  putBibleDatabaseAndOpenShell,
   screenshot,
   scriptAds,
   scriptAdsBeforeStart,
   shownAd,
   swipe,
+  waitForShell,
 } from './harness';
 
 interface Phone {
@@ -32,9 +33,9 @@ const DATABASES: Record<string, string> = {
   'es-ES': '/cdn/bancoingles/biblia_espanhol.db',
 };
 
-/** The edition's Bible database in place, as the splash leaves it. */
+/** The edition's Bible database in place, as the splash leaves it, and the tab shell up. */
 function putDatabase(page: Page, locale: string) {
-  return putBibleDatabase(page, DATABASES[locale]);
+  return putBibleDatabaseAndOpenShell(page, DATABASES[locale]);
 }
 
 /** The reader pushed as its callers push it, with the main menu's book name. */
@@ -131,7 +132,7 @@ describe('chapter reader', () => {
     await screenshot(page, 'reader-highlighted');
 
     await page.reload();
-    await page.getByTestId('paginaInicio').waitFor();
+    await waitForShell(page);
     reader = await pushReader(page);
     expect(await reader.getByTestId('versiculo').nth(2).getAttribute('data-lido')).toBe('1');
     expect(await reader.getByTestId('versiculo').nth(1).getAttribute('data-lido')).toBe('0');
@@ -168,7 +169,7 @@ describe('chapter reader', () => {
 
   const READING_UNIT = 'test-interstitial-reading';
   const openedFrom = (page: Page) =>
-    page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility);
+    page.locator('[data-route="/inicio"]').evaluate((el) => getComputedStyle(el).visibility);
 
   it('leaves by the back control 30 seconds after opening through the loading page and the exit ad', async () => {
     const { page, errors } = await phone('pt-BR', { clock: true });
@@ -203,7 +204,7 @@ describe('chapter reader', () => {
     expect(await dismissAd(page)).toBe(true);
     await expect.poll(() => shownAd(page)).toBeNull();
     await expect.poll(() => openedFrom(page)).toBe('visible');
-    await page.getByTestId('paginaInicio').waitFor();
+    await page.getByTestId('homeScreen').waitFor();
     await screenshot(page, 'reader-exit-after-ad');
     expect(errors).toEqual([]);
   });

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   messageCard,
   newPhone,
-  putBibleDatabase,
+  putBibleDatabaseAndOpenShell,
   screenshot,
   scriptAdsBeforeStart,
   settled,
@@ -34,7 +34,7 @@ async function openTwin(page: Page, args: string[]) {
   const reader = page.getByTestId('LerBibliaAv');
   await reader.getByTestId('versiculo').first().waitFor();
   await expect
-    .poll(() => page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).visibility))
+    .poll(() => page.locator('[data-route="/inicio"]').evaluate((el) => getComputedStyle(el).visibility))
     .toBe('hidden');
   return reader;
 }
@@ -58,7 +58,7 @@ describe('Portuguese-only twin reader', () => {
     opened.push(p);
     await installShareDouble(p.page);
     await scriptAdsBeforeStart(p.page, { 'test-app-open-launch': { fill: false } });
-    await putBibleDatabase(p.page, '/cdn/bancoingles/biblia_ingles.db');
+    await putBibleDatabaseAndOpenShell(p.page, '/cdn/bancoingles/biblia_ingles.db');
     return p;
   }
 

@@ -175,8 +175,9 @@ export function ScrollAppBar({ controller, leading, actions, backgroundColor }: 
     <Box
       data-testid="scrollAppBar"
       data-factor={f.toFixed(3)}
+      // the values that follow the scroll inline: as classes, every frame of a scroll would add one
+      style={{ height: f * SCROLL_APP_BAR_HEIGHT }}
       sx={{
-        height: f * SCROLL_APP_BAR_HEIGHT,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'flex-end',
@@ -188,7 +189,7 @@ export function ScrollAppBar({ controller, leading, actions, backgroundColor }: 
         elevation={4}
         sx={{ width: '100%', height: SCROLL_APP_BAR_HEIGHT, bgcolor: colour, transition: 'box-shadow 200ms' }}
       >
-        <Box sx={{ opacity: scrollAppBarOpacity(f), height: '100%' }}>
+        <Box style={{ opacity: scrollAppBarOpacity(f) }} sx={{ height: '100%' }}>
           <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none' }}>
             <Toolbar sx={{ minHeight: `${SCROLL_APP_BAR_HEIGHT}px !important`, px: 0.5, gap: 1 }}>
               {leading}

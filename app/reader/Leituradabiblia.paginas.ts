@@ -32,8 +32,22 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
   _newVoiceText = '';
   /** Each page change's number; a load applies its answer only while it is the latest. */
   private _pagina = 0;
+  /** Each book change's number: a chapter count applies while no other book has been moved to. */
+  private _livro = 0;
+  /** the page change whose verses are on their way: a read state for it is drawn with them */
+  private _versosEsperados: number | null = null;
   /** the book changed before the book list arrived: the first verse row gives its name */
   private _nomePendente = false;
+  /**
+   * What paging has to wait for before it can count from the page: the stored page being
+   * resumed, or the chapter count of the book just moved to. Null when nothing is pending.
+   */
+  private _lugarPendente: Promise<unknown> | null = null;
+  /** Pagings waiting for `_lugarPendente`, in the order they were made. */
+  private _filaPaginas: Promise<void> = Promise.resolve();
+  private _pagingsNaFila = 0;
+  /** Bumped by each choice in the app bar: a paging made before it and still waiting is dropped. */
+  private _escolhas = 0;
 
   /** Shows page (b, c) of a book not shown before: its verses and its chapter count. */
   protected _abrirPagina(b: number, c: number) {
@@ -41,7 +55,25 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     this._valScroll = b;
     this._valScroll1 = c;
     void this._recuperarVersico(b, c, n);
-    void this._recuperarCapitulos(b, n);
+    void this._contarCapitulos(b, ++this._livro);
+  }
+
+  /** The chapter count of book b, which paging waits for until it has been answered. */
+  private _contarCapitulos(b: number, l: number): Promise<number | null> {
+    const total = this._recuperarCapitulos(b, l);
+    this._esperarLugar(total);
+    return total;
+  }
+
+  private _esperarLugar(p: Promise<unknown>) {
+    const pendente = p.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._lugarPendente = pendente;
+    void pendente.then(() => {
+      if (this._lugarPendente === pendente) this._lugarPendente = null;
+    });
   }
 
   /**
@@ -49,7 +81,9 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
    * the arguments opens.
    */
   async _carregarUltimaPaginaMarcado() {
-    const ultima = await carregarUltimaPaginaMarcado();
+    const lendo = carregarUltimaPaginaMarcado();
+    this._esperarLugar(lendo);
+    const ultima = await lendo;
     if (!this.mounted) return;
     if (ultima) {
       this.versiculoid = ultima.livroid;
@@ -71,7 +105,9 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     const n = this._pagina;
     const lido = await carregarMarcador(this._paginaAtual());
     if (!this.mounted || n !== this._pagina) return;
-    this.setState(() => (this.capitulomarcado = lido));
+    // the page's verses still to come: one rebuild shows both
+    if (this._versosEsperados === n) this.capitulomarcado = lido;
+    else this.setState(() => (this.capitulomarcado = lido));
   }
 
   protected _paginaAtual() {
@@ -97,13 +133,20 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
    * An answer for a page change that another has replaced meanwhile is dropped.
    */
   async _recuperarVersico(b: number, c: number, n = ++this._pagina) {
+    this._versosEsperados = n;
     let rows;
     try {
       rows = await this.banco.recuperarVersiculo(b, c);
     } catch (e) {
       debugPrint('chapter not read:', e);
+      if (this._versosEsperados === n) {
+        this._versosEsperados = null;
+        // a read state set meanwhile is shown all the same
+        if (this.mounted) this.setState();
+      }
       return;
     }
+    if (this._versosEsperados === n) this._versosEsperados = null;
     if (!this.mounted || n !== this._pagina) return;
     const versos = rows.map((r) => Versiculo.fromMap(r));
     this.setState(() => {
@@ -117,8 +160,26 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     this._pedirBannerFinal();
   }
 
-  /** The book's chapter count; null when the query failed, the book has no verses, or it was replaced. */
-  async _recuperarCapitulos(b: number, n = this._pagina): Promise<number | null> {
+  /**
+   * The shown page's verses read again (a highlight changed): not a page change, so the loads of
+   * the page still on their way, its chapter count among them, keep their answers.
+   */
+  protected _releraPagina() {
+    void this._recuperarVersico(this.versiculoid, this.capituloid, this._pagina);
+  }
+
+  /**
+   * The book's chapter count; null when the query failed, the book has no verses, or another book
+   * has been moved to since. A chapter change inside the book keeps it.
+   */
+  async _recuperarCapitulos(b: number, l = this._livro): Promise<number | null> {
+    const total = await this._lerCapitulos(b);
+    if (!this.mounted || l !== this._livro) return null;
+    if (total !== null) this.setState(() => (this.totaldecapitulo = total));
+    return total;
+  }
+
+  private async _lerCapitulos(b: number): Promise<number | null> {
     let rows;
     try {
       rows = await this.banco.recuperarCapitulo(b);
@@ -126,22 +187,41 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
       debugPrint('chapter count not read:', e);
       return null;
     }
-    if (!this.mounted || n !== this._pagina) return null;
-    const capitulos = rows.map((r) => Capitulo.fromMap(r));
-    const total = capitulos[0]?.capitulo ?? null;
-    if (total !== null) this.setState(() => (this.totaldecapitulo = total));
-    return total;
+    return rows.map((r) => Capitulo.fromMap(r))[0]?.capitulo ?? null;
   }
 
   // ---- paging ----
 
   /** The next page; `fromButton` for the end-of-chapter button, which hides its block until settled. */
   _proximaPagina(fromButton = false) {
-    this._irPara(nextPage(this.versiculoid, this.capituloid, this.totaldecapitulo), fromButton);
+    this._paginar(nextPage, fromButton);
   }
 
   _paginaAnterior() {
-    this._irPara(previousPage(this.versiculoid, this.capituloid, this.totaldecapitulo), false);
+    this._paginar(previousPage, false);
+  }
+
+  /**
+   * Pages from the page the app bar names. While that page's book count (or the resumed page) is
+   * still on its way, the step waits for it, so a swipe right after a book change pages on from
+   * the new book with its own count; several wait their turn. A choice in the app bar made
+   * meanwhile is the user's last word, and the waiting steps are dropped.
+   */
+  private _paginar(passo: (b: number, c: number, t: number) => PageStep, fromButton: boolean) {
+    const dar = () =>
+      this._irPara(passo(this.versiculoid, this.capituloid, this.totaldecapitulo), fromButton);
+    if (this._lugarPendente === null && this._pagingsNaFila === 0) {
+      dar();
+      return;
+    }
+    const escolhas = this._escolhas;
+    this._pagingsNaFila++;
+    this._filaPaginas = this._filaPaginas.then(async () => {
+      // a book change by an earlier step in the queue makes its own count pending
+      while (this._lugarPendente) await this._lugarPendente;
+      this._pagingsNaFila--;
+      if (this.mounted && escolhas === this._escolhas) dar();
+    });
   }
 
   private _irPara(step: PageStep, fromButton: boolean) {
@@ -150,10 +230,10 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
         this._mudarCapitulo(step.chapter, fromButton && step.chapter > this.capituloid);
         return;
       case 'nextBook':
-        void this._mudarLivro(step.book, 'first');
+        this._esperarLugar(this._mudarLivro(step.book, 'first'));
         return;
       case 'previousBook':
-        void this._mudarLivro(step.book, 'last');
+        this._esperarLugar(this._mudarLivro(step.book, 'last'));
         return;
       case 'none':
         return;
@@ -183,10 +263,12 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
    */
   private async _mudarLivro(b: number, onde: 'first' | 'last') {
     const n = ++this._pagina;
-    const total = await this._recuperarCapitulos(b, n);
+    const total = await this._lerCapitulos(b);
     if (!this.mounted || n !== this._pagina) return;
     const c = onde === 'last' ? (total ?? 1) : 1;
+    this._livro++;
     this.setState(() => {
+      if (total !== null) this.totaldecapitulo = total;
       this.versiculoid = b;
       void this._recuperarVersico(b, c, n);
       this.capituloid = c;
@@ -203,6 +285,7 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
 
   /** The chapter choice of the app bar; stored and given its read state only when resuming. */
   _escolherCapitulo(c: number) {
+    this._escolhas++;
     this.setState(() => {
       this.capituloid = c;
       this._valScroll1 = c;
@@ -218,19 +301,20 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     });
   }
 
-  /** The book choice of the app bar: its chapter 1, once its count is read. */
+  /**
+   * The book choice of the app bar: its chapter 1, at once, so that the choices and the page agree
+   * from the tap on; its count is read beside the verses, and paging waits for it.
+   */
   async _escolherLivro(b: number) {
+    this._escolhas++;
     const n = ++this._pagina;
+    let total: Promise<number | null> = Promise.resolve(null);
     this.setState(() => {
       this._valScroll = b;
       this._valScroll1 = 1;
-    });
-    const total = await this._recuperarCapitulos(b, n);
-    if (!this.mounted || n !== this._pagina) return;
-    if (total === null) debugPrint(`book ${b}: no chapter count`);
-    this.setState(() => {
       this.versiculoid = b;
       void this._recuperarVersico(b, 1, n);
+      total = this._contarCapitulos(b, ++this._livro);
       this.capituloid = 1;
       this._newVoiceText = '';
       this._nomeDoLivro(b);
@@ -241,6 +325,8 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
       this._subir();
       this.addUrl(this.nomedolivro, 1, this.voiceName);
     });
+    if ((await total) === null && this.mounted && n === this._pagina)
+      debugPrint(`book ${b}: no chapter count`);
   }
 
   /** The name of book b from the book list; before the list has arrived, the first verse row's. */

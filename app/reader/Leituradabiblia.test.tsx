@@ -248,6 +248,68 @@ describe('Leituradabiblia', () => {
     expect(page(s)).toMatchObject({ b: 0, c: 2, t: 3, texto: 'Gênesis 2:1' });
   });
 
+  describe('right after a book is picked, before its chapter count has come', () => {
+    /** Genesis 1 open, Exodus picked, and Exodus's count held until `release`. */
+    async function pickedExodus() {
+      const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+      const real = s.banco.recuperarCapitulo.bind(s.banco);
+      let release: () => void = () => {};
+      vi.spyOn(s.banco, 'recuperarCapitulo').mockImplementationOnce(
+        (b) => new Promise<Row[]>((resolve) => (release = () => void real(b).then(resolve))),
+      );
+      void s._escolherLivro(1);
+      await settle();
+      // the choices and the page agree from the tap on
+      expect(page(s)).toMatchObject({ b: 1, c: 1, escolha: [1, 1], texto: 'Êxodo 1:1' });
+      return { s, release };
+    }
+
+    it.each<[string, Acao[], { b: number; c: number; t: number }]>([
+      ['a swipe on pages on from the picked book', [proximo], { b: 1, c: 2, t: 2 }],
+      ['a swipe back reaches the book before it', [anterior], { b: 0, c: 3, t: 3 }],
+      ['two swipes back go two pages', [anterior, anterior], { b: 0, c: 2, t: 3 }],
+      ['a chapter choice is of the picked book', [(s) => s._escolherCapitulo(2)], { b: 1, c: 2, t: 2 }],
+      [
+        'a chapter choice after a waiting swipe is the last word',
+        [anterior, (s) => s._escolherCapitulo(2)],
+        { b: 1, c: 2, t: 2 },
+      ],
+    ])('%s', async (_name, acoes, expected) => {
+      const { s, release } = await pickedExodus();
+      for (const acao of acoes) acao(s);
+      await settle();
+      release();
+      await settle();
+      const names = Object.fromEntries(BOOKS.map(([id, name]) => [id, name]));
+      expect(page(s)).toMatchObject({
+        ...expected,
+        escolha: [expected.b, expected.c],
+        texto: `${names[expected.b]} ${expected.c}:1`,
+      });
+    });
+
+    it("a verse tap meanwhile keeps the book's count", async () => {
+      const { s, release } = await pickedExodus();
+      await s._tocarVersiculo(0);
+      release();
+      await settle();
+      expect(page(s)).toMatchObject({ b: 1, c: 1, t: 2 });
+      expect(s.versiculos[0].lido).not.toBe(0);
+    });
+  });
+
+  it('draws the next chapter with its read mark in one rebuild once its verses are in', async () => {
+    await prefs.setStringList('FavoritoLido', [
+      '{"data":{"livroid":"0","capitulofav":"2","nomelivro":"genesis","contador":"1","total":"3"}}',
+    ]);
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+    s._proximaPagina();
+    const rebuilds = vi.spyOn(s, 'setState');
+    await settle();
+    expect([s.capitulomarcado, s.versiculos[0].text]).toEqual([true, 'Gênesis 2:1']);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+
   it('a verse tap toggles its highlight with the current code and keeps it in the database', async () => {
     const s = await open({ bookIndex: 0, chapter: 2, bookName: 'genesis', fromBookmark: 0 });
     s._corCont = 3;

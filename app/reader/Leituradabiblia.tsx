@@ -192,7 +192,7 @@ export class _LeituradabibliaState extends LeituraComFolhas<LeituradabibliaArgs>
       return;
     }
     if (!this.mounted || mudou !== 1) return;
-    this.setState(() => void this._recuperarVersico(this.versiculoid, this.capituloid));
+    this._releraPagina();
   }
 
   /**

@@ -5,8 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Typography from '@mui/material/Typography';
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { monetizar, type MediumRectangleBanner } from '../ads';
 import { ScrollAppBar, type CategoryModel, type ScrollController } from '../core';
 import type { Book, Versiculo } from '../data/model';
@@ -16,6 +22,7 @@ import { VOZES } from './narracao';
 import { AberturaDaBarra, BarraDoPlayer, menuProps } from './BarraDoPlayer';
 import type { PageManager } from './PageManager';
 import type { ReaderConfig, ReaderTextSlot } from './readerConfig';
+import './versiculos.css';
 
 const PINK_BUTTON = Colors.pink600;
 
@@ -251,7 +258,13 @@ function ListaDeVersiculos({ s, context }: { s: LeituraNaTela; context: BuildCon
     }
   };
 
-  const ultimo = s.versiculos.length - 1;
+  const tocar = useCallback((i: number) => s._tocarVersiculo(i), [s]);
+  // the page's colours and size, read by the rows' shared classes
+  const variaveis = {
+    '--qv-numero': s.corNumero,
+    '--qv-texto': s.corTexto,
+    '--qv-fonte': `${s._fonte}px`,
+  } as CSSProperties;
   return (
     <Box
       ref={s._scrollController.attach}
@@ -267,34 +280,61 @@ function ListaDeVersiculos({ s, context }: { s: LeituraNaTela; context: BuildCon
           g.dragged = false;
         }
       }}
+      style={variaveis}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', userSelect: 'none' }}
     >
-      {s.versiculos.map((v, i) => {
-        const fimDoCapitulo = i === ultimo && s.mudoudepagina;
-        return (
-          <Box
-            key={v.id ?? i}
-            data-testid="versiculo"
-            data-lido={v.lido ?? 0}
-            sx={{ bgcolor: corDaMarca(v.lido) }}
-          >
-            <ListItemButton onClick={() => void s._tocarVersiculo(i)} sx={{ display: 'block', py: 0.75 }}>
-              <Typography component="p" sx={{ fontWeight: 600, lineHeight: 1.35 }}>
-                <Box component="span" sx={{ color: s.corNumero, fontSize: s._fonte + 6 }}>
-                  {`${v.verse ?? ''}. `}
-                </Box>
-                <Box component="span" sx={{ color: s.corTexto, fontSize: s._fonte }}>
-                  {v.text}
-                </Box>
-              </Typography>
-            </ListItemButton>
-            {fimDoCapitulo && <FimDoCapitulo s={s} context={context} />}
-          </Box>
-        );
-      })}
+      <Versiculos
+        versiculos={s.versiculos}
+        tocar={tocar}
+        fim={s.mudoudepagina ? <FimDoCapitulo s={s} context={context} /> : null}
+      />
     </Box>
   );
 }
+
+/**
+ * The rows of the chapter. Drawn again only when the verses change or the end-of-chapter block
+ * does; a row only when its own verse does.
+ */
+const Versiculos = memo(function Versiculos({
+  versiculos,
+  tocar,
+  fim,
+}: {
+  versiculos: readonly Versiculo[];
+  tocar: (i: number) => Promise<void>;
+  fim: ReactNode;
+}) {
+  const ultimo = versiculos.length - 1;
+  return versiculos.map((v, i) => (
+    <Linha key={v.id ?? i} v={v} i={i} tocar={tocar} fim={i === ultimo ? fim : null} />
+  ));
+});
+
+// one object for every row, so the styling engine resolves it once
+const VERSO_SX = { display: 'block', py: 0.75 } as const;
+
+const Linha = memo(function Linha({
+  v,
+  i,
+  tocar,
+  fim,
+}: {
+  v: Versiculo;
+  i: number;
+  tocar: (i: number) => Promise<void>;
+  fim: ReactNode;
+}) {
+  return (
+    <div data-testid="versiculo" data-lido={v.lido ?? 0} style={{ backgroundColor: corDaMarca(v.lido) }}>
+      <ListItemButton className="qv-verso" onClick={() => void tocar(i)} sx={VERSO_SX}>
+        <span className="qv-numero">{`${v.verse ?? ''}. `}</span>
+        <span className="qv-texto">{v.text}</span>
+      </ListItemButton>
+      {fim}
+    </div>
+  );
+});
 
 function BotaoRosa({ s, label, onClick }: { s: LeituraNaTela; label: string; onClick: () => void }) {
   const { larguraMax, alturaMin } = s.config.botaoFinal;

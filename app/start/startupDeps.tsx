@@ -11,6 +11,7 @@ import {
 } from '../ads';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
 import { afterNextPaint, pageDocument } from '../platform/page';
+import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { loadSettings } from '../platform/settings';
@@ -19,7 +20,8 @@ import '../toolkit/fonts';
 import { AppRoot } from './appRoot';
 import { exposePlatformForAutomation, startupTrace } from './automation';
 import { FullScreenMessage } from './fullScreenMessage';
-import { phoneLocale, resolveLocale } from '../core';
+import { phoneLocale, resolveLocale, savedLocale } from '../core';
+import { PREF } from '../data/prefKeys';
 import { prefetchScreens } from './prefetch';
 import type { StartupDeps } from './startup';
 
@@ -29,6 +31,18 @@ export const NATIVE_SPLASH_ID = 'native-splash';
 function textOr(key: string, fallback: string): string {
   const t = translate(key);
   return t === key ? fallback : t;
+}
+
+/** The string table the root will ask for once mounted, fetched beside the settings instead. */
+function prefetchStrings(): void {
+  try {
+    const prefs = platform.preferences;
+    const saved = savedLocale(prefs.getString(PREF.languageCode), prefs.getString(PREF.countryCode));
+    loadStrings(resolveLocale(saved ?? phoneLocale(), supportedLocales)).catch(() => undefined);
+  } catch (e) {
+    // only a head start: the root loads its table itself
+    debugPrint('string table not fetched early:', e instanceof Error ? e.message : String(e));
+  }
 }
 
 /** What `main` runs in the browser. */
@@ -51,7 +65,10 @@ export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
         platform.crashReporting.initialize(),
       ]);
     },
-    loadSettings: () => loadSettings(),
+    loadSettings: () => {
+      prefetchStrings();
+      return loadSettings();
+    },
     settingsFailed: async () => {
       try {
         await loadStrings(resolveLocale(phoneLocale(), supportedLocales));

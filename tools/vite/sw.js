@@ -11,6 +11,18 @@ const precached = new Set(FILES);
 // the app has no URL routes of its own: only these addresses are its page
 const PAGE_ROUTES = new Set(['/', PAGE]);
 
+// each cache opened once per worker, not once per request
+const opened = new Map();
+function cacheNamed(name) {
+  let cache = opened.get(name);
+  if (!cache) {
+    cache = caches.open(name);
+    opened.set(name, cache);
+    cache.catch(() => opened.delete(name));
+  }
+  return cache;
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
@@ -36,28 +48,31 @@ self.addEventListener('activate', (event) => {
       for (const name of await caches.keys()) {
         if (name.startsWith('quorvila-build-') && name !== CACHE) await caches.delete(name);
       }
+      // the page's request starts while this worker wakes, rather than after
+      await self.registration.navigationPreload?.enable().catch(() => undefined);
       await self.clients.claim();
     })(),
   );
 });
 
-async function fromNetworkElse(request, cacheName, key, keep) {
+async function fromNetworkElse(event, cacheName, key, keep) {
   try {
-    const response = await fetch(request);
+    const response = (await event.preloadResponse) ?? (await fetch(event.request));
+    // the page has its answer at once; the copy is stored after
     if (keep && response.ok) {
-      const cache = await caches.open(cacheName);
-      await cache.put(key, response.clone());
+      const copy = response.clone();
+      event.waitUntil(cacheNamed(cacheName).then((cache) => cache.put(key, copy)));
     }
     return response;
   } catch (error) {
-    const kept = await (await caches.open(cacheName)).match(key);
+    const kept = await (await cacheNamed(cacheName)).match(key);
     if (kept) return kept;
     throw error;
   }
 }
 
 async function fromCacheElse(request, key) {
-  const hit = await (await caches.open(CACHE)).match(key);
+  const hit = await (await cacheNamed(CACHE)).match(key);
   return hit ?? fetch(request);
 }
 
@@ -70,11 +85,11 @@ self.addEventListener('fetch', (event) => {
   // without one, this build's page, whose files are all in this build's cache. Any other address
   // opened as a page (the API, the content hosts, a file) fails as the network does.
   if (request.mode === 'navigate') {
-    if (PAGE_ROUTES.has(url.pathname)) event.respondWith(fromNetworkElse(request, CACHE, PAGE, false));
+    if (PAGE_ROUTES.has(url.pathname)) event.respondWith(fromNetworkElse(event, CACHE, PAGE, false));
     return;
   }
   if (url.pathname === SETTINGS) {
-    event.respondWith(fromNetworkElse(request, SETTINGS_CACHE, SETTINGS, true));
+    event.respondWith(fromNetworkElse(event, SETTINGS_CACHE, SETTINGS, true));
     return;
   }
   // only this build's own files; the API, the content server and downloads always go to the network
