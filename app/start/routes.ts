@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
+import { homeDramatizada, homeFalada } from '../audio';
 import { placeholderScreen } from '../core';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -33,7 +34,7 @@ export const routes = {
   '/selecionados': homeTema,
   '/temas': homeTemasList,
   '/oracao': placeholderScreen('homeOracao'),
-  '/falada': placeholderScreen('homeFalada'),
+  '/falada': homeFalada,
   '/bibliaavancado': homeBibliaAvancado,
   '/menuimagem': placeholderScreen('homeMenuImagens'),
   '/imagemcategoria': placeholderScreen('homeImagemCategoria'),
@@ -63,7 +64,7 @@ export const routes = {
   '/openvoltar': homeStart,
   '/infografico': placeholderScreen('homeInfograficos'),
   '/teladesair': DialogTerfOfService,
-  '/dramatizado': placeholderScreen('homeDramatizada'),
+  '/dramatizado': homeDramatizada,
   '/plano': placeholderScreen('HomePlanoLeitura'),
   '/escolhaplano': placeholderScreen('homeEscolhaPlano'),
 } satisfies RouteTable;

@@ -1,0 +1,12 @@
+// What the rest of the app may use of the audio Bible; everything else here is internal.
+import { lazyScreen } from '../toolkit';
+
+// screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
+export const homeFalada = lazyScreen('homeFalada', () => import('./homeFalada'));
+export const homeDramatizada = lazyScreen('homeDramatizada', () => import('./homeDramatizada'));
+export const homeLivroFalado = lazyScreen('homeLivroFalado', () => import('./homeLivroFalado'));
+export const homeLivroDramatizada = lazyScreen(
+  'homeLivroDramatizada',
+  () => import('./homeLivroDramatizada'),
+);
+export const homeCapFalado = lazyScreen('homeCapFalado', () => import('./homeCapFalado'));
