@@ -2,6 +2,14 @@
 import { lazyScreen } from '../toolkit';
 
 // screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
+export const homeFalada = lazyScreen('homeFalada', () => import('./homeFalada'));
+export const homeDramatizada = lazyScreen('homeDramatizada', () => import('./homeDramatizada'));
+export const homeLivroFalado = lazyScreen('homeLivroFalado', () => import('./homeLivroFalado'));
+export const homeLivroDramatizada = lazyScreen(
+  'homeLivroDramatizada',
+  () => import('./homeLivroDramatizada'),
+);
+export const homeCapFalado = lazyScreen('homeCapFalado', () => import('./homeCapFalado'));
 export const homeSalvo = lazyScreen('homeSalvo', () => import('./homeSalvo'));
 export const homeExtrairAudioVideo = lazyScreen(
   'homeExtrairAudioVideo',

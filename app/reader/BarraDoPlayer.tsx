@@ -11,8 +11,8 @@ import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
-import { Colors, readableOn, useSnackBarClearance } from '../toolkit';
-import { ButtonState } from './PageManager';
+import { Colors, readableOn, useListenable, useSnackBarClearance } from '../toolkit';
+import { ButtonState, type PageManager } from './PageManager';
 
 /**
  * The choices' menus. A closed menu takes no input during its fade-out: its invisible backdrop
@@ -31,16 +31,14 @@ const tempo = (ms: number) => {
 };
 
 export interface BarraDoPlayerProps {
-  /** loading, paused or playing */
-  readonly state: ButtonState;
-  /** where playback is and how long the file lasts, in milliseconds */
-  readonly position: number;
-  readonly duration: number;
+  /** the player the bar shows and seeks: its button state and progress */
+  readonly manager: PageManager;
+  /** the control row above the seek bar rather than below it */
+  readonly controlsFirst?: boolean;
   /** the speed choice's entry: 0 to 9 for 1.0 to 1.9 */
   readonly speed: number;
   readonly onPlay: () => void;
   readonly onPause: () => void;
-  readonly onSeek: (ms: number) => void;
   readonly onSpeed: (entry: number) => void;
   /** the voice choice, on screens that offer one */
   readonly voices?: {
@@ -69,85 +67,99 @@ export function AberturaDaBarra({ open, children }: { open: boolean; children: R
   );
 }
 
-/** A narration player bar: seek bar, then play, speed, voice and download. */
+/** A narration player bar: seek bar and a row of play, speed, voice and download, in either order. */
 export function BarraDoPlayer(p: BarraDoPlayerProps) {
+  const progress = useListenable(p.manager.progressNotifier).value;
+  const state = useListenable(p.manager.buttonNotifier).value;
   const bar = useRef<HTMLDivElement>(null);
   // a message card floats above the bar, so its controls stay reachable
   useSnackBarClearance(bar);
-  const total = Math.max(p.duration, 1);
+  const total = Math.max(progress.total, 1);
   // a control that would not stand out from the background takes the theme's label colour
   const legivel = (cor: string) => readableOn(cor, p.colors.background, p.colors.label);
   const controles = legivel(Colors.white);
   const spinner = legivel(useTheme().palette.primary.main);
   const white18 = { color: controles, fontSize: 18, '& .MuiSelect-icon': { color: controles } };
+  const seekBar = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography sx={{ fontSize: 12, color: p.colors.label }}>{tempo(progress.current)}</Typography>
+      <Slider
+        size="small"
+        min={0}
+        max={total}
+        value={Math.min(progress.current, total)}
+        onChange={(_, v) => p.manager.seek(v)}
+        aria-label="Posição"
+        sx={{ color: legivel(Colors.pink300) }}
+      />
+      <Typography sx={{ fontSize: 12, color: p.colors.label }}>{tempo(progress.total)}</Typography>
+    </Box>
+  );
+  const controls = (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+      {state === ButtonState.loading ? (
+        <CircularProgress size={40} thickness={4} sx={{ m: 1, color: spinner }} />
+      ) : state === ButtonState.playing ? (
+        <IconButton
+          aria-label="Pausar"
+          data-testid="botaoPause"
+          onClick={p.onPause}
+          sx={{ color: controles }}
+        >
+          <PauseIcon sx={{ fontSize: 40 }} />
+        </IconButton>
+      ) : (
+        <IconButton aria-label="Tocar" data-testid="botaoPlay" onClick={p.onPlay} sx={{ color: controles }}>
+          <PlayArrowIcon sx={{ fontSize: 40 }} />
+        </IconButton>
+      )}
+      <Typography sx={{ color: controles, fontSize: 18 }}>X</Typography>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={p.speed}
+        onChange={(e) => p.onSpeed(Number(e.target.value))}
+        inputProps={{ 'aria-label': 'Velocidade' }}
+        MenuProps={menuProps}
+        sx={white18}
+      >
+        {Array.from({ length: 10 }, (_, i) => (
+          <MenuItem key={i} value={i}>{`1.${i}`}</MenuItem>
+        ))}
+      </Select>
+      {p.voices && (
+        <Select
+          variant="standard"
+          disableUnderline
+          value={p.voices.index < p.voices.names.length ? p.voices.index : ''}
+          onChange={(e) => p.voices?.onChoose(Number(e.target.value))}
+          inputProps={{ 'aria-label': 'Voz' }}
+          MenuProps={menuProps}
+          sx={white18}
+        >
+          {p.voices.names.map((nome, i) => (
+            <MenuItem key={nome} value={i}>
+              {nome}
+            </MenuItem>
+          ))}
+        </Select>
+      )}
+      {p.onDownload && (
+        <IconButton aria-label="Baixar" onClick={p.onDownload} sx={{ color: controles }}>
+          <CloudDownloadIcon sx={{ fontSize: 33 }} />
+        </IconButton>
+      )}
+    </Box>
+  );
   return (
     <Box
       ref={bar}
       data-testid="barraPlayer"
       sx={{ flexShrink: 0, px: 2, pb: 1, bgcolor: p.colors.background }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontSize: 12, color: p.colors.label }}>{tempo(p.position)}</Typography>
-        <Slider
-          size="small"
-          min={0}
-          max={total}
-          value={Math.min(p.position, total)}
-          onChange={(_, v) => p.onSeek(v)}
-          aria-label="Posição"
-          sx={{ color: legivel(Colors.pink300) }}
-        />
-        <Typography sx={{ fontSize: 12, color: p.colors.label }}>{tempo(p.duration)}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-        {p.state === ButtonState.loading ? (
-          <CircularProgress size={40} thickness={4} sx={{ m: 1, color: spinner }} />
-        ) : p.state === ButtonState.playing ? (
-          <IconButton aria-label="Pausar" onClick={p.onPause} sx={{ color: controles }}>
-            <PauseIcon sx={{ fontSize: 40 }} />
-          </IconButton>
-        ) : (
-          <IconButton aria-label="Tocar" onClick={p.onPlay} sx={{ color: controles }}>
-            <PlayArrowIcon sx={{ fontSize: 40 }} />
-          </IconButton>
-        )}
-        <Typography sx={{ color: controles, fontSize: 18 }}>X</Typography>
-        <Select
-          variant="standard"
-          disableUnderline
-          value={p.speed}
-          onChange={(e) => p.onSpeed(Number(e.target.value))}
-          inputProps={{ 'aria-label': 'Velocidade' }}
-          MenuProps={menuProps}
-          sx={white18}
-        >
-          {Array.from({ length: 10 }, (_, i) => (
-            <MenuItem key={i} value={i}>{`1.${i}`}</MenuItem>
-          ))}
-        </Select>
-        {p.voices && (
-          <Select
-            variant="standard"
-            disableUnderline
-            value={p.voices.index < p.voices.names.length ? p.voices.index : ''}
-            onChange={(e) => p.voices?.onChoose(Number(e.target.value))}
-            inputProps={{ 'aria-label': 'Voz' }}
-            MenuProps={menuProps}
-            sx={white18}
-          >
-            {p.voices.names.map((nome, i) => (
-              <MenuItem key={nome} value={i}>
-                {nome}
-              </MenuItem>
-            ))}
-          </Select>
-        )}
-        {p.onDownload && (
-          <IconButton aria-label="Baixar" onClick={p.onDownload} sx={{ color: controles }}>
-            <CloudDownloadIcon sx={{ fontSize: 33 }} />
-          </IconButton>
-        )}
-      </Box>
+      {p.controlsFirst && controls}
+      {seekBar}
+      {!p.controlsFirst && controls}
     </Box>
   );
 }

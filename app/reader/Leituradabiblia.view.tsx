@@ -16,7 +16,7 @@ import {
 import { monetizar, type MediumRectangleBanner } from '../ads';
 import { ScrollAppBar, type CategoryModel, type ScrollController } from '../core';
 import type { Book, Versiculo } from '../data/model';
-import { Colors, useListenable, type BuildContext } from '../toolkit';
+import { Colors, type BuildContext } from '../toolkit';
 import { corDaMarca } from './marcas';
 import { VOZES } from './narracao';
 import { AberturaDaBarra, BarraDoPlayer, menuProps } from './BarraDoPlayer';
@@ -385,17 +385,12 @@ function FimDoCapitulo({ s, context }: { s: LeituraNaTela; context: BuildContext
 
 /** The narration player bar, fed by the reader's page manager. */
 function BarraDoLeitor({ s, manager }: { s: LeituraNaTela; manager: PageManager }) {
-  const progress = useListenable(manager.progressNotifier).value;
-  const button = useListenable(manager.buttonNotifier).value;
   return (
     <BarraDoPlayer
-      state={button}
-      position={progress.current}
-      duration={progress.total}
+      manager={manager}
       speed={s._valortroll}
       onPlay={() => s._tocarPlay()}
       onPause={() => s._tocarPausa()}
-      onSeek={(ms) => manager.seek(ms)}
       onSpeed={(i) => s._escolherVelocidade(i)}
       voices={{ names: vozes(s), index: s.voiceIndex, onChoose: (i) => s._escolherVoz(i) }}
       onDownload={() => void s._downloadAndSaveAsFile()}

@@ -33,6 +33,12 @@ export const AUTO_SCROLL_ESPERA_MS = 3000;
 export const AUTO_SCROLL_PASSO_MS = 100;
 export const AUTO_SCROLL_PASSO_PX = 1.4;
 
+/** A run's wait before its first step and the length of each step; the reader's by default. */
+export interface AutoScrollRitmo {
+  readonly esperaMs: number;
+  readonly passoPx: number;
+}
+
 /**
  * The reader's auto-scroll: after a 3 s wait, 1.4 px every 100 ms while the host's flag holds and
  * the list has more below. One run at a time: a start while a run is live leaves it running.
@@ -48,6 +54,10 @@ export class AutoScroll {
   constructor(
     private readonly lista: ListaRolavel,
     private readonly host: AutoScrollHost,
+    private readonly ritmo: AutoScrollRitmo = {
+      esperaMs: AUTO_SCROLL_ESPERA_MS,
+      passoPx: AUTO_SCROLL_PASSO_PX,
+    },
   ) {}
 
   get rodando(): boolean {
@@ -58,7 +68,7 @@ export class AutoScroll {
     if (this.running || this.disposed) return;
     this.running = true;
     this.alvo = null;
-    this.timer = setTimeout(() => this.passo(), AUTO_SCROLL_ESPERA_MS);
+    this.timer = setTimeout(() => this.passo(), this.ritmo.esperaMs);
   }
 
   private passo(): void {
@@ -72,7 +82,7 @@ export class AutoScroll {
     const atual = this.lista.offset;
     // the user moved the list meanwhile: go on from where it is
     if (this.alvo === null || Math.abs(this.alvo - atual) > 2) this.alvo = atual;
-    this.alvo += AUTO_SCROLL_PASSO_PX;
+    this.alvo += this.ritmo.passoPx;
     this.lista.animateLinear(this.alvo, AUTO_SCROLL_PASSO_MS);
     this.timer = setTimeout(() => this.passo(), AUTO_SCROLL_PASSO_MS);
   }

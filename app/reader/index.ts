@@ -11,3 +11,18 @@ export type { LeituradabibliaArgs } from './readerArgs';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
 // the narration player bar, for the other screens that play a chapter
 export { AberturaDaBarra, BarraDoPlayer, type BarraDoPlayerProps } from './BarraDoPlayer';
+// what the audio Bible's chapter players share with the reader's narration
+export { AutoScroll, listaDoController, type AutoScrollRitmo } from './autoScroll';
+export { baixarNarracao } from './downloadDaNarracao';
+export {
+  VOZES,
+  VOZ_INICIAL,
+  enderecoDaNarracao,
+  idiomaDaNarracao,
+  nomeDoArquivoDaNarracao,
+  velocidadeDaEscolha,
+  type IdiomaDaNarracao,
+  type PaginaNarrada,
+} from './narracao';
+export { NOMES_ESPANHOL, NOMES_INGLES, NOMES_PORTUGUES } from './nomesDosLivros';
+export { FUNDO_SELETOR, GradeSeletor } from './seletor';

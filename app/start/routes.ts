@@ -1,6 +1,13 @@
 import { createElement } from 'react';
 import type { RouteTable } from '../toolkit';
-import { homeExtrairAudioVideo, homeGravador, homeImportaArquivo, homeSalvo } from '../audio';
+import {
+  homeDramatizada,
+  homeExtrairAudioVideo,
+  homeFalada,
+  homeGravador,
+  homeImportaArquivo,
+  homeSalvo,
+} from '../audio';
 import { placeholderScreen } from '../core';
 import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
@@ -45,7 +52,7 @@ export const routes = {
   '/selecionados': homeTema,
   '/temas': homeTemasList,
   '/oracao': homeOracao,
-  '/falada': placeholderScreen('homeFalada'),
+  '/falada': homeFalada,
   '/bibliaavancado': homeBibliaAvancado,
   '/menuimagem': placeholderScreen('homeMenuImagens'),
   '/imagemcategoria': placeholderScreen('homeImagemCategoria'),
@@ -75,7 +82,7 @@ export const routes = {
   '/openvoltar': homeStart,
   '/infografico': placeholderScreen('homeInfograficos'),
   '/teladesair': DialogTerfOfService,
-  '/dramatizado': placeholderScreen('homeDramatizada'),
+  '/dramatizado': homeDramatizada,
   '/plano': HomePlanoLeitura,
   '/escolhaplano': homeEscolhaPlano,
 } satisfies RouteTable;

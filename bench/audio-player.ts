@@ -1,0 +1,198 @@
+/**
+ * Timings of the spoken chapter player in the production build, in Debian's chromium with an
+ * on-disk profile, over 30 chapter choices from its chapter menu (Genesis 1 and 2 in turn, the
+ * chapters the sample narration has): from the choice to the new chapter's verses painted, and
+ * to the new address loaded (its audio source ready to play), less the second
+ * the player waits before composing it; beside them, the chapter query alone, the floor.
+ * Prints figures only. Run: npm run bench:audio-player (builds the assets and the app first).
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
+
+const CHANGES = 30;
+const ADDRESS_WAIT_MS = 1000;
+const PHONE = { width: 412, height: 915 };
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const line = (name: string, values: number[]) =>
+  console.log(
+    `${name.padEnd(40)} median ${percentile(values, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(
+      values,
+      95,
+    )
+      .toFixed(1)
+      .padStart(7)} ms   (n=${values.length})`,
+  );
+
+async function startServer(): Promise<{ url: string; stop: () => void }> {
+  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db'), MYSQL_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    server.stdout.on('data', onData);
+    server.stderr.on('data', onData);
+  });
+  return {
+    url,
+    stop: () => {
+      server.kill();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
+type AppWindow = {
+  __app: {
+    sqlite: {
+      importDatabase(path: string, bytes: Uint8Array): Promise<void>;
+      openDatabase(path: string): Promise<{ rawQuery(sql: string, args?: unknown[]): Promise<unknown[]> }>;
+    };
+    push(name: string, args?: unknown): Promise<unknown>;
+  };
+};
+
+/** Picks chapter `n` from the open chapter menu; answers when its verses were painted and its address loaded. */
+function chooseChapter(page: Page, n: number): Promise<{ painted: number; loaded: number }> {
+  return page.evaluate(async (chapter) => {
+    const player = document.querySelector('[data-testid="homeCapFalado"]')!;
+    const first = () => player.querySelector('[data-testid="versiculo"]')?.textContent ?? null;
+    const before = first();
+    const option = [...document.querySelectorAll('[role="option"]')].find(
+      (o) => o.textContent === String(chapter),
+    ) as HTMLElement;
+    const t0 = performance.now();
+    option.click();
+    const painted = await new Promise<number>((resolve) => {
+      const check = () => {
+        if (first() !== before)
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const file = `genesis-${chapter}.mp3`;
+    const loadedAt = await new Promise<number>((resolve) => {
+      const check = () => {
+        const c = (window as unknown as { __canplay?: { src: string; t: number } }).__canplay;
+        if (c && c.t > t0 && c.src.endsWith(file)) resolve(c.t);
+        else setTimeout(check, 5);
+      };
+      check();
+    });
+    return { painted: painted - t0, loaded: loadedAt - t0 };
+  }, n);
+}
+
+async function main() {
+  const server = await startServer();
+  const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    baseURL: server.url,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // tsx keeps function names with a helper the page lacks; the page's copy does nothing
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.addInitScript(() => {
+      (window as unknown as { __adScript: unknown }).__adScript = { 'test-app-open-launch': { fill: false } };
+    });
+    // when each audio source can play: the moment the player's load of it ends
+    await page.addInitScript(() => {
+      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        get() {
+          return src.get!.call(this);
+        },
+        set(this: HTMLMediaElement, value: string) {
+          src.set!.call(this, value);
+          const at = () =>
+            ((window as unknown as { __canplay: unknown }).__canplay = { src: value, t: performance.now() });
+          this.addEventListener('canplay', at, { once: true });
+        },
+      });
+    });
+    await page.goto('/');
+    await page.getByTestId('paginaInicio').waitFor();
+    await page.evaluate(async () => {
+      const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
+      await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
+    });
+    // the splash hands over to the tab shell, which would replace a player pushed before it
+    await page.getByTestId('homeScreen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
+    await page.evaluate(() =>
+      (window as unknown as AppWindow).__app.push('homeCapFalado', {
+        bookIndex: 0,
+        chapter: 1,
+        bookName: 'Gênesis',
+        bookId: 0,
+      }),
+    );
+    const player = page.getByTestId('homeCapFalado');
+    await player.getByTestId('versiculo').first().waitFor();
+    await player.getByTestId('botaoPlay').waitFor();
+    const chapterMenu = player.getByRole('combobox', { name: 'Capítulo' });
+
+    const painted: number[] = [];
+    const loaded: number[] = [];
+    for (let i = 0; i < CHANGES; i++) {
+      await chapterMenu.click();
+      await page.getByRole('option', { name: '2', exact: true }).waitFor();
+      const t = await chooseChapter(page, i % 2 === 0 ? 2 : 1);
+      painted.push(t.painted);
+      loaded.push(t.loaded - ADDRESS_WAIT_MS);
+      // the menu has faded out before the next choice
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+    }
+
+    const queries = await page.evaluate(async (n) => {
+      const db = await (window as unknown as AppWindow).__app.sqlite.openDatabase('database.db');
+      const sql =
+        'SELECT v.id,v.version,v.testament,v.book,v.chapter,v.verse,text,b. name,b.abbrev,v.lido FROM verses v, books b where v.chapter = ? and v.book = ? and b.id = v.book and v.testament = b.testament';
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const t0 = performance.now();
+        await db.rawQuery(sql, [(i % 2) + 1, 0]);
+        times.push(performance.now() - t0);
+      }
+      return times;
+    }, CHANGES);
+
+    console.log(`spoken chapter player, production build, ${PHONE.width}x${PHONE.height}`);
+    line('chapter choice to verses painted', painted);
+    line('chapter choice to address loaded (-1 s)', loaded);
+    line('chapter query alone', queries);
+  } finally {
+    await context.close();
+    server.stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
