@@ -3,12 +3,12 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   adRequests,
   newPhone,
-  putBibleDatabase,
+  putBibleDatabaseAndOpenShell,
+  screenshot,
   scriptAds,
   scriptAdsBeforeStart,
   settledOver,
   settledScreenshot,
-  screenshot,
   shownAd,
 } from './harness';
 
@@ -75,7 +75,7 @@ describe('audio Bible', () => {
         };
       });
     }
-    await putBibleDatabase(page, DATABASES[locale]);
+    await putBibleDatabaseAndOpenShell(page, DATABASES[locale]);
     return p;
   }
 
@@ -89,7 +89,7 @@ describe('audio Bible', () => {
     });
     const player = page.getByTestId('homeCapFalado');
     await player.waitFor();
-    await settledOver(page, '/');
+    await settledOver(page, '/inicio');
     await player.getByTestId('versiculo').first().waitFor();
     return player;
   }
@@ -117,7 +117,7 @@ describe('audio Bible', () => {
     await page.evaluate(() => (window as unknown as AppWindow).__app.pushNamed('/falada'));
     const grid = page.getByTestId('homeFalada');
     await grid.getByRole('heading', { name: title }).waitFor();
-    await settledOver(page, '/');
+    await settledOver(page, '/inicio');
     expect(await grid.getByRole('listitem').count()).toBe(66);
     expect(await grid.getByTestId('livro-0').textContent()).toBe(first);
     expect(await grid.getByTestId('livro-65').textContent()).toBe(last);

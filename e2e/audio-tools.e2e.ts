@@ -1,7 +1,13 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, screenshot, scriptAdsBeforeStart, settledOver } from './harness';
+import {
+  newPhone,
+  putBibleDatabaseAndOpenShell,
+  screenshot,
+  scriptAdsBeforeStart,
+  settledOver,
+} from './harness';
 
 const SAMPLES = join(process.cwd(), 'content', 'audio-tools');
 
@@ -41,8 +47,7 @@ function installDoubles(page: Page) {
 async function start(page: Page) {
   await installDoubles(page);
   await scriptAdsBeforeStart(page, { '*': { fill: false } });
-  await page.goto('/');
-  await page.getByTestId('paginaInicio').waitFor();
+  await putBibleDatabaseAndOpenShell(page);
 }
 
 async function pushNamed(page: Page, name: string, testId: string) {
@@ -112,7 +117,7 @@ describe('audio tools', () => {
     await start(page);
 
     await pushNamed(page, '/importaraudio', 'homeImportaArquivo');
-    await settledOver(page, '/');
+    await settledOver(page, '/inicio');
     const tela = page.getByTestId('homeImportaArquivo');
     await screenshot(page, 'audio-import-empty');
     await pick(page, 'homeImportaArquivo', 'amostra.mp3');
@@ -180,7 +185,7 @@ describe('audio tools', () => {
     await start(page);
 
     await pushNamed(page, '/extrairvideo', 'homeExtrairAudioVideo');
-    await settledOver(page, '/');
+    await settledOver(page, '/inicio');
     await pick(page, 'homeExtrairAudioVideo', 'extrair-clip.mp4');
     await screenshot(page, 'audio-extract-picked');
     await saveAs(page, 'homeExtrairAudioVideo', 'clip', 'external/clip.mp3');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   adRequests,
   newPhone,
-  putBibleDatabase,
+  putBibleDatabaseAndOpenShell,
   screenshot,
   scriptAdsBeforeStart,
   settledOver,
@@ -24,7 +24,7 @@ async function openRoute(page: Page, route: string, screenName: string) {
     route,
   );
   await page.getByTestId(screenName).waitFor();
-  await settledOver(page, '/');
+  await settledOver(page, '/inicio');
 }
 
 const header = (page: Page) => page.getByTestId('cabecalhoDoDia').textContent();
@@ -50,8 +50,7 @@ describe('reading plans', () => {
         r.fulfill({ json: { ok: true, result: level } }),
       );
     }
-    await p.page.goto('/');
-    await p.page.getByTestId('paginaInicio').waitFor();
+    await putBibleDatabaseAndOpenShell(p.page);
     return p;
   }
 
@@ -105,7 +104,7 @@ describe('reading plans', () => {
     await screenshot(page, 'plan-day');
 
     await plan.getByRole('button', { name: 'voltar' }).click();
-    await settledOver(page, '/');
+    await settledOver(page, '/inicio');
     await chooser.getByTestId('planosIniciados').click();
     const today = await page.evaluate(() => new Date().toLocaleDateString('pt-BR'));
     const row = chooser.getByTestId('planoIniciado');
@@ -122,7 +121,7 @@ describe('reading plans', () => {
     expect(await box(page, 'Gênesis 1').isChecked()).toBe(true);
     expect(await box(page, 'Gênesis 2').isChecked()).toBe(false);
     await plan.getByRole('button', { name: 'voltar' }).click();
-    await settledOver(page, '/');
+    await settledOver(page, '/inicio');
 
     await chooser.getByTestId('planosIniciados').click();
     await chooser.getByRole('button', { name: 'Excluir: Bíblia em 1 ano' }).click();
@@ -173,7 +172,7 @@ describe('reading progress', () => {
     opened.push(p);
     const { page, errors } = p;
     await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
-    await putBibleDatabase(page, db);
+    await putBibleDatabaseAndOpenShell(page, db);
     await openRoute(page, '/porcentagem', 'homePorcentagemLer');
     await expect.poll(() => cards(page).count()).toBe(66);
     const firstCard = cards(page).first();

@@ -4,6 +4,7 @@ import {
   adRequests,
   dismissAd,
   newPhone,
+  putBibleDatabaseAndOpenShell,
   screenshot,
   scriptAds,
   scriptAdsBeforeStart,
@@ -78,14 +79,10 @@ async function leaveAndComeBack(page: Page) {
 
 /** The chooser pushed by its route once the start-up services have set the ad flags. */
 async function openChooser(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('paginaInicio').waitFor();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as AppWindow).__startup ?? []))
-    .toContain('services');
+  await putBibleDatabaseAndOpenShell(page);
   await page.evaluate(() => (window as unknown as AppWindow).__app.pushNamed('/escolhaoracao'));
   await chooser(page).waitFor();
-  await settledOver(page, '/');
+  await settledOver(page, '/inicio');
 }
 
 /** Taps the theme and waits until its video shows its first frame. */

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone, pushReader, putBibleDatabase, screenshot, scriptAdsBeforeStart } from './harness';
+import {
+  newPhone,
+  pushReader,
+  putBibleDatabaseAndOpenShell,
+  screenshot,
+  scriptAdsBeforeStart,
+} from './harness';
 
 interface Phone {
   context: BrowserContext;
@@ -55,7 +61,7 @@ describe('reader narration', () => {
         };
       });
     }
-    await putBibleDatabase(page);
+    await putBibleDatabaseAndOpenShell(page);
     return p;
   }
 

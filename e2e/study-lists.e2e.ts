@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   newPhone,
-  putBibleDatabase,
+  putBibleDatabaseAndOpenShell,
   screenshot,
   scriptAdsBeforeStart,
   settled,
@@ -21,7 +21,7 @@ async function openWith(page: Page, key: string, items: string[], route: string,
     [key, items, route] as const,
   );
   await page.getByTestId(screen).waitFor();
-  await settledOver(page, '/');
+  await settledOver(page, '/inicio');
   return page.getByTestId(screen);
 }
 
@@ -37,7 +37,7 @@ describe('favourite verses and chapter bookmarks', () => {
     const { page, errors } = phone;
     await installShareAndSpeechDoubles(page);
     await scriptAdsBeforeStart(page, { '*': { fill: false } });
-    await putBibleDatabase(page);
+    await putBibleDatabaseAndOpenShell(page);
     const verso =
       '{"data":{"livro":"Jó","capitulofav":"2","versiculofav":"9","texto":"Disse: \\"Amaldiçoa a Deus\\" e morre"}}';
     const outro =
@@ -86,7 +86,7 @@ describe('favourite verses and chapter bookmarks', () => {
     opened.push(phone);
     const { page, errors } = phone;
     await scriptAdsBeforeStart(page, { '*': { fill: false } });
-    await putBibleDatabase(page);
+    await putBibleDatabaseAndOpenShell(page);
     const salmos = '{"data":{"livro":"Salmos","capitulofav":"23","bookid":"18"}}';
     const genesis = '{"data":{"livro":"Gênesis","capitulofav":"3","bookid":"0"}}';
     const screen = await openWith(page, 'Marcacao', [genesis, salmos], '/marcacao', 'homeMarcacao');

@@ -1,16 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhone, putBibleDatabase, screenshot, scriptAdsBeforeStart, settledOver } from './harness';
+import {
+  newPhone,
+  putBibleDatabaseAndOpenShell,
+  screenshot,
+  scriptAdsBeforeStart,
+  settledOver,
+} from './harness';
 
 type AppWindow = { __app: { pushNamed(name: string, args?: unknown): Promise<void> } };
 
 async function openSearch(page: Page) {
   await scriptAdsBeforeStart(page, { '*': { fill: false } });
-  await putBibleDatabase(page);
+  await putBibleDatabaseAndOpenShell(page);
   await page.evaluate(() => (window as unknown as AppWindow).__app.pushNamed('/pesquisar'));
   const screen = page.getByTestId('homePesquisar');
   await screen.waitFor();
-  await settledOver(page, '/');
+  await settledOver(page, '/inicio');
   return screen;
 }
 
