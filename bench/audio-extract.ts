@@ -6,58 +6,17 @@
  * The clip is made by tools/audio/audio-tools-samples.sh, so this needs ffmpeg.
  * Run: npm run bench:audio-extract (builds the app first).
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { line, startServer } from './appServer';
 
 const RUNS = 5;
 const CLIP_SECONDS = 60;
 const PHONE = { width: 412, height: 915 };
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const line = (name: string, values: number[]) =>
-  console.log(
-    `${name.padEnd(40)} median ${(percentile(values, 50) / 1000).toFixed(2).padStart(6)} s   p95 ${(
-      percentile(values, 95) / 1000
-    )
-      .toFixed(2)
-      .padStart(6)} s   (n=${values.length})`,
-  );
-
-async function startServer(): Promise<{ url: string; stop: () => void }> {
-  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db'), MYSQL_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-  });
-  return {
-    url,
-    stop: () => {
-      server.kill();
-      rmSync(tmp, { recursive: true, force: true });
-    },
-  };
-}
 
 type BenchWindow = { __shared: number; __app: { pushNamed(name: string): Promise<void> } };
 
@@ -130,8 +89,8 @@ async function main() {
     console.log(
       `audio extraction, production build, a ${CLIP_SECONDS}-second clip of ${(clipBytes.length / 1024).toFixed(0)} KB`,
     );
-    line('share tap to MP3 at the share sheet', extract);
-    line('decoding alone (Web Audio)', decode);
+    line('share tap to MP3 at the share sheet', extract, { seconds: true });
+    line('decoding alone (Web Audio)', decode, { seconds: true });
   } finally {
     await browser.close();
     server.stop();

@@ -5,55 +5,19 @@
  * list endpoint alone from the page, the floor of both. Prints figures only.
  * Run: npm run bench:prayer (builds the assets and the app first).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { line, startServer } from './appServer';
 
 const PRAYERS = 100;
 const OPENS = 15;
 const LIKES = 15;
 const CALLS = 50;
 const PHONE = { width: 412, height: 915 };
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const line = (name: string, values: number[]) =>
-  console.log(
-    `${name.padEnd(40)} median ${percentile(values, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(
-      values,
-      95,
-    )
-      .toFixed(1)
-      .padStart(7)} ms   (n=${values.length})`,
-  );
-
-async function startServer(db: string): Promise<{ url: string; stop: () => void }> {
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: db, MYSQL_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-  });
-  return { url, stop: () => server.kill() };
-}
 
 /** The sample rows are in once the server listens; the rest of the 100 go straight into its file. */
 function fillWall(db: string) {

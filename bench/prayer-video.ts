@@ -4,59 +4,16 @@
  * openings, beside the floor, a plain fetch of the same file in the same run. Prints figures only.
  * Run: npm run bench:prayer-video (builds the app first).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { line, startServer } from './appServer';
 
 const OPENS = 20;
 const PHONE = { width: 412, height: 915 };
 const FILE = '/cdn/oracaovideo/19.mp4';
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const line = (name: string, values: number[]) =>
-  console.log(
-    `${name.padEnd(38)} median ${percentile(values, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(
-      values,
-      95,
-    )
-      .toFixed(1)
-      .padStart(7)} ms   (n=${values.length})`,
-  );
-
-async function startServer(): Promise<{ url: string; stop: () => void }> {
-  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db'), MYSQL_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-  });
-  return {
-    url,
-    stop: () => {
-      server.kill();
-      rmSync(tmp, { recursive: true, force: true });
-    },
-  };
-}
 
 type AppWindow = { __startup?: string[]; __app: { pushNamed(name: string): void } };
 
@@ -123,8 +80,8 @@ async function main() {
     }
 
     console.log(`prayer videos, production build, ${PHONE.width}x${PHONE.height}, ${FILE}`);
-    line('chooser tap to first video frame', opens);
-    line('plain fetch of the file (the floor)', fetches);
+    line('chooser tap to first video frame', opens, { width: 38 });
+    line('plain fetch of the file (the floor)', fetches, { width: 38 });
   } finally {
     await context.close();
     server.stop();

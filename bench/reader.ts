@@ -9,69 +9,17 @@
  * it goes). Prints figures only.
  * Run: npm run bench:reader (builds the assets and the app first).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { line, startServer } from './appServer';
 
 const CHANGES = 50;
 const REPEATS = 25;
 const OPENS = 20;
 const PHONE = { width: 412, height: 915 };
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const line = (name: string, values: number[]) =>
-  console.log(
-    `${name.padEnd(34)} median ${percentile(values, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(
-      values,
-      95,
-    )
-      .toFixed(1)
-      .padStart(7)} ms   (n=${values.length})`,
-  );
-
-async function startServer(): Promise<{ url: string; stop: () => void }> {
-  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    EMBEDDED_DB: join(tmp, 'remote.db'),
-  };
-  delete env.MYSQL_URL;
-  // node itself rather than npx, so that the kill below reaches the server and not a wrapper
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-    server.once('exit', () => reject(new Error(`server exited early:\n${out}`)));
-  });
-  return {
-    url,
-    stop: () => {
-      server.kill('SIGTERM');
-      rmSync(tmp, { recursive: true, force: true });
-    },
-  };
-}
 
 type AppWindow = {
   __app: {
@@ -215,12 +163,12 @@ async function main() {
     }, CHANGES);
 
     console.log(`chapter reader, production build, ${PHONE.width}x${PHONE.height}`);
-    line('floor: a tap, unchanged page painted', floor);
-    line('next chapter: Genesis, tap to painted', changes);
-    line('next chapter: Psalm 117 (2 verses)', short);
-    line('next chapter: Psalm 119 (176 verses)', longest);
-    line('chapter query alone', queries);
-    line('open reader: push to verses painted', opens);
+    line('floor: a tap, unchanged page painted', floor, { width: 34 });
+    line('next chapter: Genesis, tap to painted', changes, { width: 34 });
+    line('next chapter: Psalm 117 (2 verses)', short, { width: 34 });
+    line('next chapter: Psalm 119 (176 verses)', longest, { width: 34 });
+    line('chapter query alone', queries, { width: 34 });
+    line('open reader: push to verses painted', opens, { width: 34 });
   } finally {
     await context.close();
     server.stop();

@@ -1,0 +1,61 @@
+/**
+ * What the app's browser benchmarks share: our server started on a loopback port over a fresh
+ * embedded store, and the median and p95 lines they print.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** One figure's line: median and p95 of `values` (milliseconds), in ms or, with `seconds`, in s. */
+export function line(name: string, values: number[], opts: { width?: number; seconds?: boolean } = {}) {
+  const [scale, unit, digits, pad] = opts.seconds ? [1000, 's', 2, 6] : [1, 'ms', 1, 7];
+  const f = (p: number) => (percentile(values, p) / scale).toFixed(digits).padStart(pad);
+  console.log(
+    `${name.padEnd(opts.width ?? 40)} median ${f(50)} ${unit}   p95 ${f(95)} ${unit}   (n=${values.length})`,
+  );
+}
+
+/** The server on its own store (a fresh one unless `embeddedDb` names a file); `stop` ends both. */
+export async function startServer(embeddedDb?: string): Promise<{ url: string; stop: () => void }> {
+  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    EMBEDDED_DB: embeddedDb ?? join(tmp, 'remote.db'),
+  };
+  delete env.MYSQL_URL;
+  // node itself rather than npx, so that the kill below reaches the server and not a wrapper
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    server.stdout.on('data', onData);
+    server.stderr.on('data', onData);
+    server.once('exit', () => reject(new Error(`server exited early:\n${out}`)));
+  });
+  return {
+    url,
+    stop: () => {
+      server.kill('SIGTERM');
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
