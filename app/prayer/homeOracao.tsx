@@ -9,7 +9,6 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -46,6 +45,7 @@ import {
   textoDaFoto,
 } from './homeOracao.itens';
 import { homeAddOracao, homeEditarOracao, homeUmaOracao } from './index';
+import { alertaDenunciaFeita, confirmarDenuncia } from './denuncia';
 
 /** The stored answer to the terms of use; only "aceito" is ever written. */
 export const TERMOS_KEY = 'termos';
@@ -239,26 +239,12 @@ export class _homeOracaoState extends State {
   async _alertDenuncia(i: number) {
     const a = this.album(i);
     if (!a) return;
-    const confirmed = await showDialog<boolean>(
-      this.context,
-      (ctx) => (
-        <>
-          <DialogTitle>{tr('denunciaramensagem')}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{tr('vocequerdenunciar')}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => ctx.navigator.pop(false)} sx={{ color: Colors.pink700 }}>
-              {tr('cancelar')}
-            </Button>
-            <Button onClick={() => ctx.navigator.pop(true)} sx={{ color: Colors.pink700 }}>
-              {tr('denunciaramensagem')}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { testId: 'alertDenuncia' },
-    );
+    const confirmed = await confirmarDenuncia(this.context, {
+      titulo: tr('denunciaramensagem'),
+      texto: tr('vocequerdenunciar'),
+      botao: tr('denunciaramensagem'),
+      testId: 'alertDenuncia',
+    });
     if (confirmed && this.mounted) await this.denunciar(a);
   }
 
@@ -276,20 +262,7 @@ export class _homeOracaoState extends State {
   }
 
   _alertRetornoDenuncia() {
-    void showDialog(
-      this.context,
-      (ctx) => (
-        <>
-          <DialogTitle>{tr('mensagemdenunciadacomsucesso')}</DialogTitle>
-          <DialogActions>
-            <Button onClick={() => ctx.navigator.pop()} sx={{ color: Colors.pink700 }}>
-              OK
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { testId: 'alertRetornoDenuncia' },
-    );
+    alertaDenunciaFeita(this.context);
   }
 
   foto(i: number) {

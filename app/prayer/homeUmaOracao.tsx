@@ -5,10 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -32,6 +29,7 @@ import { oracaoCall } from './homeOracao.banco';
 import { AlbumComentario, avatarImage, commentItem, dateText } from './homeOracao.itens';
 import type { OracaoValores } from './homeOracaoFormularios';
 import { homeComentar, homeEditarComentarios } from './index';
+import { alertaDenunciaFeita, confirmarDenuncia } from './denuncia';
 
 export const REPORT_NOTICE_MS = 2000;
 
@@ -144,26 +142,12 @@ export class _homeUmaOracaoState extends State<OracaoValores> {
   async _alertDenuncia(i: number) {
     const c = this.album(i);
     if (!c) return;
-    const confirmed = await showDialog<boolean>(
-      this.context,
-      (ctx) => (
-        <>
-          <DialogTitle>{tr('denunciarocomentario')}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{tr('comentariosedevedefatoserremovida')}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => ctx.navigator.pop(false)} sx={{ color: Colors.pink700 }}>
-              {tr('cancelar')}
-            </Button>
-            <Button onClick={() => ctx.navigator.pop(true)} sx={{ color: Colors.pink700 }}>
-              {tr('denunciarmensagem')}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { testId: 'alertDenunciaComentario' },
-    );
+    const confirmed = await confirmarDenuncia(this.context, {
+      titulo: tr('denunciarocomentario'),
+      texto: tr('comentariosedevedefatoserremovida'),
+      botao: tr('denunciarmensagem'),
+      testId: 'alertDenunciaComentario',
+    });
     if (confirmed && this.mounted) await this.denunciar(c.idcomentarios);
   }
 
@@ -200,20 +184,7 @@ export class _homeUmaOracaoState extends State<OracaoValores> {
   }
 
   _alertRetornoDenuncia() {
-    void showDialog(
-      this.context,
-      (ctx) => (
-        <>
-          <DialogTitle>{tr('mensagemdenunciadacomsucesso')}</DialogTitle>
-          <DialogActions>
-            <Button onClick={() => ctx.navigator.pop()} sx={{ color: Colors.pink700 }}>
-              OK
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { testId: 'alertRetornoDenuncia' },
-    );
+    alertaDenunciaFeita(this.context);
   }
 
   build(context: BuildContext) {
