@@ -161,7 +161,8 @@ describe('reader tools', () => {
         await expect
           .poll(() => bar.evaluate((el) => el.closest('.MuiCollapse-root')!.className))
           .toContain('MuiCollapse-entered');
-        expect(await play.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
+        // polled: the bar redraws its controls as the narration loads
+        await expect.poll(() => play.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
         await screenshot(page, 'reader-tools-theme-1-player');
         await strip(reader, 'Falada').click();
         await expect.poll(() => bar.count()).toBe(0);

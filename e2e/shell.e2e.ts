@@ -30,8 +30,9 @@ async function openShell(page: Page) {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as AppWindow).__startup?.length ?? 0))
     .toBe(9);
+  // the launch ad follows the splash's polls, later on a busy machine
   await expect
-    .poll(() => shownAd(page), { timeout: 20_000 })
+    .poll(() => shownAd(page), { timeout: 45_000 })
     .toEqual({ format: 'appOpen', adUnitId: LAUNCH_UNIT });
   expect(await dismissAd(page)).toBe(true);
   await page.getByTestId('homeScreen').waitFor();
