@@ -44,7 +44,8 @@ import {
   textoCompartilhado,
   textoDaFoto,
 } from './homeOracao.itens';
-import { homeAddOracao, homeEditarOracao, homeUmaOracao } from './index';
+import { homeUmaOracao } from './telaUmaOracao';
+import { homeAddOracao, homeEditarOracao } from './telasFormularios';
 import { alertaDenunciaFeita, confirmarDenuncia } from './denuncia';
 
 /** The stored answer to the terms of use; only "aceito" is ever written. */

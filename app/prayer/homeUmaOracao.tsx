@@ -28,7 +28,7 @@ import {
 import { oracaoCall } from './homeOracao.banco';
 import { AlbumComentario, avatarImage, commentItem, dateText } from './homeOracao.itens';
 import type { OracaoValores } from './homeOracaoFormularios';
-import { homeComentar, homeEditarComentarios } from './index';
+import { homeComentar, homeEditarComentarios } from './telasFormularios';
 import { alertaDenunciaFeita, confirmarDenuncia } from './denuncia';
 
 export const REPORT_NOTICE_MS = 2000;
