@@ -12,6 +12,9 @@ import type { ReactNode } from 'react';
 import { BASE_URL } from '../platform/buildEnv';
 import { Colors, VectorAnimation, tr } from '../toolkit';
 
+/** Both screens' background: dark enough for the grey ad label over it. */
+export const FUNDO = '#3A0F2A';
+
 const CARD_IMAGE = `${BASE_URL}images/0.png`;
 const SHARE_ALL_ANIMATION = `${BASE_URL}images/buttonrosa.json`;
 /** The share-all button's width; the animation is square. */
@@ -72,7 +75,7 @@ export function CartaoDevocional({
 }) {
   return (
     <Card data-testid={testId} sx={{ m: 1, borderRadius: '12px' }}>
-      <ListItem>
+      <ListItem component="div">
         <ListItemAvatar>
           <Avatar src={CARD_IMAGE} alt="" />
         </ListItemAvatar>

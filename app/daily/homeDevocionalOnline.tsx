@@ -18,9 +18,9 @@ import {
   BotaoVoltar,
   CartaoDevocional,
   CartaoDoAudio,
+  FUNDO,
 } from './cartaoDevocional';
 
-const BACKGROUND = '#FCE4EC';
 export const FALHA_DO_DOCUMENTO = 'Falha ao carregar os devocionais.';
 export const ERRO_NA_TELA = 'Erro ao carregar os devocionais';
 
@@ -150,7 +150,7 @@ export class _homeDevocionalOnlineState extends State {
 
   build(context: BuildContext) {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: BACKGROUND }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: FUNDO }}>
         <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
           <Toolbar>
             <BotaoVoltar onPressed={() => void this.voltar()} />
@@ -174,13 +174,16 @@ export class _homeDevocionalOnlineState extends State {
     if (this.carregando) {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-          <CircularProgress aria-label="Carregando" sx={{ color: Colors.pink700 }} />
+          <CircularProgress aria-label="Carregando" sx={{ color: Colors.pink300 }} />
         </Box>
       );
     }
     if (this.falhou) {
       return (
-        <Typography data-testid="erroDevocional" sx={{ textAlign: 'center', pt: 6, fontSize: 18 }}>
+        <Typography
+          data-testid="erroDevocional"
+          sx={{ textAlign: 'center', pt: 6, fontSize: 18, color: Colors.white }}
+        >
           {ERRO_NA_TELA}
         </Typography>
       );

@@ -23,9 +23,9 @@ import {
   BotaoVoltar,
   CartaoDevocional,
   CartaoDoAudio,
+  FUNDO,
 } from './cartaoDevocional';
 
-const BACKGROUND = '#FCE4EC';
 const FIRST_DAY = new Date(2020, 0, 1);
 
 /** The app bar's title: day first, or month first in the English edition; always this year. */
@@ -200,7 +200,7 @@ export class _homeDevocionallayoutState extends State {
 
   build(context: BuildContext) {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: BACKGROUND }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: FUNDO }}>
         <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
           <Toolbar>
             <BotaoVoltar onPressed={() => void this.voltar()} />
@@ -261,7 +261,13 @@ export class _homeDevocionallayoutState extends State {
         />
         <BotaoComRotulo
           testId="ouvir"
-          icon={this.isSpeaking ? <StopCircleOutlinedIcon /> : <RecordVoiceOverIcon />}
+          icon={
+            this.isSpeaking ? (
+              <StopCircleOutlinedIcon data-icon="stop" />
+            ) : (
+              <RecordVoiceOverIcon data-icon="voice" />
+            )
+          }
           label={tr('ouvirseminternet')}
           onPressed={() => this.ouvir(falado)}
         />
