@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,6 +62,10 @@ export default async function setup(project: TestProject) {
     CRASHES_PER_ADDRESS: '100000',
   };
   delete env.MYSQL_URL;
+  // the online devotional's sample document holds a window of days around the day it was made
+  execFileSync(process.execPath, ['--import', 'tsx', 'tools/devotional-document.ts', '--if-stale'], {
+    stdio: 'inherit',
+  });
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: 'pipe' });
   server.stdout?.on('data', (d) => (out += d));
   server.stderr?.on('data', (d) => (out += d));

@@ -5,3 +5,11 @@ import { lazyScreen } from '../toolkit';
 export const HomePlanoLeitura = lazyScreen('HomePlanoLeitura', () => import('./HomePlanoLeitura'));
 export const homeEscolhaPlano = lazyScreen('homeEscolhaPlano', () => import('./homeEscolhaPlano'));
 export const homePorcentagemLer = lazyScreen('homePorcentagemLer', () => import('./homePorcentagemLer'));
+export const homeDevocionallayout = lazyScreen(
+  'homeDevocionallayout',
+  () => import('./homeDevocionallayout'),
+);
+export const homeDevocionalOnline = lazyScreen(
+  'homeDevocionalOnline',
+  () => import('./homeDevocionalOnline'),
+);

@@ -9,7 +9,13 @@ import {
   homeSalvo,
 } from '../audio';
 import { placeholderScreen } from '../core';
-import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
+import {
+  HomePlanoLeitura,
+  homeDevocionalOnline,
+  homeDevocionallayout,
+  homeEscolhaPlano,
+  homePorcentagemLer,
+} from '../daily';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -46,7 +52,7 @@ export const routes = {
   '/salvo': homeSalvo,
   '/gravador': homeGravador,
   '/extrairvideo': homeExtrairAudioVideo,
-  '/devocional': placeholderScreen('homeDevocionallayout'),
+  '/devocional': homeDevocionallayout,
   '/porcentagem': homePorcentagemLer,
   '/radios': placeholderScreen('homeRadios'),
   '/selecionados': homeTema,
@@ -70,7 +76,7 @@ export const routes = {
   '/hino': homeHino,
   '/start': paginaInicio,
   '/citacoes': placeholderScreen('homeCitacoes'),
-  '/devocionalonline': placeholderScreen('homeDevocionalOnline'),
+  '/devocionalonline': homeDevocionalOnline,
   '/brasao': placeholderScreen('homeBrasao'),
   '/mapas': placeholderScreen('homeMapas'),
   '/historia': placeholderScreen('homeHistoria'),

@@ -97,4 +97,5 @@ export {
 } from './colors';
 export { darkTheme, lightTheme } from './theme';
 export { VectorAnimation } from './vectorAnimation';
+export { showDatePicker, type DatePickerOptions } from './datePicker';
 export { HtmlView, loadSanitizer } from './htmlView';
