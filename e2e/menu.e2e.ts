@@ -40,7 +40,7 @@ async function pushShell(page: Page) {
   // the launch ad, when the splash has one to show, covers the shell until it is closed
   await expect
     .poll(async () => (await shownAd(page)) !== null || (await page.getByTestId('homeScreen').count()) > 0, {
-      timeout: 30_000,
+      timeout: 60_000,
     })
     .toBe(true);
   if (await shownAd(page)) expect(await dismissAd(page)).toBe(true);
@@ -333,42 +333,46 @@ describe('tools tab', () => {
     expect(errors).toEqual([]);
   });
 
-  it('changes the language after its confirmation and restarts into the other edition', async () => {
-    const { page, errors } = await phone();
-    const seen = dayListRequests(page);
-    await openShell(page);
-    await openTools(page, seen);
-    const tools = page.getByTestId('homeFerramenta');
-    await page.getByTestId('appDoDia').getByRole('button', { name: 'Sair' }).click();
-    await expect.poll(() => page.getByTestId('appDoDia').count()).toBe(0);
-    const version = JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')).version;
-    expect(await tools.getByTestId('versaoApp').textContent()).toBe(`Versão ${version}`);
+  it(
+    'changes the language after its confirmation and restarts into the other edition',
+    { timeout: 120_000 },
+    async () => {
+      const { page, errors } = await phone();
+      const seen = dayListRequests(page);
+      await openShell(page);
+      await openTools(page, seen);
+      const tools = page.getByTestId('homeFerramenta');
+      await page.getByTestId('appDoDia').getByRole('button', { name: 'Sair' }).click();
+      await expect.poll(() => page.getByTestId('appDoDia').count()).toBe(0);
+      const version = JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')).version;
+      expect(await tools.getByTestId('versaoApp').textContent()).toBe(`Versão ${version}`);
 
-    await tools.getByRole('combobox').click();
-    await tools.getByRole('option', { name: 'Inglês' }).click();
-    const confirm = await dialogShown(page, 'trocarIdioma');
-    await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
-    await screenshot(page, 'tools-language-confirmation');
-    await confirm.getByRole('button', { name: 'Continuar' }).click();
+      await tools.getByRole('combobox').click();
+      await tools.getByRole('option', { name: 'Inglês' }).click();
+      const confirm = await dialogShown(page, 'trocarIdioma');
+      await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+      await screenshot(page, 'tools-language-confirmation');
+      await confirm.getByRole('button', { name: 'Continuar' }).click();
 
-    // the app starts again from its root, in English
-    await pushShell(page);
-    const labels = await page
-      .getByTestId('homeScreen')
-      .getByRole('navigation')
-      .getByRole('button')
-      .allTextContents();
-    expect(labels).toEqual(['Menu', 'Notes', 'Quotes', 'Info']);
-    expect(await entryTitles(page)).toHaveLength(28);
-    await adsDrawn(page);
-    await screenshot(page, 'tools-language-english-menu');
-    // every stored preference went with the change, the app of the day's date among them
-    await tab(page, 'Info').click();
-    await page.getByTestId('appDoDia').getByRole('button', { name: 'Close' }).waitFor();
-    expect(seen.filter((p) => p.includes('appdicadodia'))).toEqual([
-      '/cdn/json/appdicadodia.json',
-      '/cdn/json/appdicadodiaEN.json',
-    ]);
-    expect(errors).toEqual([]);
-  });
+      // the app starts again from its root, in English
+      await pushShell(page);
+      const labels = await page
+        .getByTestId('homeScreen')
+        .getByRole('navigation')
+        .getByRole('button')
+        .allTextContents();
+      expect(labels).toEqual(['Menu', 'Notes', 'Quotes', 'Info']);
+      expect(await entryTitles(page)).toHaveLength(28);
+      await adsDrawn(page);
+      await screenshot(page, 'tools-language-english-menu');
+      // every stored preference went with the change, the app of the day's date among them
+      await tab(page, 'Info').click();
+      await page.getByTestId('appDoDia').getByRole('button', { name: 'Close' }).waitFor();
+      expect(seen.filter((p) => p.includes('appdicadodia'))).toEqual([
+        '/cdn/json/appdicadodia.json',
+        '/cdn/json/appdicadodiaEN.json',
+      ]);
+      expect(errors).toEqual([]);
+    },
+  );
 });

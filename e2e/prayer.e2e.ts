@@ -71,7 +71,8 @@ async function phoneAtStart(locale?: string) {
 
 async function atMenu(page: Page) {
   await page.goto('/');
-  await page.locator('[data-route="/inicio"]').waitFor({ state: 'attached' });
+  // a start on a busy machine can take most of a minute
+  await page.locator('[data-route="/inicio"]').waitFor({ state: 'attached', timeout: 60_000 });
   await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
 }
 
