@@ -96,5 +96,6 @@ export {
   type MessageKind,
 } from './colors';
 export { darkTheme, lightTheme } from './theme';
+export { COMPONENT_TEXTS } from './componentTexts';
 export { VectorAnimation } from './vectorAnimation';
 export { HtmlView, loadSanitizer } from './htmlView';
