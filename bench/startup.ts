@@ -202,7 +202,8 @@ function firstPaintBytes(distDir: string) {
     if (blocking) entry += gz(href);
     else early += gz(href);
   }
-  return { entry, early };
+  // the page itself carries the first paint's rules and pictures
+  return { entry, early, page: gz('index.html') };
 }
 
 async function buildMinimalPage(outDir: string) {
@@ -256,7 +257,8 @@ try {
   const bytes = firstPaintBytes(DIST);
   console.log(
     `\nJS and CSS before the first paint: ${(bytes.entry / 1024).toFixed(1)} KB gzip (goal <= ${GOALS.entryGzipKB} KB); ` +
-      `asked for early beside it (worker, wasm): ${(bytes.early / 1024).toFixed(1)} KB gzip`,
+      `asked for early beside it (worker, wasm): ${(bytes.early / 1024).toFixed(1)} KB gzip; ` +
+      `the page itself (inline styles and splash pictures): ${(bytes.page / 1024).toFixed(1)} KB gzip`,
   );
 } finally {
   app.server.kill('SIGTERM');

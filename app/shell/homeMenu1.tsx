@@ -183,6 +183,9 @@ export function oracaoDoDia(lista: unknown, periodo: Periodo, dia: number): stri
 
 const asset = (path: string) => `${BASE_URL}${path}`;
 
+/** Every picture the menu may show, whatever the edition: decoded ahead while the splash waits. */
+export const menuImages = (): string[] => [...new Set(ENTRADAS.map((e) => asset(e.image)))];
+
 const pulse = keyframes({ from: { transform: 'scale(1)' }, to: { transform: 'scale(1.1)' } });
 
 /**

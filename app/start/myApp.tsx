@@ -1,6 +1,5 @@
 import { PREF } from '../data/prefKeys';
 import Box from '@mui/material/Box';
-import { enUS, esES, ptBR, type Localization } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { createElement, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug';
@@ -8,6 +7,7 @@ import { setPageLanguage } from '../platform/page';
 import { platform } from '../platform/registry';
 import {
   Colors,
+  COMPONENT_TEXTS,
   darkTheme,
   lightTheme,
   loadStrings,
@@ -21,15 +21,14 @@ import {
 import { localeTag, phoneLocale, resolveLocale, savedLocale } from '../core';
 import { paginaInicio, routes } from './routes';
 
-// the toolkit's own texts (pickers, pagination, alerts) for each supported locale
-const TOOLKIT_TEXTS: Readonly<Record<string, Localization>> = { pt_BR: ptBR, en_US: enUS, es_ES: esES };
 const themes = new Map<string, { light: Theme; dark: Theme }>();
 
 function themesFor(locale: Locale): { light: Theme; dark: Theme } {
   const file = localeFileName(locale);
   let t = themes.get(file);
   if (!t) {
-    const texts = TOOLKIT_TEXTS[file] ?? enUS;
+    // the toolkit's own texts (pickers, pagination, alerts)
+    const texts = COMPONENT_TEXTS[file] ?? COMPONENT_TEXTS.en_US!;
     t = { light: createTheme(lightTheme, texts), dark: createTheme(darkTheme, texts) };
     themes.set(file, t);
   }

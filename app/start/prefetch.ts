@@ -1,7 +1,7 @@
 import { debugPrint } from '../platform/debug';
 import type { LazyScreen } from '../toolkit';
 import { homeBibliaAvancado, homeLivroAvancado, Leituradabiblia } from '../reader';
-import { homeFerramenta } from '../shell';
+import { homeFerramenta, menuImages } from '../shell';
 
 /** What the menu opens first, fetched once the first screen is up, so that opening it waits for nothing. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
@@ -21,4 +21,38 @@ export async function prefetchScreens(screens = PREFETCHED): Promise<void> {
       debugPrint('prefetch failed:', error instanceof Error ? error.message : String(error));
     }
   }
+}
+
+/** What `decodeImages` needs of an image element. */
+export interface DecodableImage {
+  src: string;
+  decoding: 'async' | 'sync' | 'auto';
+  decode(): Promise<void>;
+}
+
+// held for the page's life, so that the decoded pictures stay in the memory cache
+const decoded: DecodableImage[] = [];
+
+/**
+ * Fetches and decodes the pictures of the first screens (the menu's by default) off the main
+ * thread, so that their first paint neither waits for the network nor decodes; a picture that
+ * cannot be had is only drawn later.
+ */
+export async function decodeImages(
+  urls: readonly string[] = menuImages(),
+  make: () => DecodableImage = () => new Image(),
+): Promise<void> {
+  await Promise.all(
+    urls.map(async (url) => {
+      const image = make();
+      image.decoding = 'async';
+      image.src = url;
+      decoded.push(image);
+      try {
+        await image.decode();
+      } catch {
+        // drawn when the screen shows it
+      }
+    }),
+  );
 }

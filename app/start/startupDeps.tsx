@@ -22,7 +22,7 @@ import { exposePlatformForAutomation, startupTrace } from './automation';
 import { FullScreenMessage } from './fullScreenMessage';
 import { phoneLocale, resolveLocale, savedLocale } from '../core';
 import { PREF } from '../data/prefKeys';
-import { prefetchScreens } from './prefetch';
+import { decodeImages, prefetchScreens } from './prefetch';
 import type { StartupDeps } from './startup';
 
 export const NATIVE_SPLASH_ID = 'native-splash';
@@ -102,6 +102,7 @@ export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
       afterNextPaint(() => {
         registerServiceWorker();
         void prefetchScreens();
+        void decodeImages();
       });
     },
     // a browser page has no system bars to hide

@@ -96,6 +96,7 @@ export {
   type MessageKind,
 } from './colors';
 export { darkTheme, lightTheme } from './theme';
+export { COMPONENT_TEXTS } from './componentTexts';
 export { VectorAnimation } from './vectorAnimation';
 export { showDatePicker, type DatePickerOptions } from './datePicker';
 export { HtmlView, loadSanitizer } from './htmlView';

@@ -6,6 +6,7 @@ import { afterNextPaint } from '../platform/page';
 
 interface Player {
   destroy(): void;
+  setSubframe(useSubFrames: boolean): void;
 }
 
 /** The player (lottie-web's SVG-only build), fetched on first use into a chunk of its own. */
@@ -46,6 +47,9 @@ export function VectorAnimation({
           autoplay: true,
           animationData: data,
         });
+        // the file's own frames only: in-between frames at every display refresh doubled the
+        // main thread's drawing for a 30 fps file, while the splash's work waits behind it
+        player.setSubframe(false);
       } catch (e) {
         debugPrint('animation not shown:', src, e instanceof Error ? e.message : String(e));
       }

@@ -1,0 +1,72 @@
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+};
+
+/** A file of the built site as a data: address (the policy allows data: pictures). */
+function dataUrl(outDir: string, path: string): string | undefined {
+  const file = join(outDir, path);
+  const type = TYPES[extname(path).toLowerCase()];
+  if (!type || !existsSync(file)) return undefined;
+  return `data:${type};base64,${readFileSync(file).toString('base64')}`;
+}
+
+/**
+ * Makes the built page paint without another request: the entry's stylesheet (only @font-face
+ * rules, whose fonts swap in later) goes into a <style> of the page, and the native splash's
+ * pictures (an <img> marked `data-inline`, a url() of the page's rules) become data: addresses. A linked stylesheet
+ * blocks the first paint for a whole round trip; the splash's pictures are its largest paint.
+ * A stylesheet another file names is left linked.
+ */
+export function inlineFirstPaint(outDir: string): void {
+  const page = join(outDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const assets = join(outDir, 'assets');
+  const code = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(assets, f), 'utf8'));
+  html = html.replace(
+    /[ \t]*<link rel="stylesheet"(?: crossorigin)? href="\/assets\/([\w.-]+\.css)">\n?/g,
+    (link, name: string) => {
+      if (code.some((c) => c.includes(name))) return link;
+      const css = readFileSync(join(assets, name), 'utf8').trim();
+      rmSync(join(assets, name));
+      return `    <style>${css}</style>\n`;
+    },
+  );
+  // <img src="/x.svg" data-inline>, and every picture a rule of the page names
+  html = html.replace(/src="(\/[\w./-]+)" data-inline/g, (found, path: string) => {
+    const url = dataUrl(outDir, path);
+    return url ? `src="${url}"` : found;
+  });
+  html = html.replace(/url\((['"]?)(\/[\w./-]+)\1\)/g, (found, _q, path: string) => {
+    const url = dataUrl(outDir, path);
+    return url ? `url(${url})` : found;
+  });
+  writeFileSync(page, html);
+}
+
+export function firstPaint(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'quorvila-first-paint',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    // before the service worker lists the files with their contents, and before compression
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      handler() {
+        inlineFirstPaint(resolve(config.root, config.build.outDir));
+      },
+    },
+  };
+}
