@@ -264,7 +264,9 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
         decorateReply: false,
         setHeaders: files,
         preCompressed: true,
-        allowedPath: (pathname) => hidden === null || !`${pathname}/`.startsWith(hidden),
+        // the dramatized chapters go out only through their token-checked requests
+        allowedPath: (pathname) =>
+          !pathname.startsWith('/dramatizado/') && (hidden === null || !`${pathname}/`.startsWith(hidden)),
       });
     }
   });

@@ -103,6 +103,10 @@ describe('the dramatized audio token and its stand-in content server', () => {
     ])
       expect((await get(file, token)).statusCode, file).toBe(400);
     expect((await get('genesis-2.mp3', token)).statusCode).toBe(404);
+    // not around the check, through the content tree
+    expect(
+      (await app.inject({ method: 'GET', url: '/cdn/dramatizado/ingles/genesis-1.mp3' })).statusCode,
+    ).toBe(404);
     expect(
       (
         await app.inject({
