@@ -133,6 +133,17 @@ describe('opening', () => {
     expect(s.duration).toBe(125_400);
     audio.last.reportPosition(65_000);
     expect(s.position).toBe(65_000);
+
+    // a stop lets go of the source: play sets the file again before it plays
+    s._play();
+    s._stop();
+    expect([s.showPlay, audio.last.playerState.processingState]).toEqual([true, 'idle']);
+    s._play();
+    await settleImmediate();
+    audio.last.loaded(125_400);
+    await settleImmediate();
+    expect(sources()).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
+    expect(audio.last.playerState.playing).toBe(true);
   });
 
   it.each([

@@ -179,7 +179,22 @@ export class _homeCapDramatizadaState extends PlayerDeCapitulo {
       this.autoScrolling = true;
     });
     this._startAutoScroll();
-    void this._audioPlayer.play();
+    void this._tocar();
+  }
+
+  /** Plays the file; after a stop the player has let go of it, so it is set again first. */
+  private async _tocar() {
+    const arquivo = this.audioFile;
+    if (arquivo !== null && this._audioPlayer.playerState.processingState === 'idle') {
+      try {
+        await this._fonte.set(arquivo);
+      } catch (e) {
+        debugPrint('dramatized source not set:', e);
+        return;
+      }
+      if (!this.mounted || this.showPlay) return;
+    }
+    await this._audioPlayer.play();
   }
 
   override _pause() {
@@ -273,10 +288,9 @@ function Controles({ s }: { s: _homeCapDramatizadaState }) {
           {/* follows the position; a touch does not move the playback */}
           <Slider
             aria-label="posição"
-            aria-readonly
             value={Math.min(Math.floor(s.position / 1000), total)}
             min={0}
-            max={total}
+            max={Math.max(total, 1)}
             sx={{ color: Colors.white, pointerEvents: 'none', py: 1 }}
           />
           <Typography data-testid="tempo" sx={{ color: Colors.white, fontSize: '8pt' }}>
