@@ -10,6 +10,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CONTENT_DIGEST_HEADER, DECODED_LENGTH_HEADER } from '../contracts';
 import analyticsRoutes from './api/analytics';
+import audioTokenRoutes from './api/audioToken';
+import { AudioTokens, TOKEN_REDACT_PATHS } from './audio/token';
+import dramatizedStandIn from './audio/standIn';
 import crashRoutes from './api/crash';
 import deviceRoutes from './api/devices';
 import healthRoutes from './api/health';
@@ -35,6 +38,7 @@ declare module 'fastify' {
     settings: Settings;
     schemaRepair: SchemaRepair;
     budgets: Budgets;
+    audioTokens: AudioTokens;
   }
 }
 
@@ -143,7 +147,11 @@ function fileDigest(path: string): string {
 function loggerOptions(logger: BuildAppOptions['logger']) {
   if (!logger) return false;
   const { level = 'info', stream } = logger === true ? {} : logger;
-  return { level, stream, redact: { paths: SECRET_REDACT_PATHS, censor: '[redacted]' } };
+  return {
+    level,
+    stream,
+    redact: { paths: [...SECRET_REDACT_PATHS, ...TOKEN_REDACT_PATHS], censor: '[redacted]' },
+  };
 }
 
 export function buildApp({ settings, store, logger = false }: BuildAppOptions): FastifyInstance {
@@ -159,6 +167,8 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   // budgets are put on the routes that write, by the routes themselves
   app.register(fastifyRateLimit, { global: false });
   app.decorate('budgets', budgets(app, settings.writeBudget));
+  // the signing secret is decrypted once, at start
+  app.decorate('audioTokens', new AudioTokens(settings.audioToken, app.log));
 
   // Only API answers are compressed as they go, fast and inline (see API_COMPRESSION). Files are
   // sent as the build and the asset builder compressed them once (`x.br`, `x.gz` beside `x`):
@@ -206,6 +216,7 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
   app.register(crashRoutes, { prefix: '/api' });
   app.register(prayerRoutes, { prefix: '/api' });
   app.register(remoteConfigRoutes, { prefix: '/api' });
+  app.register(audioTokenRoutes, { prefix: '/api' });
 
   // The app page, its files and the content tree, with the security headers of a page. API
   // answers are JSON for our own app and need only nosniff (above); helmet's hooks and a dozen
@@ -222,6 +233,8 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
     const files = fileHeaders(fileCacheControl(settings.distDir));
     site.register(fastifyStatic, { root: roots, index: false, setHeaders: files, preCompressed: true });
     site.get('/', (_request, reply) => reply.sendFile('index.html', settings.distDir));
+    // the content server's dramatized chapters, ahead of the tree's files
+    site.register(dramatizedStandIn, { prefix: '/cdn', contentDir: settings.contentDir });
     site.get('/settings.json', async (_request, reply) => {
       reply.header('cache-control', REVALIDATE);
       return settings.app;
@@ -251,7 +264,9 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
         decorateReply: false,
         setHeaders: files,
         preCompressed: true,
-        allowedPath: (pathname) => hidden === null || !`${pathname}/`.startsWith(hidden),
+        // the dramatized chapters go out only through their token-checked requests
+        allowedPath: (pathname) =>
+          !pathname.startsWith('/dramatizado/') && (hidden === null || !`${pathname}/`.startsWith(hidden)),
       });
     }
   });

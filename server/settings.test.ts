@@ -77,3 +77,54 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
 });
+
+describe('the audio token settings', () => {
+  const KEY = 'k'.repeat(32);
+  const IV = 'i'.repeat(16);
+
+  it('default to a random secret and sample claims, and are never in /settings.json', () => {
+    const s = loadSettings({});
+    expect(s.audioToken).toEqual({
+      secretKey: null,
+      key: '',
+      iv: '',
+      claims: { id: 10000000000001, server: { id: '0000a1b2', loc: 'gru-1' } },
+    });
+    expect(JSON.stringify(s.app)).not.toMatch(/0000a1b2|10000000000001|secretKey/);
+  });
+
+  it('take the cipher text, key, IV and claims', () => {
+    const s = loadSettings({
+      SECRET_KEY: 'c2VncmVkbw==',
+      AUDIO_TOKEN_KEY: KEY,
+      AUDIO_TOKEN_IV: IV,
+      AUDIO_TOKEN_ID: '98765432109876',
+      AUDIO_TOKEN_SERVER_ID: 'deadbeef',
+      AUDIO_TOKEN_SERVER_LOC: 'fra-2',
+    });
+    expect(s.audioToken).toEqual({
+      secretKey: 'c2VncmVkbw==',
+      key: KEY,
+      iv: IV,
+      claims: { id: 98765432109876, server: { id: 'deadbeef', loc: 'fra-2' } },
+    });
+  });
+
+  it.each([
+    ['a cipher text without its key', { SECRET_KEY: 'x', AUDIO_TOKEN_IV: IV }, /AUDIO_TOKEN_KEY must be set/],
+    ['a short key', { SECRET_KEY: 'x', AUDIO_TOKEN_KEY: 'segredo-curto', AUDIO_TOKEN_IV: IV }, /32/],
+    [
+      'a key of many-byte letters',
+      { SECRET_KEY: 'x', AUDIO_TOKEN_KEY: 'ç'.repeat(32), AUDIO_TOKEN_IV: IV },
+      /32/,
+    ],
+    ['a long IV', { SECRET_KEY: 'x', AUDIO_TOKEN_KEY: KEY, AUDIO_TOKEN_IV: IV + 'x' }, /16/],
+    ['a 13-digit id', { AUDIO_TOKEN_ID: '1234567890123' }, /14 digits/],
+    ['an upper-case server id', { AUDIO_TOKEN_SERVER_ID: 'DEADBEEF' }, /hex/],
+    ['a region without its digit', { AUDIO_TOKEN_SERVER_LOC: 'gru-x' }, /AUDIO_TOKEN_SERVER_LOC/],
+  ])('refuse %s', (_, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+    // a key's value is never echoed
+    expect(() => loadSettings(env)).not.toThrow(/segredo-curto/);
+  });
+});

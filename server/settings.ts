@@ -1,6 +1,7 @@
 import { AD_UNIT_NAMES, type AppSettings } from '../contracts';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AudioTokenSettings } from './audio/token';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,6 +26,8 @@ export interface Settings {
   seedSample: boolean | null;
   connections: ConnectionLimits;
   writeBudget: WriteBudget;
+  /** The dramatized audio's token: secret, key and IV are never logged or served. */
+  audioToken: AudioTokenSettings;
   app: AppSettings;
 }
 
@@ -119,6 +122,46 @@ function adUnits(env: Env): Record<string, string> {
   return { ...TEST_AD_UNITS, ...(parsed as Record<string, string>) };
 }
 
+function exact(env: Env, name: string, length: number, required: boolean): string {
+  const raw = text(env, name);
+  if (raw === undefined) {
+    if (required) throw new Error(`${name} must be set when SECRET_KEY is`);
+    return '';
+  }
+  // the value itself is never put in the message: it is a key
+  if (Buffer.byteLength(raw, 'utf8') !== length || raw.length !== length)
+    throw new Error(`${name} must be ${length} one-byte characters`);
+  return raw;
+}
+
+function matching(env: Env, name: string, pattern: RegExp, fallback: string, what: string): string {
+  const raw = text(env, name) ?? fallback;
+  if (!pattern.test(raw)) throw new Error(`${name} must be ${what}, got "${raw}"`);
+  return raw;
+}
+
+function audioToken(env: Env): AudioTokenSettings {
+  const secretKey = text(env, 'SECRET_KEY') ?? null;
+  return {
+    secretKey,
+    key: exact(env, 'AUDIO_TOKEN_KEY', 32, secretKey !== null),
+    iv: exact(env, 'AUDIO_TOKEN_IV', 16, secretKey !== null),
+    claims: {
+      id: Number(matching(env, 'AUDIO_TOKEN_ID', /^[1-9]\d{13}$/, '10000000000001', '14 digits')),
+      server: {
+        id: matching(env, 'AUDIO_TOKEN_SERVER_ID', /^[0-9a-f]{8}$/, '0000a1b2', '8 lower-case hex digits'),
+        loc: matching(
+          env,
+          'AUDIO_TOKEN_SERVER_LOC',
+          /^[a-z]{3}-\d$/,
+          'gru-1',
+          'three letters, "-" and a digit',
+        ),
+      },
+    },
+  };
+}
+
 /**
  * Settings from the environment; every one has a default so a fresh clone starts as is.
  * Relative paths given in the environment are taken from the working directory.
@@ -130,7 +173,9 @@ function adUnits(env: Env): Record<string, string> {
  * PAPER_BIBLE_SHOP_LINK, PAPER_BIBLE_SHOP_INVITATION, AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local),
  * HEADERS_TIMEOUT_MS (10000), REQUEST_TIMEOUT_MS (30000), KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (10000),
  * MAX_CONNECTIONS_PER_ADDRESS (256), WRITES_PER_DEVICE (60), WRITES_PER_ADDRESS (600), ANALYTICS_PER_ADDRESS (120),
- * CRASHES_PER_ADDRESS (30), the last four a minute.
+ * CRASHES_PER_ADDRESS (30), the last four a minute; SECRET_KEY (unset: a random signing secret),
+ * AUDIO_TOKEN_KEY and AUDIO_TOKEN_IV (needed with SECRET_KEY), AUDIO_TOKEN_ID (10000000000001),
+ * AUDIO_TOKEN_SERVER_ID (0000a1b2), AUDIO_TOKEN_SERVER_LOC (gru-1).
  */
 export function loadSettings(env: Env = process.env): Settings {
   const path = (name: string, fallback: string) => resolve(text(env, name) ?? resolve(REPO, fallback));
@@ -162,6 +207,7 @@ export function loadSettings(env: Env = process.env): Settings {
       analyticsPerAddress: count(env, 'ANALYTICS_PER_ADDRESS', 120),
       crashesPerAddress: count(env, 'CRASHES_PER_ADDRESS', 30),
     },
+    audioToken: audioToken(env),
     app: {
       contentBase: text(env, 'CONTENT_BASE') ?? '/cdn',
       secondHost: text(env, 'SECOND_HOST') ?? '/cdn2',

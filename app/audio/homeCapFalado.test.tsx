@@ -189,9 +189,9 @@ describe('page changes', () => {
       0,
     ]);
     expect(s.seguidor.counting).toBe(false);
-    expect(s.bannerFinal.bannerFinalLiberado).toBe(false);
+    expect(s.bannerFinal?.bannerFinalLiberado).toBe(false);
     vi.advanceTimersByTime(1000);
-    expect(s.bannerFinal.bannerFinalLiberado).toBe(true);
+    expect(s.bannerFinal?.bannerFinalLiberado).toBe(true);
     expect(loaded().at(-1)).toBe('/cdn/bibliaudioneura/mulher/genesis-2.mp3');
     expect(audio.last.speed).toBe(1);
     // the follower does not start again by itself

@@ -1,8 +1,13 @@
 import { statefulScreen, type BuildContext } from '../toolkit';
-import { PlayerDeCapitulo, type CapituloArgs, type PlayerRow } from './playerDeCapitulo';
+import { _calculateInterval } from './seguidorDeVersiculos';
+import { PlayerDeCapitulo, RITMO_DO_PLAYER, type CapituloArgs, type PlayerRow } from './playerDeCapitulo';
 import { buildPlayer } from './playerDeCapitulo.view';
 
-const ROW: PlayerRow = { tela: 'homeCapFalado' };
+const ROW: PlayerRow = {
+  tela: 'homeCapFalado',
+  ritmo: () => RITMO_DO_PLAYER,
+  intervalo: _calculateInterval,
+};
 
 /** The spoken chapter player: a narrator reads the chapter in the chosen voice. */
 export class _homeCapFaladoState extends PlayerDeCapitulo {

@@ -10,6 +10,7 @@ export const homeLivroDramatizada = lazyScreen(
   () => import('./homeLivroDramatizada'),
 );
 export const homeCapFalado = lazyScreen('homeCapFalado', () => import('./homeCapFalado'));
+export const homeCapDramatizada = lazyScreen('homeCapDramatizada', () => import('./homeCapDramatizada'));
 export const homeSalvo = lazyScreen('homeSalvo', () => import('./homeSalvo'));
 export const homeExtrairAudioVideo = lazyScreen(
   'homeExtrairAudioVideo',

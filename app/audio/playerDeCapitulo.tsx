@@ -49,17 +49,27 @@ export function parseCapituloArgs(args: unknown): CapituloArgs {
   };
 }
 
-/** A player's own values: the screen name its ads and test id go by. */
+/** The follower's wait before each verse and the auto-scroll's step every 100 ms. */
+export interface RitmoDoPlayer {
+  readonly startDelayS: number;
+  readonly scrollStep: number;
+}
+
+/** A player's own values: the screen name its ads go by, its pace and its verse timing. */
 export interface PlayerRow {
-  readonly tela: 'homeCapFalado';
+  readonly tela: 'homeCapFalado' | 'homeCapDramatizada';
+  /** the pace of the whole visit, by the opening book's index */
+  readonly ritmo: (bookIndex: number) => RitmoDoPlayer;
+  /** ticks a verse of `length` characters stays marked for */
+  readonly intervalo: (length: number) => number;
 }
 
 /** Chapters shown in the menu until the count arrives. */
 export const CAPITULOS_ATE_A_CONTAGEM = 50;
 /** The wait before a new address is loaded: the old chapter keeps sounding meanwhile. */
 export const ATRASO_DO_ENDERECO_MS = 1000;
-/** The players' auto-scroll: 2.4 px every 100 ms after the follower's start delay. */
-export const RITMO_DO_PLAYER = { esperaMs: START_DELAY_S * 1000, passoPx: 2.4 };
+/** The spoken player's auto-scroll: 2.4 px every 100 ms after the follower's start delay. */
+export const RITMO_DO_PLAYER: RitmoDoPlayer = { startDelayS: START_DELAY_S, scrollStep: 2.4 };
 
 /**
  * A chapter player: the chapter's verses from the database, marked by the follower and scrolled
@@ -69,8 +79,12 @@ export const RITMO_DO_PLAYER = { esperaMs: START_DELAY_S * 1000, passoPx: 2.4 };
 export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
   // the ads name themselves after the player's row
   readonly banner: AnchoredBanner;
-  readonly bannerFinal: MediumRectangleBanner;
+  /** the end-of-chapter banner; null in a player without one */
+  readonly bannerFinal: MediumRectangleBanner | null;
   readonly intersticial: ExitInterstitial;
+  readonly ritmo: RitmoDoPlayer;
+  readonly seguidor: SeguidorDeVersiculos;
+  readonly autoScroll: AutoScroll;
 
   constructor(
     widget: CapituloArgs,
@@ -78,8 +92,24 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
   ) {
     super(widget);
     this.banner = new AnchoredBanner(this, row.tela);
-    this.bannerFinal = new MediumRectangleBanner(this, row.tela);
+    this.bannerFinal = row.tela === 'homeCapFalado' ? new MediumRectangleBanner(this, row.tela) : null;
     this.intersticial = new ExitInterstitial(this, row.tela);
+    // the pace is the opening book's for the whole visit
+    this.ritmo = row.ritmo(parseCapituloArgs(widget).bookIndex);
+    this.seguidor = new SeguidorDeVersiculos(
+      () => this.verseLengths,
+      () => this.setState(),
+      this.ritmo.startDelayS * 1000,
+      row.intervalo,
+    );
+    this.autoScroll = new AutoScroll(
+      listaDoController(this._scrollController),
+      {
+        ativo: () => this.autoScrolling && this.mounted,
+        terminou: () => this.setState(() => (this.autoScrolling = false)),
+      },
+      { esperaMs: this.ritmo.startDelayS * 1000, passoPx: this.ritmo.scrollStep },
+    );
   }
 
   readonly _bibliaBanco = new BibliaBanco();
@@ -109,18 +139,6 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
   capitulofinal = false;
 
   readonly _scrollController = new ScrollController();
-  readonly seguidor = new SeguidorDeVersiculos(
-    () => this.verseLengths,
-    () => this.setState(),
-  );
-  readonly autoScroll = new AutoScroll(
-    listaDoController(this._scrollController),
-    {
-      ativo: () => this.autoScrolling && this.mounted,
-      terminou: () => this.setState(() => (this.autoScrolling = false)),
-    },
-    RITMO_DO_PLAYER,
-  );
 
   /** address composers waiting for their second */
   private readonly _composicoes = new Set<ReturnType<typeof setTimeout>>();
@@ -151,9 +169,7 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
     void this._recuperarCapitulos(args.bookId);
     void this._recuperarVersico(args.bookIndex, args.chapter);
     void this._recuperarBook();
-    this._pageManager = new PageManager();
-    this.temPlayer = true;
-    this._pageManager.loadFailureNotifier.addListener(this._aoFalharNarracao);
+    this._abrirSom();
     void platform.wakeLock.enable();
     this._valScroll = args.bookId;
     this._valScroll1 = this.capituloid = args.chapter;
@@ -161,6 +177,26 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
     this.bookn = args.bookIndex;
     this.addUrl(this.booknome, this.capituloid, this.voice);
   }
+
+  /** The player's sound: here the narration's PageManager. */
+  protected _abrirSom() {
+    this._pageManager = new PageManager();
+    this.temPlayer = true;
+    this._pageManager.loadFailureNotifier.addListener(this._aoFalharNarracao);
+  }
+
+  /** Leaving: the sound stops for good. */
+  protected _pararSom() {
+    this._pageManager.dispose();
+  }
+
+  protected _descartarSom() {
+    this._pageManager.loadFailureNotifier.removeListener(this._aoFalharNarracao);
+    this._pageManager.dispose();
+  }
+
+  /** A chapter or a book was chosen; the follower and scrolling have been reset. */
+  protected _aoMudarDePagina() {}
 
   override didChangeDependencies() {
     this.banner.didChangeDependencies();
@@ -322,6 +358,7 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
       this._cancelTimer();
       this._subir();
       this.autoScrolling = false;
+      this._aoMudarDePagina();
       this.addUrl(this.booknome, c, this.voice);
     });
   }
@@ -340,6 +377,7 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
       this.autoScrolling = false;
       this.booknome = (this.books.find((l) => l.id === b) ?? this.books[b])?.name ?? this.booknome;
       this._subir();
+      this._aoMudarDePagina();
       this.addUrl(this.booknome, 1, this.voice);
     });
   }
@@ -353,7 +391,9 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
    * settle (`_mudar`), while the list scrolls to its top.
    */
   _subir() {
-    this.bannerFinal.resetForChapterChange(() => this._mudar());
+    if (this.bannerFinal) this.bannerFinal.resetForChapterChange(() => this._mudar());
+    // one second for the page to settle, as the end banner's reset waits
+    else setTimeout(() => this.mounted && this._mudar(), 1000);
     this._scrollController.animateTo(0, 1000);
   }
 
@@ -365,7 +405,7 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
   /** The end-of-chapter area has been drawn under the last verse. */
   _fimDoCapituloDesenhado() {
     this.capitulofinal = true;
-    this.bannerFinal._carregarBannerFinal();
+    this.bannerFinal?._carregarBannerFinal();
   }
 
   /** Saves the loaded chapter's narration where the user picks; nothing before the first address. */
@@ -405,7 +445,7 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
   /** The app bar's back button: the player goes, then the exit interstitial's decision. */
   async _voltar() {
     if (this.intersticial.busy) return;
-    this._pageManager.dispose();
+    this._pararSom();
     await this.intersticial._sair();
   }
 
@@ -414,10 +454,9 @@ export abstract class PlayerDeCapitulo extends State<CapituloArgs> {
     this._composicoes.clear();
     this.seguidor.dispose();
     this.autoScroll.dispose();
-    this._pageManager.loadFailureNotifier.removeListener(this._aoFalharNarracao);
-    this._pageManager.dispose();
+    this._descartarSom();
     this.banner.dispose();
-    this.bannerFinal.dispose();
+    this.bannerFinal?.dispose();
     this.intersticial.dispose();
     this._scrollController.dispose();
     void platform.wakeLock.disable();

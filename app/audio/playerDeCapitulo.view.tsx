@@ -7,7 +7,7 @@ import Select from '@mui/material/Select';
 import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BarraDoPlayer } from '../reader';
 import { Colors, tr, type BuildContext } from '../toolkit';
 import type { PlayerDeCapitulo } from './playerDeCapitulo';
@@ -25,7 +25,8 @@ const menuBranco = {
   '& .MuiSelect-icon': { color: Colors.white },
 };
 
-export function buildPlayer(s: PlayerDeCapitulo, context: BuildContext) {
+/** `controles` stands in place of the narration bar, in a player that plays otherwise. */
+export function buildPlayer(s: PlayerDeCapitulo, context: BuildContext, controles?: ReactNode) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: FUNDO_DO_PLAYER }}>
       <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
@@ -67,7 +68,8 @@ export function buildPlayer(s: PlayerDeCapitulo, context: BuildContext) {
           )}
         </Toolbar>
       </AppBar>
-      {s.temPlayer && (
+      {controles}
+      {controles === undefined && s.temPlayer && (
         <BarraDoPlayer
           manager={s._pageManager}
           controlsFirst
@@ -115,8 +117,12 @@ function FimDoCapitulo({ s }: { s: PlayerDeCapitulo }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ height: 20 }} />
-      {s.bannerFinal.slot()}
-      <Box sx={{ height: 20 }} />
+      {s.bannerFinal && (
+        <>
+          {s.bannerFinal.slot()}
+          <Box sx={{ height: 20 }} />
+        </>
+      )}
       <ButtonBase
         data-testid="sairdatela"
         onClick={() => void s._sairDaTela()}

@@ -35,6 +35,8 @@ export class SeguidorDeVersiculos {
     /** after every change of the marked row or the count */
     private readonly changed: () => void,
     private readonly startDelayMs = START_DELAY_S * 1000,
+    /** ticks per verse length: each player has its own table */
+    private readonly intervalo: (length: number) => number = _calculateInterval,
   ) {}
 
   /** Counting, or waiting to count. */
@@ -61,7 +63,7 @@ export class SeguidorDeVersiculos {
         this._cancelTimer();
         return;
       }
-      const n = _calculateInterval(lengths[this.currentVerse]);
+      const n = this.intervalo(lengths[this.currentVerse]);
       this.remainingTicks = n;
       this.verseTimer = setInterval(() => this.tick(), n * 1000);
     }, this.startDelayMs);

@@ -20,6 +20,8 @@ export {
   enderecoDaNarracao,
   idiomaDaNarracao,
   nomeDoArquivoDaNarracao,
+  nomeDoLivroNaNarracao,
+  slugDoLivro,
   velocidadeDaEscolha,
   type IdiomaDaNarracao,
   type PaginaNarrada,

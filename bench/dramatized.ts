@@ -1,0 +1,190 @@
+/**
+ * Timings of the dramatized chapter player in the production build, in Debian's chromium with an
+ * on-disk profile, over 20 chapter choices from its chapter menu (Genesis 1 and 2 in turn, the
+ * chapters the sample content has): from the choice to the controls ready again (the new
+ * chapter's file written and set as the source, the progress dialog gone), less the second the
+ * player waits before its request; beside them, in the same run, the token request alone and the
+ * plain download of a chapter with a token alone. Prints figures only.
+ * Run: npm run bench:dramatized (builds the assets and the app first).
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
+
+const CHANGES = 20;
+const REQUEST_WAIT_MS = 1000;
+const PHONE = { width: 412, height: 915 };
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const line = (name: string, values: number[]) =>
+  console.log(
+    `${name.padEnd(44)} median ${percentile(values, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(
+      values,
+      95,
+    )
+      .toFixed(1)
+      .padStart(7)} ms   (n=${values.length})`,
+  );
+
+async function startServer(): Promise<{ url: string; stop: () => void }> {
+  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db'), MYSQL_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    server.stdout.on('data', onData);
+    server.stderr.on('data', onData);
+  });
+  return {
+    url,
+    stop: () => {
+      server.kill();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
+type AppWindow = {
+  __app: {
+    sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
+    push(name: string, args?: unknown): Promise<unknown>;
+  };
+};
+
+/** Picks chapter `n` from the open chapter menu; answers when its file is the source and the dialog has gone. */
+function chooseChapter(page: Page, n: number): Promise<number> {
+  return page.evaluate(async (chapter) => {
+    const option = [...document.querySelectorAll('[role="option"]')].find(
+      (o) => o.textContent === String(chapter),
+    ) as HTMLElement;
+    const t0 = performance.now();
+    option.click();
+    return new Promise<number>((resolve) => {
+      const check = () => {
+        const c = (window as unknown as { __canplay?: { t: number } }).__canplay;
+        if (c && c.t > t0 && !document.querySelector('[data-testid="progressDialog"]'))
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        else setTimeout(check, 5);
+      };
+      check();
+    });
+  }, n);
+}
+
+async function main() {
+  const server = await startServer();
+  const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    baseURL: server.url,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // tsx keeps function names with a helper the page lacks; the page's copy does nothing
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.addInitScript(() => {
+      (window as unknown as { __adScript: unknown }).__adScript = { 'test-app-open-launch': { fill: false } };
+    });
+    // when each audio source can play: the moment the player's load of it ends
+    await page.addInitScript(() => {
+      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        get() {
+          return src.get!.call(this);
+        },
+        set(this: HTMLMediaElement, value: string) {
+          src.set!.call(this, value);
+          const at = () =>
+            ((window as unknown as { __canplay: unknown }).__canplay = { t: performance.now() });
+          this.addEventListener('canplay', at, { once: true });
+        },
+      });
+    });
+    await page.goto('/');
+    await page.getByTestId('paginaInicio').waitFor();
+    await page.evaluate(async () => {
+      const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
+      await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
+    });
+    // the splash hands over to the tab shell, which would replace a player pushed before it
+    await page.getByTestId('homeScreen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
+    await page.evaluate(() =>
+      (window as unknown as AppWindow).__app.push('homeCapDramatizada', {
+        bookIndex: 0,
+        chapter: 1,
+        bookName: 'Gênesis',
+        bookId: 0,
+      }),
+    );
+    const player = page.getByTestId('homeCapDramatizada');
+    await player.getByTestId('versiculo').first().waitFor();
+    await player.getByTestId('play').waitFor();
+    await page.getByTestId('progressDialog').waitFor({ state: 'detached' });
+    const chapterMenu = player.getByRole('combobox', { name: 'Capítulo' });
+
+    const ready: number[] = [];
+    for (let i = 0; i < CHANGES; i++) {
+      await chapterMenu.click();
+      await page.getByRole('option', { name: '2', exact: true }).waitFor();
+      ready.push((await chooseChapter(page, i % 2 === 0 ? 2 : 1)) - REQUEST_WAIT_MS);
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+    }
+
+    // the token request and the download alone, as the app makes them
+    const alone = await page.evaluate(async (n) => {
+      const tokens: number[] = [];
+      const downloads: number[] = [];
+      for (let i = 0; i < n; i++) {
+        let t0 = performance.now();
+        const res = await fetch('/api/audio/token', {
+          method: 'POST',
+          headers: { 'x-installation-secret': 'ab'.repeat(32) },
+        });
+        const { result } = (await res.json()) as { result: { token: string } };
+        tokens.push(performance.now() - t0);
+        t0 = performance.now();
+        const file = await fetch(`/cdn/api/audio.php?file=genesis-${(i % 2) + 1}.mp3`, {
+          headers: { Authorization: result.token },
+        });
+        await file.arrayBuffer();
+        downloads.push(performance.now() - t0);
+      }
+      return { tokens, downloads };
+    }, CHANGES);
+
+    console.log(`dramatized chapter player, production build, ${PHONE.width}x${PHONE.height}`);
+    line('chapter choice to controls ready (-1 s)', ready);
+    line('token request alone', alone.tokens);
+    line('chapter download alone', alone.downloads);
+  } finally {
+    await context.close();
+    server.stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
