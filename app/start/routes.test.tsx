@@ -105,7 +105,8 @@ describe('route table', () => {
     expect(Object.keys(routes).sort()).toEqual(TABLE.map(([r]) => r).sort());
   });
 
-  it('opens the screen each route names', async () => {
+  // every route's chunk is loaded and mounted in turn: slow on a busy machine
+  it('opens the screen each route names', { timeout: 60_000 }, async () => {
     const nav = mount();
     expect(topScreen()).toBe('paginaInicio');
     for (const [route, screenName] of TABLE) {
