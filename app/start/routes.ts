@@ -10,6 +10,7 @@ import {
 } from '../audio';
 import { placeholderScreen } from '../core';
 import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
+import { homeEditarFoto, homeEditarFotoAv, homeEditarFotoFrases } from '../images';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -60,11 +61,11 @@ export const routes = {
   '/imagemn': placeholderScreen('homeImagemN'),
   '/categoriafrases': placeholderScreen('homeFrasesList'),
   '/frases': placeholderScreen('homeFrases'),
-  '/editarimagemav': placeholderScreen('homeEditarFotoAv'),
-  '/editarimagem': placeholderScreen('homeEditarFoto'),
+  '/editarimagemav': homeEditarFotoAv,
+  '/editarimagem': homeEditarFoto,
   '/lerbibliaav': LerBibliaAv,
   '/categoria': () => homeCateforiaList,
-  '/editarimagemfrases': placeholderScreen('homeEditarFotoFrases'),
+  '/editarimagemfrases': homeEditarFotoFrases,
   '/versiculoadianovo': placeholderScreen('homeVersiculodiaNovo'),
   '/hinos': hinosList,
   '/hino': homeHino,

@@ -1,0 +1,10 @@
+// What the rest of the app may use of the images, phrases and photo editors.
+import { lazyScreen } from '../toolkit';
+
+// screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
+export const homeEditarFotoAv = lazyScreen('homeEditarFotoAv', () => import('./homeEditarFotoAv'));
+export const homeEditarFoto = lazyScreen('homeEditarFoto', () => import('./homeEditarFoto'));
+export const homeEditarFotoFrases = lazyScreen(
+  'homeEditarFotoFrases',
+  () => import('./homeEditarFotoFrases'),
+);
