@@ -8,3 +8,6 @@ export const homeEditarFotoFrases = lazyScreen(
   'homeEditarFotoFrases',
   () => import('./homeEditarFotoFrases'),
 );
+export const homeCateforiaList = lazyScreen('homeCateforiaList', () => import('./homeCateforiaList'));
+export const homeFrasesCategoria = lazyScreen('homeFrasesCategoria', () => import('./homeFrasesCategoria'));
+export const homeFraseImagem = lazyScreen('homeFraseImagem', () => import('./homeFraseImagem'));

@@ -10,7 +10,7 @@ import {
 } from '../audio';
 import { placeholderScreen } from '../core';
 import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
-import { homeEditarFoto, homeEditarFotoAv, homeEditarFotoFrases } from '../images';
+import { homeCateforiaList, homeEditarFoto, homeEditarFotoAv, homeEditarFotoFrases } from '../images';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -33,7 +33,7 @@ import { paginaInicio } from './paginaInicio';
 export { paginaInicio };
 
 // "/categoria" hands out this one element every time instead of making a new one
-const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
+const phraseHome = createElement(homeCateforiaList);
 
 /** The named routes. A name that is not here is an error of the caller: there is no fallback. */
 export const routes = {
@@ -64,7 +64,7 @@ export const routes = {
   '/editarimagemav': homeEditarFotoAv,
   '/editarimagem': homeEditarFoto,
   '/lerbibliaav': LerBibliaAv,
-  '/categoria': () => homeCateforiaList,
+  '/categoria': () => phraseHome,
   '/editarimagemfrases': homeEditarFotoFrases,
   '/versiculoadianovo': placeholderScreen('homeVersiculodiaNovo'),
   '/hinos': hinosList,
