@@ -123,29 +123,31 @@ export class _homeCateforiaListState extends State {
               testId="listaCategorias"
             />
           ) : (
-            <Box component="ul" data-testid="listaFavoritos" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-              {this.favoritos.map((f, i) => (
-                <Box component="li" key={`${f.id}-${i}`}>
-                  <Typography
-                    role="button"
-                    tabIndex={0}
-                    onClick={() => void this.abrirFavorito(f)}
-                    onKeyDown={(e) => e.key === 'Enter' && void this.abrirFavorito(f)}
-                    sx={{
-                      color: Colors.white,
-                      fontSize: 21,
-                      fontWeight: 500,
-                      textAlign: 'justify',
-                      py: 1,
-                      cursor: 'pointer',
-                    }}
-                  >
-                    {` # ${f.mensagem ?? ''}`}
-                  </Typography>
-                </Box>
-              ))}
+            <>
+              <Box component="ul" data-testid="listaFavoritos" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {this.favoritos.map((f, i) => (
+                  <Box component="li" key={`${f.id}-${i}`}>
+                    <Typography
+                      role="button"
+                      tabIndex={0}
+                      onClick={() => void this.abrirFavorito(f)}
+                      onKeyDown={(e) => e.key === 'Enter' && void this.abrirFavorito(f)}
+                      sx={{
+                        color: Colors.white,
+                        fontSize: 21,
+                        fontWeight: 500,
+                        textAlign: 'justify',
+                        py: 1,
+                        cursor: 'pointer',
+                      }}
+                    >
+                      {` # ${f.mensagem ?? ''}`}
+                    </Typography>
+                  </Box>
+                ))}
+              </Box>
               <Box sx={{ height: 10 }} />
-            </Box>
+            </>
           )}
         </Box>
         <Fab
