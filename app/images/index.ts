@@ -11,3 +11,5 @@ export const homeEditarFotoFrases = lazyScreen(
 export const homeCateforiaList = lazyScreen('homeCateforiaList', () => import('./homeCateforiaList'));
 export const homeFrasesCategoria = lazyScreen('homeFrasesCategoria', () => import('./homeFrasesCategoria'));
 export const homeFraseImagem = lazyScreen('homeFraseImagem', () => import('./homeFraseImagem'));
+export const homeFrasesList = lazyScreen('homeFrasesList', () => import('./homeFrasesList'));
+export const homeFrases = lazyScreen('homeFrases', () => import('./homeFrases'));

@@ -10,7 +10,14 @@ import {
 } from '../audio';
 import { placeholderScreen } from '../core';
 import { HomePlanoLeitura, homeEscolhaPlano, homePorcentagemLer } from '../daily';
-import { homeCateforiaList, homeEditarFoto, homeEditarFotoAv, homeEditarFotoFrases } from '../images';
+import {
+  homeCateforiaList,
+  homeEditarFoto,
+  homeEditarFotoAv,
+  homeEditarFotoFrases,
+  homeFrases,
+  homeFrasesList,
+} from '../images';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -59,8 +66,8 @@ export const routes = {
   '/imagemcategoria': placeholderScreen('homeImagemCategoria'),
   '/imagem': placeholderScreen('homeImagem'),
   '/imagemn': placeholderScreen('homeImagemN'),
-  '/categoriafrases': placeholderScreen('homeFrasesList'),
-  '/frases': placeholderScreen('homeFrases'),
+  '/categoriafrases': homeFrasesList,
+  '/frases': homeFrases,
   '/editarimagemav': homeEditarFotoAv,
   '/editarimagem': homeEditarFoto,
   '/lerbibliaav': LerBibliaAv,
