@@ -187,10 +187,13 @@ const CHECKS: Record<Method, (b: BibliaBanco, lang: Lang) => Promise<void>> = {
   recuperarFavoritoMensagens: async (b) => {
     const [category] = await b.recuperarCategoria();
     const [phrase] = await b.recuperarMensagensCategoria(Number(category.id));
+    const shipped = await b.recuperarFavoritoMensagens();
+    // the first two categories ship their last phrase marked
+    expect(shipped).toHaveLength(2);
     await b.insertFavoritoFrase(Number(phrase.id));
     const rows = await b.recuperarFavoritoMensagens();
     expectRows(rows, ['id', 'mensagem'], MensagemFavorito.fromMap);
-    expect(rows).toEqual([{ id: phrase.id, mensagem: phrase.mensagem }]);
+    expect(rows).toEqual([{ id: phrase.id, mensagem: phrase.mensagem }, ...shipped]);
   },
   recuperarCategoria: async (b) => {
     expectRows(await b.recuperarCategoria(), ['id', 'text'], Categoria.fromMap);

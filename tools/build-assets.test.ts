@@ -280,7 +280,8 @@ describe('built from a small Bible folder', () => {
     expect(change(root, phrases, 'UPDATE mensagens set favorito=? WHERE id = ?', '1', '5')).toBe(1);
     expect(
       query(root, phrases, 'SELECT id,text as mensagem  FROM mensagens  where favorito = 1').map((r) => r.id),
-    ).toEqual([5]);
+      // 10 and 20: the last phrases of the first two categories ship marked
+    ).toEqual([5, 10, 20]);
     expect(query(root, phrases, 'SELECT typeof(favorito) AS t FROM mensagens WHERE id = 5')).toEqual([
       { t: 'integer' },
     ]);

@@ -28,3 +28,11 @@ export {
   scrollAppBarOpacity,
   type ScrollAppBarProps,
 } from './ScrollAppBar';
+export {
+  CacheNetworkImage,
+  ImageCache,
+  buildCacheNetworkImage,
+  imageCache,
+  resetImageCache,
+  type CacheNetworkImageProps,
+} from './cacheImage';

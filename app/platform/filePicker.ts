@@ -5,7 +5,7 @@ import type { FileSystem } from './fs';
  * screens work on an app path, as they do with every other file.
  */
 
-export type PickKind = 'audio' | 'video';
+export type PickKind = 'audio' | 'video' | 'image';
 
 export interface PickedFile {
   /** the name the file had on the phone */
@@ -49,6 +49,7 @@ interface OpenFilePickerWindow {
 const ACCEPT: Record<PickKind, Record<string, string[]>> = {
   audio: { 'audio/*': ['.mp3', '.wav', '.m4a', '.aac', '.ogg', '.oga', '.opus', '.flac', '.weba'] },
   video: { 'video/*': ['.mp4', '.m4v', '.mov', '.webm', '.mkv', '.3gp', '.ogv'] },
+  image: { 'image/*': ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp', '.avif'] },
 };
 
 /** How long after the page is focused again a file input with no file counts as cancelled. */

@@ -22,6 +22,7 @@ import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo'
 import { createBrowserVideo, type VideoPlatform } from './video';
 import { createBrowserFilePicker, type FilePicker } from './filePicker';
 import { createBrowserAudioEncoder, type AudioEncoder } from './audioEncoder';
+import { createBrowserCapture, type Capture } from './capture';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
 export interface Platform {
@@ -58,6 +59,8 @@ export interface Platform {
   filePicker: FilePicker;
   /** a file's audio as MP3 */
   audioEncoder: AudioEncoder;
+  /** a PNG of part of the page */
+  capture: Capture;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -87,6 +90,7 @@ const browser: Factories = {
   video: () => createBrowserVideo(),
   filePicker: () => createBrowserFilePicker({ fs: () => platform.fs }),
   audioEncoder: () => createBrowserAudioEncoder(),
+  capture: () => createBrowserCapture(),
 };
 
 const made: Partial<Platform> = {};

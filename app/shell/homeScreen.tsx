@@ -18,6 +18,7 @@ import { debugPrint } from '../platform/debug';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { Colors, lazyScreen, State, statefulScreen, tr, type ScreenComponent } from '../toolkit';
+import { homeCateforiaList } from '../images';
 import { homeNote } from '../study';
 import { homeMenu1 } from './homeMenu1';
 
@@ -42,7 +43,7 @@ const NOTES: HomeTab = {
   Icon: EditNoteIcon,
 };
 const PHRASES: HomeTab = {
-  screen: placeholderScreen('homeCateforiaList'),
+  screen: homeCateforiaList,
   label: () => tr('menurodapefrases'),
   Icon: FreeBreakfastRoundedIcon,
 };

@@ -16,6 +16,14 @@ import {
   homeEscolhaPlano,
   homePorcentagemLer,
 } from '../daily';
+import {
+  homeCateforiaList,
+  homeEditarFoto,
+  homeEditarFotoAv,
+  homeEditarFotoFrases,
+  homeFrases,
+  homeFrasesList,
+} from '../images';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -38,7 +46,7 @@ import { paginaInicio } from './paginaInicio';
 export { paginaInicio };
 
 // "/categoria" hands out this one element every time instead of making a new one
-const homeCateforiaList = createElement(placeholderScreen('homeCateforiaList'));
+const phraseHome = createElement(homeCateforiaList);
 
 /** The named routes. A name that is not here is an error of the caller: there is no fallback. */
 export const routes = {
@@ -64,13 +72,13 @@ export const routes = {
   '/imagemcategoria': placeholderScreen('homeImagemCategoria'),
   '/imagem': placeholderScreen('homeImagem'),
   '/imagemn': placeholderScreen('homeImagemN'),
-  '/categoriafrases': placeholderScreen('homeFrasesList'),
-  '/frases': placeholderScreen('homeFrases'),
-  '/editarimagemav': placeholderScreen('homeEditarFotoAv'),
-  '/editarimagem': placeholderScreen('homeEditarFoto'),
+  '/categoriafrases': homeFrasesList,
+  '/frases': homeFrases,
+  '/editarimagemav': homeEditarFotoAv,
+  '/editarimagem': homeEditarFoto,
   '/lerbibliaav': LerBibliaAv,
-  '/categoria': () => homeCateforiaList,
-  '/editarimagemfrases': placeholderScreen('homeEditarFotoFrases'),
+  '/categoria': () => phraseHome,
+  '/editarimagemfrases': homeEditarFotoFrases,
   '/versiculoadianovo': placeholderScreen('homeVersiculodiaNovo'),
   '/hinos': hinosList,
   '/hino': homeHino,

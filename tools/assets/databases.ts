@@ -151,16 +151,18 @@ export function fillPhraseDb(db: Database.Database, categories: readonly PhraseC
     CREATE TABLE mc (id_m INTEGER, id_c INTEGER);
   `);
   const insertCategory = db.prepare('INSERT INTO categorias (id, text) VALUES (?, ?)');
-  const insertPhrase = db.prepare('INSERT INTO mensagens (id, text, favorito) VALUES (?, ?, 0)');
+  const insertPhrase = db.prepare('INSERT INTO mensagens (id, text, favorito) VALUES (?, ?, ?)');
   const link = db.prepare('INSERT INTO mc (id_m, id_c) VALUES (?, ?)');
   let phraseId = 0;
   db.transaction(() => {
     categories.forEach((category, i) => {
       insertCategory.run(i + 1, category.nome);
-      for (const text of category.frases) {
-        insertPhrase.run(++phraseId, text);
+      category.frases.forEach((text, j) => {
+        // the first two categories ship their last phrase marked, so a first visit shows favourites
+        const favorito = i < 2 && j === category.frases.length - 1 ? 1 : 0;
+        insertPhrase.run(++phraseId, text, favorito);
         link.run(phraseId, i + 1);
-      }
+      });
     });
   })();
   // ids grow in stored order, so the index hands a category's phrases back in that order
