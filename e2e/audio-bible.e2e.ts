@@ -125,7 +125,7 @@ describe('audio Bible', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the dramatized path: books without a close action, chapters with the hint and a placeholder player', async () => {
+  it('the dramatized path: books without a close action, chapters with the hint, and its player', async () => {
     const { page, errors } = await phone();
     await page.evaluate(() => (window as unknown as AppWindow).__app.pushNamed('/dramatizado'));
     const books = page.getByTestId('homeDramatizada');
@@ -138,7 +138,7 @@ describe('audio Bible', () => {
     await settledOver(page, '/dramatizado');
     await screenshot(page, 'audio-dramatized-chapters');
     await chapters.getByTestId('capitulo-2').click();
-    await page.getByText('homeCapDramatizada').first().waitFor();
+    await page.getByTestId('homeCapDramatizada').waitFor();
     expect(errors).toEqual([]);
   });
 

@@ -45,7 +45,10 @@ describe('verse search', () => {
       await list.evaluate((el) => (el.scrollTop += el.clientHeight));
     }
     await john.scrollIntoViewIfNeeded();
-    const found = await list.evaluate((el) => el.scrollHeight);
+    // the results, counted by the row itself (the list measures rows as they show, so its height moves)
+    const item = john.locator('xpath=..');
+    const found = await item.getAttribute('aria-setsize');
+    expect(Number(found)).toBeGreaterThan(1);
     await john.click();
     const reader = page.getByTestId('Leituradabiblia');
     await reader.getByTestId('versiculo').first().waitFor();
@@ -54,10 +57,10 @@ describe('verse search', () => {
     await reader.getByTestId('scrollAppBar').getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => reader.count()).toBe(0);
     await expect.poll(() => john.getAttribute('aria-pressed')).toBe('true');
-    expect(await list.evaluate((el) => el.scrollHeight)).toBe(found);
+    expect(await item.getAttribute('aria-setsize')).toBe(found);
     // clearing the field keeps the last results
     await screen.getByRole('textbox', { name: 'Pesquisar' }).fill('');
-    expect(await list.evaluate((el) => el.scrollHeight)).toBe(found);
+    expect(await item.getAttribute('aria-setsize')).toBe(found);
     expect(await john.getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'verse-search-back');
     expect(errors).toEqual([]);
