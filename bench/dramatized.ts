@@ -7,59 +7,16 @@
  * plain download of a chapter with a token alone. Prints figures only.
  * Run: npm run bench:dramatized (builds the assets and the app first).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { line, startServer } from './appServer';
 
 const CHANGES = 20;
 const REQUEST_WAIT_MS = 1000;
 const PHONE = { width: 412, height: 915 };
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const line = (name: string, values: number[]) =>
-  console.log(
-    `${name.padEnd(44)} median ${percentile(values, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(
-      values,
-      95,
-    )
-      .toFixed(1)
-      .padStart(7)} ms   (n=${values.length})`,
-  );
-
-async function startServer(): Promise<{ url: string; stop: () => void }> {
-  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db'), MYSQL_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-  });
-  return {
-    url,
-    stop: () => {
-      server.kill();
-      rmSync(tmp, { recursive: true, force: true });
-    },
-  };
-}
 
 type AppWindow = {
   __app: {
@@ -177,9 +134,9 @@ async function main() {
     }, CHANGES);
 
     console.log(`dramatized chapter player, production build, ${PHONE.width}x${PHONE.height}`);
-    line('chapter choice to controls ready (-1 s)', ready);
-    line('token request alone', alone.tokens);
-    line('chapter download alone', alone.downloads);
+    line('chapter choice to controls ready (-1 s)', ready, { width: 44 });
+    line('token request alone', alone.tokens, { width: 44 });
+    line('chapter download alone', alone.downloads, { width: 44 });
   } finally {
     await context.close();
     server.stop();

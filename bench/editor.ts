@@ -6,68 +6,16 @@
  * same picture and text with its PNG export, the floor. Prints figures only.
  * Run: npm run bench:editor (builds the app first).
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { line, startServer } from './appServer';
 
 const SHARES = 20;
 const EDITS = 200;
 const PHONE = { width: 412, height: 915 };
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const line = (name: string, values: number[]) =>
-  console.log(
-    `${name.padEnd(40)} median ${percentile(values, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(
-      values,
-      95,
-    )
-      .toFixed(1)
-      .padStart(7)} ms   (n=${values.length})`,
-  );
-
-async function startServer(): Promise<{ url: string; stop: () => void }> {
-  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    EMBEDDED_DB: join(tmp, 'remote.db'),
-  };
-  delete env.MYSQL_URL;
-  // node itself rather than npx, so that the kill below reaches the server and not a wrapper
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-    server.once('exit', () => reject(new Error(`server exited early:\n${out}`)));
-  });
-  return {
-    url,
-    stop: () => {
-      server.kill('SIGTERM');
-      rmSync(tmp, { recursive: true, force: true });
-    },
-  };
-}
 
 type AppWindow = { __app: { pushNamed(name: string, args?: unknown): Promise<unknown> } };
 
@@ -77,15 +25,18 @@ const TEXT = Array.from({ length: 60 }, (_, i) => `Versículo ${i + 1}: o Senhor
 
 async function main() {
   const { url, stop } = await startServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  // an on-disk profile: in an incognito one the app's file system is several times slower
+  const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: PHONE,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+  });
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-    });
     // tsx names the functions it compiles; the page has no helper for that
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
@@ -93,7 +44,7 @@ async function main() {
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
       Object.defineProperty(window, 'showOpenFilePicker', { configurable: true, value: undefined });
     });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.getByTestId('homeScreen').waitFor({ timeout: 90_000 });
     await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
@@ -203,7 +154,8 @@ async function main() {
     line('keystroke to repaint (3,000 characters)', edits);
     line('bare canvas draw and PNG export', floor);
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     stop();
   }
 }

@@ -7,13 +7,13 @@
  * the app's whole query alone in the same page. Run: npm run bench:search (builds the assets and
  * the app first). Prints figures only.
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { figures, ms, openBenchPage, quantile, type Params } from './browserBench';
+import { startServer } from './appServer';
 
 const RUNS = 25;
 const WARMUP = 3;
@@ -72,35 +72,6 @@ try {
 
 const SCREEN_RUNS = 15;
 const FIRST_ROWS_GOAL_MS = 16;
-
-async function startServer(): Promise<{ url: string; stop: () => void }> {
-  const tmp = mkdtempSync(join(tmpdir(), 'quorvila-bench-'));
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', EMBEDDED_DB: join(tmp, 'remote.db'), MYSQL_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      const m = /serving (http:\/\/[^\s"]+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    server.stdout.on('data', onData);
-    server.stderr.on('data', onData);
-  });
-  return {
-    url,
-    stop: () => {
-      server.kill();
-      rmSync(tmp, { recursive: true, force: true });
-    },
-  };
-}
 
 interface ScreenTimes {
   inPage: number[];
