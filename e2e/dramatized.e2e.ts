@@ -72,6 +72,16 @@ describe('dramatized chapter player', () => {
   }
 
   async function openPlayer(page: Page, bookIndex: number, chapter: number, bookName: string) {
+    // the download of a small sample can come and go before a poll sees its dialog: watch for it
+    await page.evaluate(() => {
+      const w = window as unknown as { __sawProgress?: boolean };
+      w.__sawProgress = false;
+      new MutationObserver((_m, observer) => {
+        if (!document.querySelector('[data-testid="progressDialog"]')) return;
+        w.__sawProgress = true;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.evaluate((args) => (window as unknown as AppWindow).__app.push('homeCapDramatizada', args), {
       bookIndex,
       chapter,
@@ -97,8 +107,10 @@ describe('dramatized chapter player', () => {
   ])('downloads Genesis 1 in %s under the dialog and plays it', async (locale, name, language, path) => {
     const { page, errors, requests } = await phone(locale);
     const player = await openPlayer(page, 0, 1, name);
-    await page.getByTestId('progressDialog').waitFor();
     await player.getByTestId('play').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __sawProgress?: boolean }).__sawProgress)).toBe(
+      true,
+    );
     await page.getByTestId('progressDialog').waitFor({ state: 'detached' });
     expect(requests).toEqual([
       { url: path, status: 200, authorization: expect.stringMatching(/^[\w-]{36}\.[\w-]+=*\.[\w-]{43}=$/) },
