@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -56,6 +58,39 @@ export async function startServer(embeddedDb?: string): Promise<{ url: string; s
     stop: () => {
       server.kill('SIGTERM');
       rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The phone the app benchmarks drive: Debian's chromium at 412x915 on an on-disk profile (an
+ * incognito one keeps the app's files in memory, several times slower), its page ready for
+ * scripts compiled by tsx, and the launch ad told not to fill. `close` ends it and its profile.
+ */
+export async function openPhone(baseURL: string) {
+  const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    baseURL,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  // tsx keeps function names with a helper the page lacks; the page's copy does nothing
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript(() => {
+    (window as unknown as { __adScript: unknown }).__adScript = { 'test-app-open-launch': { fill: false } };
+  });
+  return {
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
     },
   };
 }

@@ -6,12 +6,8 @@
  * the player waits before composing it; beside them, the chapter query alone, the floor.
  * Prints figures only. Run: npm run bench:audio-player (builds the assets and the app first).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { line, startServer } from './appServer';
+import type { Page } from 'playwright-core';
+import { line, openPhone, startServer } from './appServer';
 
 const CHANGES = 30;
 const ADDRESS_WAIT_MS = 1000;
@@ -61,24 +57,9 @@ function chooseChapter(page: Page, n: number): Promise<{ painted: number; loaded
 
 async function main() {
   const server = await startServer();
-  const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    baseURL: server.url,
-  });
+  const phone = await openPhone(server.url);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    // tsx keeps function names with a helper the page lacks; the page's copy does nothing
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.addInitScript(() => {
-      (window as unknown as { __adScript: unknown }).__adScript = { 'test-app-open-launch': { fill: false } };
-    });
+    const { page } = phone;
     // when each audio source can play: the moment the player's load of it ends
     await page.addInitScript(() => {
       const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
@@ -146,9 +127,8 @@ async function main() {
     line('chapter choice to address loaded (-1 s)', loaded);
     line('chapter query alone', queries);
   } finally {
-    await context.close();
+    await phone.close();
     server.stop();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -7,12 +7,8 @@
  * plain download of a chapter with a token alone. Prints figures only.
  * Run: npm run bench:dramatized (builds the assets and the app first).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { line, startServer } from './appServer';
+import type { Page } from 'playwright-core';
+import { line, openPhone, startServer } from './appServer';
 
 const CHANGES = 20;
 const REQUEST_WAIT_MS = 1000;
@@ -47,24 +43,9 @@ function chooseChapter(page: Page, n: number): Promise<number> {
 
 async function main() {
   const server = await startServer();
-  const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    baseURL: server.url,
-  });
+  const phone = await openPhone(server.url);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    // tsx keeps function names with a helper the page lacks; the page's copy does nothing
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.addInitScript(() => {
-      (window as unknown as { __adScript: unknown }).__adScript = { 'test-app-open-launch': { fill: false } };
-    });
+    const { page } = phone;
     // when each audio source can play: the moment the player's load of it ends
     await page.addInitScript(() => {
       const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
@@ -138,9 +119,8 @@ async function main() {
     line('token request alone', alone.tokens, { width: 44 });
     line('chapter download alone', alone.downloads, { width: 44 });
   } finally {
-    await context.close();
+    await phone.close();
     server.stop();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 

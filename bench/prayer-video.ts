@@ -4,12 +4,8 @@
  * openings, beside the floor, a plain fetch of the same file in the same run. Prints figures only.
  * Run: npm run bench:prayer-video (builds the app first).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { line, startServer } from './appServer';
+import type { Page } from 'playwright-core';
+import { line, openPhone, startServer } from './appServer';
 
 const OPENS = 20;
 const PHONE = { width: 412, height: 915 };
@@ -37,24 +33,9 @@ function tapToFirstFrame(page: Page): Promise<number> {
 
 async function main() {
   const server = await startServer();
-  const profile = mkdtempSync(join(tmpdir(), 'quorvila-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    baseURL: server.url,
-  });
+  const phone = await openPhone(server.url);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    // tsx keeps function names with a helper the page lacks; the page's copy does nothing
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.addInitScript(() => {
-      (window as unknown as { __adScript: unknown }).__adScript = { 'test-app-open-launch': { fill: false } };
-    });
+    const { page } = phone;
     await page.goto('/');
     await page.getByTestId('paginaInicio').waitFor();
     // the start-up services first, so that the chooser opens over the settled start
@@ -83,9 +64,8 @@ async function main() {
     line('chooser tap to first video frame', opens, { width: 38 });
     line('plain fetch of the file (the floor)', fetches, { width: 38 });
   } finally {
-    await context.close();
+    await phone.close();
     server.stop();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
