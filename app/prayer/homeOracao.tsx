@@ -1,6 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
-import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,7 +10,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createElement, useState } from 'react';
 import { AnchoredBanner, NativeAdSlot, adState, monetizar } from '../ads';
@@ -22,9 +18,7 @@ import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { settings } from '../platform/settings';
 import {
-  BackButton,
   Colors,
-  FailureView,
   State,
   fadeTransition,
   showDialog,
@@ -47,6 +41,14 @@ import {
 import { homeUmaOracao } from './telaUmaOracao';
 import { homeAddOracao, homeEditarOracao } from './telasFormularios';
 import { alertaDenunciaFeita, confirmarDenuncia } from './denuncia';
+import {
+  BarraOracao,
+  BotaoAdicionar,
+  EditarOuDenunciar,
+  EstadoDaLista,
+  NomeEData,
+  UltimaCarga,
+} from './partes';
 
 /** The stored answer to the terms of use; only "aceito" is ever written. */
 export const TERMOS_KEY = 'termos';
@@ -63,9 +65,7 @@ export function inicioliguagem(liguagem: string): string {
 /** The prayer wall: the newest prayers of the edition, each with its actions. */
 export class _homeOracaoState extends State {
   itens: string[] = [];
-  carregado = false;
-  /** the first load failed: a retry stands where the list would */
-  falhou = false;
+  readonly carga = new UltimaCarga(this, 'prayer list');
   device = '';
   language = 'pt-BR';
   tts!: ScreenSpeech;
@@ -73,8 +73,14 @@ export class _homeOracaoState extends State {
   native = new NativeAdSlot(this, 'homeOracao');
   _currentOrientation: 'portrait' | 'landscape' | null = null;
   private bool: boolean | null = null;
-  /** each load's number: only the latest one's answer is shown */
-  private carga = 0;
+
+  get carregado() {
+    return this.carga.carregado;
+  }
+  /** the first load failed: a retry stands where the list would */
+  get falhou() {
+    return this.carga.falhou;
+  }
 
   override initState() {
     this.language = inicioliguagem(tr('liguagem'));
@@ -120,27 +126,14 @@ export class _homeOracaoState extends State {
   }
 
   async _recuperarOracao(): Promise<void> {
-    const mine = ++this.carga;
     const read = oracaoCall('recuperarOracao');
-    let itens: string[] = [];
-    if (read) {
-      try {
-        itens = (await read()).rows.map(prayerItem);
-      } catch (e) {
-        debugPrint('prayer list not read:', e);
-        if (!this.mounted || mine !== this.carga) return;
-        // a reload that fails keeps what is shown
-        if (!this.carregado) this.setState(() => (this.falhou = true));
-        return;
-      }
-    }
-    if (!this.mounted || mine !== this.carga) return;
-    this.setState(() => {
-      this.itens = itens;
-      this.carregado = true;
-      this.falhou = false;
-      this.device = monetizar.uniqueIdentifier;
-    });
+    await this.carga.run(
+      async () => (read ? (await read()).rows.map(prayerItem) : []),
+      (itens) => {
+        this.itens = itens;
+        this.device = monetizar.uniqueIdentifier;
+      },
+    );
   }
 
   /** The record of item i, decoded again for each use; null when it can't be read. */
@@ -337,14 +330,7 @@ export class _homeOracaoState extends State {
     const icon = Math.round(context.mediaQuery.size.height) <= 800 ? 20 : 30;
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: Colors.white }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
-          <Toolbar>
-            <BackButton context={context} />
-            <Typography component="h1" noWrap sx={{ flex: 1 }}>
-              {tr('pedidodeoracao')}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <BarraOracao context={context} />
         <Box
           sx={{
             height: 60,
@@ -355,14 +341,7 @@ export class _homeOracaoState extends State {
             px: 1.5,
           }}
         >
-          <Button
-            variant="outlined"
-            startIcon={<AddIcon />}
-            onClick={() => void this.adicionar()}
-            sx={{ color: Colors.pink700, borderColor: Colors.pink700 }}
-          >
-            {tr('adicionaroracao')}
-          </Button>
+          <BotaoAdicionar label={tr('adicionaroracao')} onClick={() => void this.adicionar()} />
         </Box>
         {this.lista(context, icon)}
         {this.banner.slot(context, { contentReady: this.carregado })}
@@ -371,33 +350,23 @@ export class _homeOracaoState extends State {
   }
 
   private lista(context: BuildContext, icon: number) {
-    if (this.falhou) {
-      return (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <FailureView text={tr('falhaaocarregaroracoes')} onRetry={() => void this._recuperarOracao()} />
-        </Box>
-      );
-    }
-    if (!this.carregado) {
-      return (
-        <Box sx={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={tr('carregandoinicio')} sx={{ color: Colors.pink600 }} />
-        </Box>
-      );
-    }
     return (
-      <>
-        <Box data-testid="listaOracoes" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
-          {this.itens.map((_, i) => (
-            <Box key={i} data-testid="itemOracao">
-              {i === 3 && this.native.slot(context)}
-              {i === 3 && this.nativeShown() && <Box sx={{ height: 10 }} />}
-              {this.item(i, icon)}
+      <EstadoDaLista carga={this.carga} altura={300} onRetry={() => void this._recuperarOracao()}>
+        {() => (
+          <>
+            <Box data-testid="listaOracoes" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
+              {this.itens.map((_, i) => (
+                <Box key={i} data-testid="itemOracao">
+                  {i === 3 && this.native.slot(context)}
+                  {i === 3 && this.nativeShown() && <Box sx={{ height: 10 }} />}
+                  {this.item(i, icon)}
+                </Box>
+              ))}
             </Box>
-          ))}
-        </Box>
-        <Box sx={{ height: 10, flexShrink: 0 }} />
-      </>
+            <Box sx={{ height: 10, flexShrink: 0 }} />
+          </>
+        )}
+      </EstadoDaLista>
     );
   }
 
@@ -424,29 +393,16 @@ export class _homeOracaoState extends State {
             onClick={() => void this.abrirOracao(i)}
             sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5 }}
           >
-            <Avatar src={avatarImage(a.avatar)} alt="" />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={(t) => ({ ...TextStyles.subhead(t), fontWeight: 700 })}>{a.nome}</Typography>
-              <Typography sx={(t) => ({ ...TextStyles.subhead(t), fontSize: 14 })}>{data}</Typography>
-            </Box>
+            <NomeEData avatar={avatarImage(a.avatar)} nome={a.nome} data={data} />
           </ButtonBase>
-          {own ? (
-            <IconButton
-              data-testid="editarOracao"
-              aria-label={tr('editar')}
-              onClick={() => void this.editar(i)}
-            >
-              <Box component="img" src="images/editar-codigo.png" alt="" sx={{ height: icon }} />
-            </IconButton>
-          ) : (
-            <IconButton
-              data-testid="denunciarOracao"
-              aria-label={tr('denunciaramensagem')}
-              onClick={() => void this._alertDenuncia(i)}
-            >
-              <Box component="img" src="images/block.png" alt="" sx={{ height: icon }} />
-            </IconButton>
-          )}
+          <EditarOuDenunciar
+            proprio={own}
+            testIds={{ editar: 'editarOracao', denunciar: 'denunciarOracao' }}
+            denunciarLabel={tr('denunciaramensagem')}
+            altura={icon}
+            onEditar={() => void this.editar(i)}
+            onDenunciar={() => void this._alertDenuncia(i)}
+          />
         </Box>
         <ButtonBase
           onClick={() => void this.abrirOracao(i)}

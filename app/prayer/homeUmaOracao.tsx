@@ -1,21 +1,13 @@
-import AddIcon from '@mui/icons-material/Add';
-import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createElement } from 'react';
 import { TextStyles } from '../core';
 import { debugPrint } from '../platform/debug';
 import {
-  BackButton,
   Colors,
-  FailureView,
   State,
   fadeTransition,
   showDialog,
@@ -30,6 +22,14 @@ import { AlbumComentario, avatarImage, commentItem, dateText } from './homeOraca
 import type { OracaoValores } from './homeOracaoFormularios';
 import { homeComentar, homeEditarComentarios } from './telasFormularios';
 import { alertaDenunciaFeita, confirmarDenuncia } from './denuncia';
+import {
+  BarraOracao,
+  BotaoAdicionar,
+  EditarOuDenunciar,
+  EstadoDaLista,
+  NomeEData,
+  UltimaCarga,
+} from './partes';
 
 export const REPORT_NOTICE_MS = 2000;
 
@@ -46,11 +46,16 @@ export class _homeUmaOracaoState extends State<OracaoValores> {
   _avatar = '';
   _devicebanco = '';
   _onesignal = '';
-  carregado = false;
-  falhou = false;
+  readonly carga = new UltimaCarga(this, 'comments');
   tituloComentarios = '';
   tituloPrimeiro = '';
-  private carga = 0;
+
+  get carregado() {
+    return this.carga.carregado;
+  }
+  get falhou() {
+    return this.carga.falhou;
+  }
 
   override initState() {
     const w = this.widget;
@@ -80,27 +85,15 @@ export class _homeUmaOracaoState extends State<OracaoValores> {
   }
 
   async _recuperarComentarios(): Promise<void> {
-    const mine = ++this.carga;
     const read = oracaoCall('recuperarComentarios');
-    let comentarios = this.comentarios;
-    if (read) {
-      try {
-        comentarios = (await read(this._oracaoid)).rows.map(commentItem);
-      } catch (e) {
-        debugPrint('comments not read:', e);
-        if (!this.mounted || mine !== this.carga) return;
-        if (!this.carregado) this.setState(() => (this.falhou = true));
-        return;
-      }
-    }
-    if (!this.mounted || mine !== this.carga) return;
-    this.setState(() => {
-      this.comentarios = comentarios;
-      this.carregado = true;
-      this.falhou = false;
-      this.tituloComentarios = tr('comentarios');
-      this.tituloPrimeiro = tr('sejaoprimeiroacomentar');
-    });
+    await this.carga.run(
+      async () => (read ? (await read(this._oracaoid)).rows.map(commentItem) : this.comentarios),
+      (comentarios) => {
+        this.comentarios = comentarios;
+        this.tituloComentarios = tr('comentarios');
+        this.tituloPrimeiro = tr('sejaoprimeiroacomentar');
+      },
+    );
   }
 
   album(i: number): AlbumComentario | null {
@@ -190,24 +183,10 @@ export class _homeUmaOracaoState extends State<OracaoValores> {
   build(context: BuildContext) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: Colors.white }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
-          <Toolbar>
-            <BackButton context={context} />
-            <Typography component="h1" noWrap sx={{ flex: 1 }}>
-              {tr('pedidodeoracao')}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <BarraOracao context={context} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5 }}>
           <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-            <Button
-              variant="outlined"
-              startIcon={<AddIcon />}
-              onClick={() => void this.comentar()}
-              sx={{ color: Colors.pink700, borderColor: Colors.pink700 }}
-            >
-              {tr('comentar')}
-            </Button>
+            <BotaoAdicionar label={tr('comentar')} onClick={() => void this.comentar()} />
           </Box>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
             {tr('oracao')}
@@ -232,60 +211,40 @@ export class _homeUmaOracaoState extends State<OracaoValores> {
   }
 
   private lista() {
-    if (this.falhou) {
-      return (
-        <FailureView text={tr('falhaaocarregaroracoes')} onRetry={() => void this._recuperarComentarios()} />
-      );
-    }
-    if (!this.carregado) {
-      return (
-        <Box sx={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={tr('carregandoinicio')} sx={{ color: Colors.pink600 }} />
-        </Box>
-      );
-    }
-    return this.comentarios.map((_, i) => {
-      const c = this.album(i);
-      if (!c) return null;
-      const own = this._device === c.devices_id;
-      return (
-        <Card key={i} data-testid="comentario" sx={{ my: 1 }}>
-          <Cabecalho avatar="images/pombo.png" nome={c.nomecomentarios} data={this.dataTexto(c)}>
-            {own ? (
-              <IconButton
-                data-testid="editarComentario"
-                aria-label={tr('editar')}
-                onClick={() => void this.editar(i)}
-              >
-                <Box component="img" src="images/editar-codigo.png" alt="" sx={{ height: 24 }} />
-              </IconButton>
-            ) : (
-              <IconButton
-                data-testid="denunciarComentario"
-                aria-label={tr('denunciarocomentario')}
-                onClick={() => void this._alertDenuncia(i)}
-              >
-                <Box component="img" src="images/block.png" alt="" sx={{ height: 24 }} />
-              </IconButton>
-            )}
-          </Cabecalho>
-          <Typography sx={(t) => ({ ...TextStyles.subhead(t), fontSize: 14, px: 2, pb: 1.5 })}>
-            {c.textocomentarios}
-          </Typography>
-        </Card>
-      );
-    });
+    return (
+      <EstadoDaLista carga={this.carga} altura={100} onRetry={() => void this._recuperarComentarios()}>
+        {() =>
+          this.comentarios.map((_, i) => {
+            const c = this.album(i);
+            if (!c) return null;
+            return (
+              <Card key={i} data-testid="comentario" sx={{ my: 1 }}>
+                <Cabecalho avatar="images/pombo.png" nome={c.nomecomentarios} data={this.dataTexto(c)}>
+                  <EditarOuDenunciar
+                    proprio={this._device === c.devices_id}
+                    testIds={{ editar: 'editarComentario', denunciar: 'denunciarComentario' }}
+                    denunciarLabel={tr('denunciarocomentario')}
+                    altura={24}
+                    onEditar={() => void this.editar(i)}
+                    onDenunciar={() => void this._alertDenuncia(i)}
+                  />
+                </Cabecalho>
+                <Typography sx={(t) => ({ ...TextStyles.subhead(t), fontSize: 14, px: 2, pb: 1.5 })}>
+                  {c.textocomentarios}
+                </Typography>
+              </Card>
+            );
+          })
+        }
+      </EstadoDaLista>
+    );
   }
 }
 
 function Cabecalho(props: { avatar: string; nome: string; data: string; children?: React.ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1 }}>
-      <Avatar src={props.avatar} alt="" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={(t) => ({ ...TextStyles.subhead(t), fontWeight: 700 })}>{props.nome}</Typography>
-        <Typography sx={(t) => ({ ...TextStyles.subhead(t), fontSize: 14 })}>{props.data}</Typography>
-      </Box>
+      <NomeEData avatar={props.avatar} nome={props.nome} data={props.data} />
       {props.children}
     </Box>
   );
