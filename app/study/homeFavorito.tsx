@@ -2,21 +2,13 @@ import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import ShareIcon from '@mui/icons-material/Share';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
-import AppBar from '@mui/material/AppBar';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { adState } from '../ads';
-import { ScreenSpeech, shareText, TextStyles, type SpeechVoice } from '../core';
+import { ScreenSpeech, shareText, type SpeechVoice } from '../core';
 import { itemData, listaSalva, removerItem } from '../data/records';
 import { debugPrint } from '../platform/debug';
-import { BackButton, Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit';
-import { alertaSelecionar, barraSx } from './listasSalvas';
-
-const BACKGROUND = '#002A36';
+import { Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit';
+import { alertaSelecionar, LinhaDaLista, PaginaDaLista } from './listasSalvas';
 
 /** One favourite verse as stored. */
 export class Album {
@@ -190,36 +182,28 @@ export class _homeFavoritoState extends State {
 
   build(context: BuildContext) {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: BACKGROUND }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
-          <Toolbar>
-            <BackButton context={context} />
-            <Typography component="h1" noWrap sx={{ flex: 1 }}>
-              {tr('favorito')}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box component="ul" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 1, listStyle: 'none' }}>
-          {this.lista.map((item, i) => (
-            <li key={i}>
-              <Linha item={item} selecionada={i === this._selectedIndex} onTap={() => this._onSelected(i)} />
-            </li>
-          ))}
-        </Box>
-        <BottomNavigation
-          showLabels
-          value={this._currentIndex}
-          onChange={(_e, index: number) => this.onTabTapped(index)}
-          sx={barraSx}
-        >
-          <BottomNavigationAction label={tr('deletar')} icon={<DeleteSweepIcon />} />
-          <BottomNavigationAction label={tr('compartilhar')} icon={<ShareIcon />} />
-          <BottomNavigationAction
-            label={tr('ouvir')}
-            icon={this.falando ? <StopCircleIcon data-testid="pararIcon" /> : <RecordVoiceOverIcon />}
+      <PaginaDaLista
+        context={context}
+        titulo={tr('favorito')}
+        linhas={this.lista.map((item, i) => (
+          <Linha
+            key={i}
+            item={item}
+            selecionada={i === this._selectedIndex}
+            onTap={() => this._onSelected(i)}
           />
-        </BottomNavigation>
-      </Box>
+        ))}
+        acaoAtual={this._currentIndex}
+        onAcao={(index) => this.onTabTapped(index)}
+        acoes={[
+          { label: tr('deletar'), icon: <DeleteSweepIcon /> },
+          { label: tr('compartilhar'), icon: <ShareIcon /> },
+          {
+            label: tr('ouvir'),
+            icon: this.falando ? <StopCircleIcon data-testid="pararIcon" /> : <RecordVoiceOverIcon />,
+          },
+        ]}
+      />
     );
   }
 }
@@ -228,33 +212,23 @@ function Linha({ item, selecionada, onTap }: { item: string; selecionada: boolea
   const a = decodificar(item);
   const fundo = selecionada ? Colors.cyan : Colors.grey350;
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selecionada}
-      data-testid="favorito"
-      sx={{ display: 'block', width: '100%', textAlign: 'left', py: 0.75 }}
-    >
-      <Typography
-        component="span"
-        sx={(theme) => ({ ...TextStyles.subhead(theme), fontWeight: 500, color: Colors.black })}
-      >
-        {a ? (
-          <>
-            <Box component="span" sx={{ fontSize: 20, bgcolor: fundo }}>
-              {`${a.livro} ${a.capitulofav} : ${a.versiculofav}`}
-              <br />
-            </Box>
-            <Box component="span" sx={{ fontSize: 23, bgcolor: fundo }}>
-              {a.texto}
-            </Box>
-          </>
-        ) : (
-          <Box component="span" sx={{ fontSize: 20, bgcolor: fundo, wordBreak: 'break-all' }}>
-            {item}
+    <LinhaDaLista selecionada={selecionada} onTap={onTap} testId="favorito">
+      {a ? (
+        <>
+          <Box component="span" sx={{ fontSize: 20, bgcolor: fundo }}>
+            {`${a.livro} ${a.capitulofav} : ${a.versiculofav}`}
+            <br />
           </Box>
-        )}
-      </Typography>
-    </ButtonBase>
+          <Box component="span" sx={{ fontSize: 23, bgcolor: fundo }}>
+            {a.texto}
+          </Box>
+        </>
+      ) : (
+        <Box component="span" sx={{ fontSize: 20, bgcolor: fundo, wordBreak: 'break-all' }}>
+          {item}
+        </Box>
+      )}
+    </LinhaDaLista>
   );
 }
 

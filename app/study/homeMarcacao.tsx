@@ -1,19 +1,11 @@
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
-import AppBar from '@mui/material/AppBar';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { ScreenSpeech, TextStyles } from '../core';
+import { ScreenSpeech } from '../core';
 import { esvaziarLista, itemData, listaSalva, removerItem } from '../data/records';
 import { debugPrint } from '../platform/debug';
 import { abrirLeitura } from '../reader';
-import { BackButton, Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit';
-import { alertaSelecionar, barraSx } from './listasSalvas';
-
-const BACKGROUND = '#002A36';
+import { Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit';
+import { alertaSelecionar, LinhaDaLista, PaginaDaLista } from './listasSalvas';
 
 /** One chapter bookmark as stored. */
 export class Album {
@@ -135,39 +127,25 @@ export class _homeMarcacaoState extends State {
 
   build(context: BuildContext) {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: BACKGROUND }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink600 }}>
-          <Toolbar>
-            <BackButton context={context} />
-            <Typography component="h1" noWrap sx={{ flex: 1 }}>
-              {tr('marcacao')}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Box component="ul" sx={{ m: 0, p: 1, listStyle: 'none' }}>
-            {this.lista.map((item, i) => (
-              <li key={i}>
-                <Linha
-                  item={item}
-                  selecionada={i === this._selectedIndex}
-                  onTap={() => this._onSelected(i)}
-                />
-              </li>
-            ))}
-          </Box>
-          <Box sx={{ height: 20 }} />
-        </Box>
-        <BottomNavigation
-          showLabels
-          value={this._currentIndex}
-          onChange={(_e, index: number) => this.onTabTapped(index)}
-          sx={barraSx}
-        >
-          <BottomNavigationAction label={tr('deletar')} icon={<DeleteSweepIcon />} />
-          <BottomNavigationAction label={tr('tudo')} icon={<DeleteSweepIcon />} />
-        </BottomNavigation>
-      </Box>
+      <PaginaDaLista
+        context={context}
+        titulo={tr('marcacao')}
+        linhas={this.lista.map((item, i) => (
+          <Linha
+            key={i}
+            item={item}
+            selecionada={i === this._selectedIndex}
+            onTap={() => this._onSelected(i)}
+          />
+        ))}
+        espacoNoFim
+        acaoAtual={this._currentIndex}
+        onAcao={(index) => this.onTabTapped(index)}
+        acoes={[
+          { label: tr('deletar'), icon: <DeleteSweepIcon /> },
+          { label: tr('tudo'), icon: <DeleteSweepIcon /> },
+        ]}
+      />
     );
   }
 }
@@ -175,29 +153,19 @@ export class _homeMarcacaoState extends State {
 function Linha({ item, selecionada, onTap }: { item: string; selecionada: boolean; onTap: () => void }) {
   const a = decodificar(item);
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selecionada}
-      data-testid="marcacao"
-      sx={{ display: 'block', width: '100%', textAlign: 'left', py: 0.75 }}
-    >
-      <Typography
+    <LinhaDaLista selecionada={selecionada} onTap={onTap} testId="marcacao">
+      <Box
         component="span"
-        sx={(theme) => ({ ...TextStyles.subhead(theme), fontWeight: 500, color: Colors.black })}
+        sx={{
+          fontSize: 20,
+          bgcolor: selecionada ? Colors.cyan : Colors.grey350,
+          wordBreak: a ? undefined : 'break-all',
+        }}
       >
-        <Box
-          component="span"
-          sx={{
-            fontSize: 20,
-            bgcolor: selecionada ? Colors.cyan : Colors.grey350,
-            wordBreak: a ? undefined : 'break-all',
-          }}
-        >
-          {a ? `${a.livro}${tr('capitulo')}${a.capitulofav}` : item}
-          <br />
-        </Box>
-      </Typography>
-    </ButtonBase>
+        {a ? `${a.livro}${tr('capitulo')}${a.capitulofav}` : item}
+        <br />
+      </Box>
+    </LinhaDaLista>
   );
 }
 
