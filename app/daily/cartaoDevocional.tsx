@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BASE_URL } from '../platform/buildEnv';
@@ -20,8 +22,27 @@ const SHARE_ALL_ANIMATION = `${BASE_URL}images/buttonrosa.json`;
 /** The share-all button's width; the animation is square. */
 const SHARE_ALL_WIDTH = 260;
 
-/** The app bar's white back arrow, which runs the screen's own leave steps. */
-export function BotaoVoltar({ onPressed }: { onPressed: () => void }) {
+/** Both screens' app bar: the back arrow runs the screen's own leave steps. */
+export function BarraDevocional({ titulo, onVoltar }: { titulo: string; onVoltar: () => void }) {
+  return (
+    <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
+      <Toolbar>
+        <BotaoVoltar onPressed={onVoltar} />
+        {/* bold at 20 px: white on pink 300 reads as large text */}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, color: Colors.white, fontSize: 20, fontWeight: 700 }}
+        >
+          {titulo}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The app bar's white back arrow. */
+function BotaoVoltar({ onPressed }: { onPressed: () => void }) {
   return (
     <IconButton edge="start" aria-label={tr('voltar')} sx={{ mr: 1 }} onClick={onPressed}>
       <ArrowBackIcon sx={{ color: Colors.white }} />

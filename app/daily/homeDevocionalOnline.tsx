@@ -1,8 +1,6 @@
 import ShareIcon from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AnchoredBanner, ExitInterstitial, NativeAdSlot, adState } from '../ads';
 import { AudioPlayerWidget } from '../audio';
@@ -15,7 +13,7 @@ import { Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit
 import {
   BotaoComRotulo,
   BotaoEnviarTudo,
-  BotaoVoltar,
+  BarraDevocional,
   CartaoDevocional,
   CartaoDoAudio,
   FUNDO,
@@ -151,19 +149,7 @@ export class _homeDevocionalOnlineState extends State {
   build(context: BuildContext) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: FUNDO }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
-          <Toolbar>
-            <BotaoVoltar onPressed={() => void this.voltar()} />
-            {/* bold at 20 px: white on pink 300 reads as large text */}
-            <Typography
-              component="h1"
-              noWrap
-              sx={{ flex: 1, color: Colors.white, fontSize: 20, fontWeight: 700 }}
-            >
-              Devocional Online
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <BarraDevocional titulo="Devocional Online" onVoltar={() => void this.voltar()} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{this.conteudo(context)}</Box>
         {this.banner.slot(context, { contentReady: this._carregouConteudo })}
       </Box>

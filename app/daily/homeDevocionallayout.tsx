@@ -2,12 +2,9 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import ShareIcon from '@mui/icons-material/Share';
 import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { AnchoredBanner, ExitInterstitial, NativeAdSlot, adState } from '../ads';
 import { AudioPlayerWidget } from '../audio';
 import { AdmURL, ScreenSpeech, shareText, type SpeechVoice } from '../core';
@@ -20,7 +17,7 @@ import { Colors, State, showDatePicker, statefulScreen, strings, tr, type BuildC
 import {
   BotaoComRotulo,
   BotaoEnviarTudo,
-  BotaoVoltar,
+  BarraDevocional,
   CartaoDevocional,
   CartaoDoAudio,
   FUNDO,
@@ -201,19 +198,7 @@ export class _homeDevocionallayoutState extends State {
   build(context: BuildContext) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: FUNDO }}>
-        <AppBar position="static" elevation={2} sx={{ bgcolor: Colors.pink300 }}>
-          <Toolbar>
-            <BotaoVoltar onPressed={() => void this.voltar()} />
-            {/* bold at 20 px: white on pink 300 reads as large text */}
-            <Typography
-              component="h1"
-              noWrap
-              sx={{ flex: 1, color: Colors.white, fontSize: 20, fontWeight: 700 }}
-            >
-              {this.titulo}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <BarraDevocional titulo={this.titulo} onVoltar={() => void this.voltar()} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {this.devocionais.map((d) => this.item(context, d))}
         </Box>
