@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 export function percentile(values: number[], p: number): number {
@@ -93,4 +93,40 @@ export async function openPhone(baseURL: string) {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** Notes on `window.__canplay` when each audio source set on a media element can play. */
+export async function watchCanPlay(page: Page) {
+  await page.addInitScript(() => {
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+    Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+      get() {
+        return src.get!.call(this);
+      },
+      set(this: HTMLMediaElement, value: string) {
+        src.set!.call(this, value);
+        const at = () =>
+          ((window as unknown as { __canplay: unknown }).__canplay = { src: value, t: performance.now() });
+        this.addEventListener('canplay', at, { once: true });
+      },
+    });
+  });
+}
+
+/**
+ * Opens the app, puts the Bible database in, and waits for the tab shell: the splash hands over
+ * to it, which would replace a screen pushed before.
+ */
+export async function openShellWithBible(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('paginaInicio').waitFor();
+  await page.evaluate(async () => {
+    const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
+    const app = (
+      window as unknown as { __app: { sqlite: { importDatabase(p: string, b: Uint8Array): Promise<void> } } }
+    ).__app;
+    await app.sqlite.importDatabase('database.db', bytes);
+  });
+  await page.getByTestId('homeScreen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
 }

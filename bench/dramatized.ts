@@ -8,7 +8,7 @@
  * Run: npm run bench:dramatized (builds the assets and the app first).
  */
 import type { Page } from 'playwright-core';
-import { line, openPhone, startServer } from './appServer';
+import { line, openPhone, openShellWithBible, startServer, watchCanPlay } from './appServer';
 
 const CHANGES = 20;
 const REQUEST_WAIT_MS = 1000;
@@ -16,7 +16,6 @@ const PHONE = { width: 412, height: 915 };
 
 type AppWindow = {
   __app: {
-    sqlite: { importDatabase(path: string, bytes: Uint8Array): Promise<void> };
     push(name: string, args?: unknown): Promise<unknown>;
   };
 };
@@ -46,30 +45,8 @@ async function main() {
   const phone = await openPhone(server.url);
   try {
     const { page } = phone;
-    // when each audio source can play: the moment the player's load of it ends
-    await page.addInitScript(() => {
-      const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
-      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-        get() {
-          return src.get!.call(this);
-        },
-        set(this: HTMLMediaElement, value: string) {
-          src.set!.call(this, value);
-          const at = () =>
-            ((window as unknown as { __canplay: unknown }).__canplay = { t: performance.now() });
-          this.addEventListener('canplay', at, { once: true });
-        },
-      });
-    });
-    await page.goto('/');
-    await page.getByTestId('paginaInicio').waitFor();
-    await page.evaluate(async () => {
-      const bytes = new Uint8Array(await (await fetch('/assests/biblia_database.db')).arrayBuffer());
-      await (window as unknown as AppWindow).__app.sqlite.importDatabase('database.db', bytes);
-    });
-    // the splash hands over to the tab shell, which would replace a player pushed before it
-    await page.getByTestId('homeScreen').waitFor({ timeout: 60_000 });
-    await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
+    await watchCanPlay(page);
+    await openShellWithBible(page);
     await page.evaluate(() =>
       (window as unknown as AppWindow).__app.push('homeCapDramatizada', {
         bookIndex: 0,
