@@ -95,22 +95,20 @@ export function shareAnimation(): object {
         {
           ty: 'sh',
           nm: 'path',
-          ks: still([
-            {
-              c: false,
-              v: [centres[0], centres[1], centres[2]],
-              i: [
-                [0, 0],
-                [0, 0],
-                [0, 0],
-              ],
-              o: [
-                [0, 0],
-                [0, 0],
-                [0, 0],
-              ],
-            },
-          ]),
+          ks: still({
+            c: false,
+            v: [centres[0], centres[1], centres[2]],
+            i: [
+              [0, 0],
+              [0, 0],
+              [0, 0],
+            ],
+            o: [
+              [0, 0],
+              [0, 0],
+              [0, 0],
+            ],
+          }),
         },
         { ty: 'st', nm: 'stroke', c: still([1, 1, 1, 1]), o: still([100]), w: still([6]), lc: 2, lj: 2 },
         transform,
