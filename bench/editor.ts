@@ -3,13 +3,14 @@
  * capture and share of the canvas over a picked 1080x1920 photo (from the tap on the share entry
  * to the toolbar idle again, the file handed over as a download), and keystroke to repaint over
  * 200 edits of a 3,000-character text; beside them, in the same page, a bare canvas draw of the
- * same picture and text with its PNG export, the floor. Prints figures only.
+ * same picture and text with its PNG export, the floor; then the same two timings in the
+ * verse-of-the-day composer over its own background. Prints figures only.
  * Run: npm run bench:editor (builds the app first).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { line, startServer } from './appServer';
 
@@ -22,6 +23,43 @@ type AppWindow = { __app: { pushNamed(name: string, args?: unknown): Promise<unk
 const TEXT = Array.from({ length: 60 }, (_, i) => `Versículo ${i + 1}: o Senhor é o meu pastor.`)
   .join(' ')
   .slice(0, 2990);
+
+/** ZAP timings (tap to toolbar idle, the file handed over as a download), then keystroke to repaint. */
+async function shareAndEditTimings(page: Page) {
+  const shares: number[] = [];
+  const share = page.getByTestId('ferramenta-5');
+  for (let i = 0; i < SHARES + 2; i++) {
+    const download = page.waitForEvent('download');
+    const t0 = Date.now();
+    await share.click();
+    await download;
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ferramenta-5"]')?.getAttribute('aria-busy') === 'false',
+    );
+    if (i >= 2) shares.push(Date.now() - t0);
+  }
+
+  const edits = (await page.evaluate(async (n) => {
+    const field = document.querySelector('[data-testid="textoEditor"]') as HTMLTextAreaElement;
+    const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    const shown = () =>
+      (document.querySelector('[data-testid="textoTela"]') as HTMLElement).textContent ?? '';
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const next = field.value.slice(0, 2999) + String.fromCharCode(97 + (i % 26));
+      const t0 = performance.now();
+      setter.call(field, next);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      while (!shown().endsWith(next.slice(-20))) await frame();
+      await frame();
+      times.push(performance.now() - t0);
+    }
+    return times;
+  }, EDITS)) as number[];
+
+  return { shares, edits };
+}
 
 async function main() {
   const { url, stop } = await startServer();
@@ -76,37 +114,7 @@ async function main() {
       document.querySelector('[data-testid="telaEditor"] img')?.getAttribute('src')?.startsWith('blob:'),
     );
 
-    const shares: number[] = [];
-    const share = page.getByTestId('ferramenta-5');
-    for (let i = 0; i < SHARES + 2; i++) {
-      const download = page.waitForEvent('download');
-      const t0 = Date.now();
-      await share.click();
-      await download;
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="ferramenta-5"]')?.getAttribute('aria-busy') === 'false',
-      );
-      if (i >= 2) shares.push(Date.now() - t0);
-    }
-
-    const edits = (await page.evaluate(async (n) => {
-      const field = document.querySelector('[data-testid="textoEditor"]') as HTMLTextAreaElement;
-      const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
-      const shown = () =>
-        (document.querySelector('[data-testid="textoTela"]') as HTMLElement).textContent ?? '';
-      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-      const times: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const next = field.value.slice(0, 2999) + String.fromCharCode(97 + (i % 26));
-        const t0 = performance.now();
-        setter.call(field, next);
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-        while (!shown().endsWith(next.slice(-20))) await frame();
-        await frame();
-        times.push(performance.now() - t0);
-      }
-      return times;
-    }, EDITS)) as number[];
+    const { shares, edits } = await shareAndEditTimings(page);
 
     const floor = (await page.evaluate(
       async ([bytes, text, runs]) => {
@@ -150,9 +158,31 @@ async function main() {
       [photo, TEXT, SHARES] as const,
     )) as number[];
 
+    // the verse-of-the-day composer, on a fresh page, over its own background with the same text
+    await page.goto(url);
+    await page.getByTestId('homeScreen').waitFor({ timeout: 90_000 });
+    await page.getByTestId('paginaInicio').waitFor({ state: 'detached' });
+    void page.evaluate(() => (window as unknown as AppWindow).__app.pushNamed('/versiculoadianovo'));
+    await page.getByTestId('textoEditor').waitFor({ timeout: 60_000 });
+    // the day's verse replaces the field's first text once its lookup answers
+    await page.waitForFunction(
+      () =>
+        !(document.querySelector('[data-testid="textoEditor"]') as HTMLTextAreaElement).value.startsWith(
+          'Então, vereis',
+        ),
+    );
+    await page.evaluate((t) => {
+      const field = document.querySelector('[data-testid="textoEditor"]') as HTMLTextAreaElement;
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(field, t);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }, TEXT);
+    const composer = await shareAndEditTimings(page);
+
     line('capture and share at ratio 3', shares);
     line('keystroke to repaint (3,000 characters)', edits);
     line('bare canvas draw and PNG export', floor);
+    line('composer: capture and share at ratio 3', composer.shares);
+    line('composer: keystroke to repaint (3,000)', composer.edits);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -13,3 +13,5 @@ export const homeDevocionalOnline = lazyScreen(
   'homeDevocionalOnline',
   () => import('./homeDevocionalOnline'),
 );
+export const homeCitacoes = lazyScreen('homeCitacoes', () => import('./homeCitacoes'));
+export const homeVersiculoDia = lazyScreen('homeVersiculoDia', () => import('./homeVersiculoDia'));

@@ -59,7 +59,7 @@ export const DEFAULT_TEMA_AV = 'images/mulher.jpg';
 
 /** How the three editors differ; everything else they share. */
 export interface EditorMember {
-  readonly name: 'homeEditarFotoAv' | 'homeEditarFoto' | 'homeEditarFotoFrases';
+  readonly name: 'homeEditarFotoAv' | 'homeEditarFoto' | 'homeEditarFotoFrases' | 'homeVersiculodiaNovo';
   readonly title: () => string;
   /** the default background: an asset, or the network picture at `_tema` */
   readonly fundo: 'asset' | 'network';
@@ -159,6 +159,34 @@ export const EDITORS: Record<EditorMember['name'], EditorMember> = {
       tamanho: tr('altereotamanhodaletra'),
       alinhamento: tr('alimentodotexto'),
       tema: '',
+      sair: tr('sair'),
+    }),
+  },
+  // the verse-of-the-day composer: the image editor's tools over the day's verse
+  homeVersiculodiaNovo: {
+    name: 'homeVersiculodiaNovo',
+    title: () => tr('versiculodia'),
+    fundo: 'asset',
+    tema: () => DEFAULT_TEMA_AV,
+    startsSedRemote: true,
+    fieldFontSize: 18,
+    tamanhoFonte: 18,
+    ferramentas: () => [
+      new CategoryModel(5, 'ZAP', 'share'),
+      new CategoryModel(2, tr('tamanho'), 'size'),
+      new CategoryModel(4, tr('tema'), 'lens'),
+      new CategoryModel(3, tr('aliamento'), 'align'),
+      new CategoryModel(6, tr('alterar'), 'photo'),
+    ],
+    iconSize: 34,
+    labelSize: 14,
+    cellWidth: 72,
+    busySpinners: true,
+    entry4: 'fundo',
+    sheetTitles: () => ({
+      tamanho: tr('altereotamanhodaletra'),
+      alinhamento: tr('alimentodotexto'),
+      tema: tr('tema'),
       sair: tr('sair'),
     }),
   },

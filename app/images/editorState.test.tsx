@@ -233,5 +233,10 @@ describe('favourite of the phrase editor', () => {
 });
 
 it('every member has a row', () => {
-  expect(Object.keys(EDITORS)).toEqual(['homeEditarFotoAv', 'homeEditarFoto', 'homeEditarFotoFrases']);
+  expect(Object.keys(EDITORS)).toEqual([
+    'homeEditarFotoAv',
+    'homeEditarFoto',
+    'homeEditarFotoFrases',
+    'homeVersiculodiaNovo',
+  ]);
 });

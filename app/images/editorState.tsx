@@ -122,6 +122,16 @@ export class EditorState extends State {
     if (this.member.startsSedRemote) sedRemote();
   }
 
+  /** What the text field holds; the preview shows `_texto`. */
+  campo(): string {
+    return this._texto;
+  }
+
+  /** The app bar's actions after the title. */
+  acoes(_context: BuildContext): ReactNode {
+    return null;
+  }
+
   private redraw(fn: () => void) {
     this.setState(fn);
     this.revisao.value++;
@@ -389,6 +399,7 @@ export class EditorState extends State {
             <Typography component="h1" noWrap sx={{ flex: 1, color: Colors.white }}>
               {m.title()}
             </Typography>
+            {this.acoes(context)}
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -399,9 +410,9 @@ export class EditorState extends State {
               minRows={1}
               maxRows={7}
               variant="standard"
-              value={this._texto}
+              value={this.campo()}
               onChange={(e) => this.onTextChanged(e.target.value)}
-              helperText={`${this._texto.length}/${MAX_TEXTO}`}
+              helperText={`${this.campo().length}/${MAX_TEXTO}`}
               slotProps={{
                 htmlInput: { maxLength: MAX_TEXTO, 'aria-label': m.title(), 'data-testid': 'textoEditor' },
                 formHelperText: { sx: { color: Colors.white, textAlign: 'right' } },

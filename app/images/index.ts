@@ -13,3 +13,7 @@ export const homeFrasesCategoria = lazyScreen('homeFrasesCategoria', () => impor
 export const homeFraseImagem = lazyScreen('homeFraseImagem', () => import('./homeFraseImagem'));
 export const homeFrasesList = lazyScreen('homeFrasesList', () => import('./homeFrasesList'));
 export const homeFrases = lazyScreen('homeFrases', () => import('./homeFrases'));
+export const homeVersiculodiaNovo = lazyScreen(
+  'homeVersiculodiaNovo',
+  () => import('./homeVersiculodiaNovo'),
+);

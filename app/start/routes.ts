@@ -11,10 +11,12 @@ import {
 import { placeholderScreen } from '../core';
 import {
   HomePlanoLeitura,
+  homeCitacoes,
   homeDevocionalOnline,
   homeDevocionallayout,
   homeEscolhaPlano,
   homePorcentagemLer,
+  homeVersiculoDia,
 } from '../daily';
 import {
   homeCateforiaList,
@@ -23,6 +25,7 @@ import {
   homeEditarFotoFrases,
   homeFrases,
   homeFrasesList,
+  homeVersiculodiaNovo,
 } from '../images';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
@@ -55,7 +58,7 @@ export const routes = {
   '/marcacao': homeMarcacao,
   '/dicionario': homeDicionario,
   '/pesquisar': homePesquisar,
-  '/versiculodia': placeholderScreen('homeVersiculoDia'),
+  '/versiculodia': homeVersiculoDia,
   '/importaraudio': homeImportaArquivo,
   '/salvo': homeSalvo,
   '/gravador': homeGravador,
@@ -79,11 +82,11 @@ export const routes = {
   '/lerbibliaav': LerBibliaAv,
   '/categoria': () => phraseHome,
   '/editarimagemfrases': homeEditarFotoFrases,
-  '/versiculoadianovo': placeholderScreen('homeVersiculodiaNovo'),
+  '/versiculoadianovo': homeVersiculodiaNovo,
   '/hinos': hinosList,
   '/hino': homeHino,
   '/start': paginaInicio,
-  '/citacoes': placeholderScreen('homeCitacoes'),
+  '/citacoes': homeCitacoes,
   '/devocionalonline': homeDevocionalOnline,
   '/brasao': placeholderScreen('homeBrasao'),
   '/mapas': placeholderScreen('homeMapas'),
