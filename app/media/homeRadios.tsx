@@ -225,7 +225,7 @@ export class _homeRadiosState extends State {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Box component="img" src={this._logo} alt="" sx={{ height: 100, width: 'auto', flexShrink: 0 }} />
             <Box>
-              <Typography component="h2" sx={{ color: Colors.black, fontSize: 14, fontWeight: 700 }}>
+              <Typography data-testid="nomeRadio" sx={{ color: Colors.black, fontSize: 14, fontWeight: 700 }}>
                 {estacao.nome}
               </Typography>
               <Typography sx={{ color: Colors.black, fontSize: 14, fontWeight: 700 }}>
