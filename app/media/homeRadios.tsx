@@ -191,7 +191,7 @@ export class _homeRadiosState extends State {
         <Box
           sx={{ width: 200, height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <CircularProgress thickness={5} aria-label={tr('carregandoinicio')} sx={{ color: '#B39DDB' }} />
+          <CircularProgress thickness={5} aria-label={tr('carregandoinicio')} sx={{ color: '#673AB7' }} />
         </Box>
       );
     }
