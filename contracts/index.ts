@@ -17,7 +17,14 @@ export interface AppSettings {
   paperBibleShop: { link: string; invitation: string };
   adUnits: Record<string, string>;
   pushAppId: string;
+  /** Origins (https) besides the content hosts' game folders that games may be opened from. */
+  gameHosts: string[];
+  /** Addresses a game may not open or lead to (a path is read against the page). */
+  blockedGamePrefix: string;
 }
+
+/** The folder of a content host that holds its games; only it, of the hosts, may be framed. */
+export const GAME_FOLDER = '/jogos/';
 
 /** The edition names that pick a prayer table set, as the string tables' `liguagem` gives them. */
 export const PRAYER_LANGUAGES = ['portugues', 'ingles', 'espanhol'] as const;

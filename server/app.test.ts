@@ -50,6 +50,7 @@ beforeAll(() => {
   write('content/lista.json', '"content server"');
   write('content/second-host/lista.json', '"second host"');
   write('content/second-host/sobre.html', '<p>second host only</p>');
+  write('content/jogos/memoria/index.html', '<script>jogo()</script>');
   write('secret.txt', 'outside every served folder');
   // what the build and the asset builder leave beside their files
   for (const dir of ['dist', 'public', 'content']) precompressTree(join(root, dir));
@@ -208,6 +209,41 @@ describe('response headers', () => {
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
     });
+  });
+
+  it('lets frames go only to the game folders, whose files may be framed and run their own scripts', async () => {
+    const page = await app.inject({ url: '/', headers: { host: 'app.example.test:8080' } });
+    expect(String(page.headers['content-security-policy'])).toContain(
+      'frame-src https://cdn.example.test/jogos/ app.example.test:8080/cdn2/jogos/;',
+    );
+    // a Host that is more than a host name adds nothing to the policy
+    const forged = await app.inject({ url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
+    expect(String(forged.headers['content-security-policy'])).toContain(
+      'frame-src https://cdn.example.test/jogos/;',
+    );
+
+    const game = await app.inject('/cdn2/jogos/memoria/index.html');
+    expect(game.statusCode).toBe(200);
+    expect(game.headers['x-frame-options']).toBeUndefined();
+    expect(game.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const policy = String(game.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toContain("script-src 'self' 'unsafe-inline'");
+
+    // the rest of the tree may be loaded by a game, not framed; a dot segment does not reach the games' headers
+    for (const url of ['/cdn/lista.json', '/cdn/jogos/../lista.json']) {
+      const other = await app.inject(url);
+      expect(other.statusCode).toBe(200);
+      expect(other.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      expect(other.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+    // the app's own files stay its own
+    expect((await app.inject('/i18n/pt_BR.json')).headers['cross-origin-resource-policy']).toBe(
+      'same-origin',
+    );
   });
 
   // [url, file, accepted encodings, encoding used]

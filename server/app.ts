@@ -16,7 +16,7 @@ import dramatizedStandIn from './audio/standIn';
 import crashRoutes from './api/crash';
 import deviceRoutes from './api/devices';
 import healthRoutes from './api/health';
-import { NO_STORE, REVALIDATE, fileCacheControl, helmetOptions } from './headers';
+import { NO_STORE, REVALIDATE, contentFileHeaders, fileCacheControl, helmetOptions } from './headers';
 import prayerRoutes from './api/prayer';
 import remoteConfigRoutes from './api/remoteConfig';
 import { SECRET_REDACT_PATHS } from './identity';
@@ -262,7 +262,12 @@ export function buildApp({ settings, store, logger = false }: BuildAppOptions): 
         prefix,
         index: false,
         decorateReply: false,
-        setHeaders: files,
+        setHeaders: (reply, path, stat) => {
+          files(reply, path, stat);
+          // the request's path, its dot segments resolved, below the host's prefix
+          const asked = new URL(reply.request.url, 'http://local.invalid').pathname;
+          contentFileHeaders(reply, asked.slice(prefix.length - 1));
+        },
         preCompressed: true,
         // the dramatized chapters go out only through their token-checked requests
         allowedPath: (pathname) =>

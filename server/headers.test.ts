@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentOrigins } from './headers';
+import { contentOrigins, gameFrameSources, gameOrigins } from './headers';
 
 describe('content hosts in the content security policy', () => {
   it.each([
@@ -24,4 +24,58 @@ describe('content hosts in the content security policy', () => {
       );
     },
   );
+});
+
+describe('where the app page lets its frames go', () => {
+  it.each([
+    // local paths: this server's game folders, named by the request's Host
+    [
+      { contentBase: '/cdn', secondHost: '/cdn2', gameHosts: [] },
+      '127.0.0.1:8080',
+      '127.0.0.1:8080/cdn/jogos/ 127.0.0.1:8080/cdn2/jogos/',
+    ],
+    [
+      { contentBase: '/cdn/', secondHost: '/cdn', gameHosts: [] },
+      'App.Example.Test',
+      'app.example.test/cdn/jogos/',
+    ],
+    // a Host that is not a plain host name, or none, leaves the local folders out
+    [{ contentBase: '/cdn', secondHost: '/cdn2', gameHosts: [] }, 'a b; script-src *', "'none'"],
+    [{ contentBase: '/cdn', secondHost: '/cdn2', gameHosts: [] }, undefined, "'none'"],
+    // a remote host: its own game folder, below its base path, with what would end a source escaped
+    [
+      { contentBase: "https://cdn.example.test/base/x;'y", secondHost: '/cdn2', gameHosts: [] },
+      'h.test',
+      'https://cdn.example.test/base/x%3B%27y/jogos/ h.test/cdn2/jogos/',
+    ],
+    // GAME_HOSTS: whole origins
+    [
+      {
+        contentBase: 'https://cdn.example.test',
+        secondHost: 'https://cdn.example.test',
+        gameHosts: ['https://games.example.test'],
+      },
+      'h.test',
+      'https://cdn.example.test/jogos/ https://games.example.test',
+    ],
+  ])('%j with Host %j: %s', (app, host, sources) => {
+    expect(gameFrameSources(app, host)).toBe(sources);
+  });
+
+  it('reads GAME_HOSTS as https origins, one or more, and nothing else', () => {
+    expect(gameOrigins(undefined)).toEqual([]);
+    expect(
+      gameOrigins('https://Games.Example.test, https://b.example.test:8443/ https://games.example.test'),
+    ).toEqual(['https://games.example.test', 'https://b.example.test:8443']);
+    for (const bad of [
+      '*',
+      'https://*.example.test',
+      'http://games.example.test',
+      'https://g.example.test/jogos',
+      'games.example.test',
+      'https://u:p@g.example.test',
+    ]) {
+      expect(() => gameOrigins(bad), bad).toThrow(/GAME_HOSTS must list https origins/);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { join, sep } from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
-import type { AppSettings } from '../contracts';
+import { GAME_FOLDER, type AppSettings } from '../contracts';
 
 /** Hashed build files never change under their name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -36,9 +37,12 @@ export function contentOrigins(app: Pick<AppSettings, 'contentBase' | 'secondHos
  * What the app may load, and from where. It runs SQLite's WebAssembly build in a module worker
  * of its own origin; MUI's styling writes <style> elements at run time, so styles are inline;
  * pictures, sound and video come from the content hosts or are made in the page (blob:, data:),
- * as are the images composed for sharing; games open from the content hosts in a frame.
+ * as are the images composed for sharing; games open in a frame, from the game locations only.
  */
-export function contentSecurityPolicy(app: AppSettings): Record<string, string[]> {
+/** A directive's source: fixed, or made for the request it answers. */
+export type PolicySource = string | ((req: IncomingMessage) => string);
+
+export function contentSecurityPolicy(app: AppSettings): Record<string, PolicySource[]> {
   const hosts = contentOrigins(app);
   return {
     defaultSrc: ["'self'"],
@@ -49,13 +53,101 @@ export function contentSecurityPolicy(app: AppSettings): Record<string, string[]
     mediaSrc: ["'self'", 'data:', 'blob:', ...hosts],
     connectSrc: ["'self'", 'data:', 'blob:', ...hosts],
     fontSrc: ["'self'", 'data:'],
-    frameSrc: ["'self'", ...hosts],
+    // a page cannot veto what a cross-origin frame navigates to: the browser holds it to the games
+    frameSrc: [(req: IncomingMessage) => gameFrameSources(app, req.headers.host)],
     manifestSrc: ["'self'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
   };
+}
+
+/**
+ * The `GAME_HOSTS` setting: https origins, separated by commas or spaces. Anything else (another
+ * scheme, a path, a wildcard) would let a frame go further than the listed sites, so it stops the
+ * start instead.
+ */
+export function gameOrigins(raw: string | undefined): string[] {
+  const origins = new Set<string>();
+  for (const item of (raw ?? '').split(/[\s,]+/).filter(Boolean)) {
+    let url: URL | null = null;
+    try {
+      url = new URL(item);
+    } catch {
+      // refused below
+    }
+    // an origin alone: no path, query, credentials or wildcard
+    if (url?.protocol !== 'https:' || url.href !== `${url.origin}/` || item.includes('*')) {
+      throw new Error(`GAME_HOSTS must list https origins, got "${item}"`);
+    }
+    origins.add(url.origin);
+  }
+  return [...origins];
+}
+
+/** A Host header that names a host (and a port) and nothing else. */
+const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** A path in a source expression: the characters that end a source or a directive are escaped. */
+const sourcePath = (path: string) =>
+  path.replace(/[;,\s']/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+/**
+ * Where the app page's frames may go: the game folder of each content host and the origins of
+ * `GAME_HOSTS`. A host given as a path is this server, named by the request's Host (without a
+ * scheme, so the page's own one applies); a Host that is not a plain host name leaves those out.
+ */
+export function gameFrameSources(
+  app: Pick<AppSettings, 'contentBase' | 'secondHost' | 'gameHosts'>,
+  requestHost: string | undefined,
+): string {
+  const sources = new Set<string>();
+  for (const base of [app.contentBase, app.secondHost]) {
+    const local = base.startsWith('/') && !base.startsWith('//');
+    const url = new URL(base, 'http://local.invalid');
+    const folder = sourcePath(url.pathname.replace(/\/+$/, '') + GAME_FOLDER);
+    if (!local) sources.add(`${url.origin}${folder}`);
+    else if (requestHost !== undefined && PLAIN_HOST.test(requestHost))
+      sources.add(`${requestHost.toLowerCase()}${folder}`);
+  }
+  for (const origin of app.gameHosts) sources.add(origin);
+  return sources.size > 0 ? [...sources].join(' ') : "'none'";
+}
+
+/**
+ * The policy of a game's own files: its inline scripts and styles run, it loads only its own
+ * files, and only the app page (or another of its own pages) may frame it.
+ */
+export const GAME_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-inline'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** What a reply's headers need of it: set one, or take out one helmet already put on the response. */
+export interface HeaderReply {
+  header(name: string, value: string): unknown;
+  raw: { removeHeader(name: string): void };
+}
+
+/**
+ * The content tree's headers over the page's. Its files are used by frames of an opaque origin
+ * (a sandboxed game) too, so any origin may load them; the files of a game folder may be framed
+ * by the app page and carry the games' policy. `path` is the request's path below the host's
+ * prefix, dot segments already resolved.
+ */
+export function contentFileHeaders(reply: HeaderReply, path: string): void {
+  reply.header('cross-origin-resource-policy', 'cross-origin');
+  if (!path.startsWith(GAME_FOLDER)) return;
+  reply.header('content-security-policy', GAME_PAGE_POLICY);
+  reply.raw.removeHeader('x-frame-options');
 }
 
 export function helmetOptions(app: AppSettings): FastifyHelmetOptions {

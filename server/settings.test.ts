@@ -73,6 +73,9 @@ describe('loadSettings', () => {
     ['AD_UNITS', '{bad'],
     ['AD_UNITS', '["a"]'],
     ['AD_UNITS', '{"banner": 1}'],
+    ['GAME_HOSTS', 'https://*.example.test'],
+    ['BLOCKED_GAME_PREFIX', 'javascript:alert(1)'],
+    ['BLOCKED_GAME_PREFIX', '//elsewhere.example.test/'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -2,6 +2,7 @@ import { AD_UNIT_NAMES, type AppSettings } from '../contracts';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AudioTokenSettings } from './audio/token';
+import { gameOrigins } from './headers';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 
@@ -162,6 +163,15 @@ function audioToken(env: Env): AudioTokenSettings {
   };
 }
 
+/** Where games may not lead: a path of this server or an http(s) address; locally a sample folder outside the games'. */
+function blockedPrefix(env: Env): string {
+  const raw = text(env, 'BLOCKED_GAME_PREFIX') ?? '/cdn/bloqueado/';
+  const path = raw.startsWith('/') && !raw.startsWith('//');
+  if (!path && !/^https?:\/\/[^/]/.test(raw))
+    throw new Error(`BLOCKED_GAME_PREFIX must be a path or an http(s) address, got "${raw}"`);
+  return raw;
+}
+
 /**
  * Settings from the environment; every one has a default so a fresh clone starts as is.
  * Relative paths given in the environment are taken from the working directory.
@@ -175,7 +185,8 @@ function audioToken(env: Env): AudioTokenSettings {
  * MAX_CONNECTIONS_PER_ADDRESS (256), WRITES_PER_DEVICE (60), WRITES_PER_ADDRESS (600), ANALYTICS_PER_ADDRESS (120),
  * CRASHES_PER_ADDRESS (30), the last four a minute; SECRET_KEY (unset: a random signing secret),
  * AUDIO_TOKEN_KEY and AUDIO_TOKEN_IV (needed with SECRET_KEY), AUDIO_TOKEN_ID (10000000000001),
- * AUDIO_TOKEN_SERVER_ID (0000a1b2), AUDIO_TOKEN_SERVER_LOC (gru-1).
+ * AUDIO_TOKEN_SERVER_ID (0000a1b2), AUDIO_TOKEN_SERVER_LOC (gru-1), GAME_HOSTS (none: only the hosts'
+ * game folders), BLOCKED_GAME_PREFIX (/cdn/bloqueado/).
  */
 export function loadSettings(env: Env = process.env): Settings {
   const path = (name: string, fallback: string) => resolve(text(env, name) ?? resolve(REPO, fallback));
@@ -226,6 +237,8 @@ export function loadSettings(env: Env = process.env): Settings {
       },
       adUnits: adUnits(env),
       pushAppId: text(env, 'PUSH_APP_ID') ?? 'local',
+      gameHosts: gameOrigins(text(env, 'GAME_HOSTS')),
+      blockedGamePrefix: blockedPrefix(env),
     },
   };
 }

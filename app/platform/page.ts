@@ -120,3 +120,16 @@ export function onViewportResize(listener: () => void): () => void {
     window.visualViewport?.removeEventListener('resize', listener);
   };
 }
+
+/**
+ * Calls `listener` with the address of each frame navigation the page's content security policy
+ * refuses (a link inside a game that leads outside the game locations); answers its remover.
+ */
+export function onFrameRefused(listener: (blockedUrl: string) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const run = (e: SecurityPolicyViolationEvent) => {
+    if (e.effectiveDirective === 'frame-src' || e.effectiveDirective === 'child-src') listener(e.blockedURI);
+  };
+  document.addEventListener('securitypolicyviolation', run);
+  return () => document.removeEventListener('securitypolicyviolation', run);
+}

@@ -49,6 +49,9 @@ export function parseSettings(raw: unknown): AppSettings {
     },
     adUnits: { ...(units as Record<string, string>) },
     pushAppId: text(raw, 'pushAppId', ''),
+    // a copy kept from before the games were framed lacks these: no other game host, nothing blocked
+    gameHosts: Array.isArray(raw.gameHosts) ? raw.gameHosts.filter((h) => typeof h === 'string') : [],
+    blockedGamePrefix: typeof raw.blockedGamePrefix === 'string' ? raw.blockedGamePrefix : '',
   };
 }
 
@@ -115,6 +118,8 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
     paperBibleShop: { link: 'https://example.test/shop', invitation: 'Conheça a nossa loja:' },
     adUnits: Object.fromEntries(AD_UNIT_NAMES.map((n) => [n, `test-${n}`])),
     pushAppId: 'local',
+    gameHosts: [],
+    blockedGamePrefix: '/cdn/bloqueado/',
     ...overrides,
   };
 }

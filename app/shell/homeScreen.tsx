@@ -12,13 +12,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createElement, Fragment } from 'react';
 import { AppLifecycleReactor, AppOpenAdManager, adState, type Clock, monetizar } from '../ads';
-import { BoolProvider, placeholderScreen } from '../core';
+import { BoolProvider } from '../core';
 import { PREF } from '../data/prefKeys';
 import { debugPrint } from '../platform/debug';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { Colors, lazyScreen, State, statefulScreen, tr, type ScreenComponent } from '../toolkit';
 import { homeCateforiaList } from '../images';
+import { homeRadios } from '../media';
 import { homeNote } from '../study';
 import { homeMenu1 } from './homeMenu1';
 
@@ -47,7 +48,7 @@ const PHRASES: HomeTab = {
   label: () => tr('menurodapefrases'),
   Icon: FreeBreakfastRoundedIcon,
 };
-const RADIOS: HomeTab = { screen: placeholderScreen('homeRadios'), label: () => 'Radios', Icon: RadioIcon };
+const RADIOS: HomeTab = { screen: homeRadios, label: () => 'Radios', Icon: RadioIcon };
 const TOOLS: HomeTab = {
   screen: homeFerramenta,
   label: () => tr('menurodapeinfo'),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GameWebViewPage } from '../media';
 import { homeLivroAvancado, Leituradabiblia } from '../reader';
 import { isScreenComponent, screenName } from '../toolkit';
 import { pushableScreens } from './automation';
@@ -7,7 +8,7 @@ import { routes } from './routes';
 describe('the screens a browser test may push by name', () => {
   it('include the screens no route opens, found through their subsystem index alone', () => {
     const screens = pushableScreens();
-    for (const screen of [Leituradabiblia, homeLivroAvancado]) {
+    for (const screen of [Leituradabiblia, homeLivroAvancado, GameWebViewPage]) {
       expect(Object.values(routes)).not.toContain(screen);
       expect(screens.get(screenName(screen))).toBe(screen);
     }

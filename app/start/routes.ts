@@ -27,6 +27,7 @@ import {
   homeFrasesList,
   homeVersiculodiaNovo,
 } from '../images';
+import { homeBrasao, homeJogos, homeRadios, TikTokPage } from '../media';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -65,7 +66,7 @@ export const routes = {
   '/extrairvideo': homeExtrairAudioVideo,
   '/devocional': homeDevocionallayout,
   '/porcentagem': homePorcentagemLer,
-  '/radios': placeholderScreen('homeRadios'),
+  '/radios': homeRadios,
   '/selecionados': homeTema,
   '/temas': homeTemasList,
   '/oracao': homeOracao,
@@ -88,11 +89,11 @@ export const routes = {
   '/start': paginaInicio,
   '/citacoes': homeCitacoes,
   '/devocionalonline': homeDevocionalOnline,
-  '/brasao': placeholderScreen('homeBrasao'),
+  '/brasao': homeBrasao,
   '/mapas': placeholderScreen('homeMapas'),
   '/historia': placeholderScreen('homeHistoria'),
-  '/jogos': placeholderScreen('homeJogos'),
-  '/tiktok': placeholderScreen('TikTokPage'),
+  '/jogos': homeJogos,
+  '/tiktok': TikTokPage,
   '/genealogica': placeholderScreen('homeGenealogia'),
   '/escolhaoracao': homeEscolhaOracao,
   '/parabolas': placeholderScreen('homeParabolas'),
