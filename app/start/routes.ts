@@ -24,6 +24,7 @@ import {
   homeFrases,
   homeFrasesList,
 } from '../images';
+import { homeGenealogia, homeHistoria, homeInfograficos, homeMapas, homeParabolas } from '../media';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -86,15 +87,15 @@ export const routes = {
   '/citacoes': placeholderScreen('homeCitacoes'),
   '/devocionalonline': homeDevocionalOnline,
   '/brasao': placeholderScreen('homeBrasao'),
-  '/mapas': placeholderScreen('homeMapas'),
-  '/historia': placeholderScreen('homeHistoria'),
+  '/mapas': homeMapas,
+  '/historia': homeHistoria,
   '/jogos': placeholderScreen('homeJogos'),
   '/tiktok': placeholderScreen('TikTokPage'),
-  '/genealogica': placeholderScreen('homeGenealogia'),
+  '/genealogica': homeGenealogia,
   '/escolhaoracao': homeEscolhaOracao,
-  '/parabolas': placeholderScreen('homeParabolas'),
+  '/parabolas': homeParabolas,
   '/openvoltar': homeStart,
-  '/infografico': placeholderScreen('homeInfograficos'),
+  '/infografico': homeInfograficos,
   '/teladesair': DialogTerfOfService,
   '/dramatizado': homeDramatizada,
   '/plano': HomePlanoLeitura,
