@@ -29,6 +29,10 @@ export class _ParabolaDetailPageState extends State<ParabolaDetailArgs> {
   _textSize: number = TEXT_SIZE.initial;
   readonly banner = new AnchoredBanner(this, 'ParabolaDetailPage');
 
+  override initState() {
+    this.banner.initState();
+  }
+
   override didChangeDependencies() {
     this.banner.didChangeDependencies();
   }

@@ -187,7 +187,7 @@ export function shareImage(context: BuildContext, url: string | null, screen: Ga
   const cfg = GALLERIES[screen];
   return downloadAndShare({
     context,
-    // an address the list may not name is never requested
+    // an address the list may not name is never requested: about:blank fails at once, as a download
     url: url ?? 'about:blank',
     path: 'temporary/image.jpg',
     type: 'image/jpeg',
@@ -271,6 +271,7 @@ export abstract class GalleryState extends State {
 
   override initState() {
     this.native.initState();
+    this.banner?.initState();
     this.reveal?.start();
   }
 
