@@ -165,6 +165,18 @@ describe('media galleries', () => {
     await zoom.getByTestId('alternarDica').click();
     expect(await zoom.getByTestId('imagemGirada').getAttribute('data-rotation')).toBe(String(Math.PI));
     expect(await zoom.getByTestId('dicaZoom').count()).toBe(0);
+    // a double tap is a quarter turn too, not a zoom step
+    const stage = (await zoom.getByTestId('imagemGirada').boundingBox())!;
+    await page.mouse.dblclick(stage.x + stage.width / 2, stage.y + stage.height / 2);
+    await expect
+      .poll(() => zoom.getByTestId('imagemGirada').getAttribute('data-rotation'))
+      .toBe(String(Math.PI + Math.PI / 2));
+    expect(
+      await zoom.locator('.react-transform-component').evaluate((el) => getComputedStyle(el).transform),
+    ).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await zoom.getByTestId('girar').click();
+    await zoom.getByTestId('girar').click();
+    await zoom.getByTestId('girar').click();
     await zoom
       .getByTestId('imagemGirada')
       .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
