@@ -10,6 +10,7 @@ import { mountForTest, setStrings, unmountForTest, type State } from '../toolkit
 import {
   GALLERIES,
   galleryCache,
+  downloadProgress,
   galleryDocument,
   isImageBytes,
   nativeSlotAt,
@@ -309,6 +310,19 @@ describe('opening an image', () => {
       unmountForTest(s);
     },
   );
+});
+
+describe("a thumbnail's progress", () => {
+  it.each<[string, number | null, string, number | undefined]>([
+    ['half arrived', 0.5, 'determinate', 50],
+    ['all arrived', 1, 'determinate', 100],
+    ['no total told', null, 'indeterminate', undefined],
+    ['more arrived than the total', 1.4, 'indeterminate', undefined],
+  ])('%s', (_case, fraction, variant, value) => {
+    const spinner = (downloadProgress(fraction).props as { children: { props: Record<string, unknown> } })
+      .children;
+    expect([spinner.props.variant, spinner.props.value]).toEqual([variant, value]);
+  });
 });
 
 describe('the picture check of the share', () => {
