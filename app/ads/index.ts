@@ -58,3 +58,4 @@ export {
   type ExitLoadingPageVariant,
 } from './exitInterstitial';
 export { INLINE_BANNER_UNITS, InlineBanner } from './inlineBanner';
+export { TAP_COUNT_LABELS, TapCountInterstitial, type TapCountScreen } from './tapCountInterstitial';

@@ -163,10 +163,19 @@ export interface CacheNetworkImageProps {
   width: number;
   /** while loading, in place of the size rules' placeholder: given the download's fraction (null: unknown) */
   progress?: (fraction: number | null) => ReactNode;
+  /** after a failure, in place of the size rules' failure view */
+  failure?: ReactNode;
   alt?: string;
 }
 
-export function CacheNetworkImage({ url, height, width, progress, alt = '' }: CacheNetworkImageProps) {
+export function CacheNetworkImage({
+  url,
+  height,
+  width,
+  progress,
+  failure,
+  alt = '',
+}: CacheNetworkImageProps) {
   const [state, setState] = useState<{ url: string; src: string | null; failed: boolean }>({
     url,
     src: null,
@@ -216,6 +225,7 @@ export function CacheNetworkImage({ url, height, width, progress, alt = '' }: Ca
     );
   }
   if (progress && !state.failed) return <Box sx={box}>{progress(fraction)}</Box>;
+  if (failure !== undefined && state.failed) return <Box sx={box}>{failure}</Box>;
   // width and height given: nothing while loading or after a failure
   if (!both0 && height !== 0) return <Box sx={box} />;
   return <Box sx={{ ...box, bgcolor: LIGHT_GREY }} />;

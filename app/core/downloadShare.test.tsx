@@ -111,6 +111,28 @@ describe('downloadAndShare', () => {
     expect(await fs.exists('external/audio.mp3')).toBe(false);
   });
 
+  it('a body the caller refuses is a failed download: the alert, nothing written or shared', async () => {
+    let outcome!: Promise<unknown>;
+    act(
+      () =>
+        void (outcome = downloadAndShare({
+          context: null,
+          url: 'https://c.example/x.mp3',
+          path: 'external/audio.mp3',
+          type: 'audio/mpeg',
+          message: 'Baixando...',
+          ads,
+          skipOpenAd: 'first',
+          accept: (bytes) => bytes[0] === 0xff,
+        })),
+    );
+    expect(await screen.findByText('Erro no download do arquivo!')).toBeTruthy();
+    fireEvent.click(screen.getByText('Ok'));
+    expect(await outcome).toBe('failed');
+    expect(share.shared).toEqual([]);
+    expect(await fs.exists('external/audio.mp3')).toBe(false);
+  });
+
   it('a refused sheet still deletes the file', async () => {
     share.error = new Error('refused');
     expect(await run()).toBe('failed');

@@ -25,6 +25,8 @@ export interface DownloadShare {
   skipOpenAd: SkipOpenAdMoment;
   /** the failure dialog's title; the string table's "erronodownloaddoarquivo" unless given */
   errorTitle?: string;
+  /** whether the downloaded bytes are what was asked for; a refused body counts as a failed download */
+  accept?: (bytes: Uint8Array) => boolean;
 }
 
 export type DownloadShareOutcome = ShareResult | 'failed';
@@ -47,6 +49,7 @@ export async function downloadAndShare(d: DownloadShare): Promise<DownloadShareO
         if (total) progress.update(Math.trunc((received * 100) / total));
       },
     });
+    if (d.accept && !d.accept(bytes)) throw new Error(`${d.url} did not answer with the file asked for`);
     await platform.fs.writeFile(d.path, bytes);
   } catch (e) {
     debugPrint('download for sharing failed:', e);

@@ -130,8 +130,8 @@ describe('route table', () => {
 
   it('a placeholder goes back with its back button', async () => {
     const nav = mount();
-    act(() => void nav.pushNamed('/citacoes'));
-    expect(screen.getByText('/citacoes')).toBeTruthy();
+    act(() => void nav.pushNamed('/menuimagem'));
+    expect(screen.getByText('/menuimagem')).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'voltar' }));
       await Promise.resolve();

@@ -27,7 +27,17 @@ import {
   homeFrasesList,
   homeVersiculodiaNovo,
 } from '../images';
-import { homeBrasao, homeJogos, homeRadios, TikTokPage } from '../media';
+import {
+  homeBrasao,
+  homeGenealogia,
+  homeHistoria,
+  homeInfograficos,
+  homeJogos,
+  homeMapas,
+  homeParabolas,
+  homeRadios,
+  TikTokPage,
+} from '../media';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
 import { DialogTerfOfService, homeScreen, homeStart } from '../shell';
@@ -90,15 +100,15 @@ export const routes = {
   '/citacoes': homeCitacoes,
   '/devocionalonline': homeDevocionalOnline,
   '/brasao': homeBrasao,
-  '/mapas': placeholderScreen('homeMapas'),
-  '/historia': placeholderScreen('homeHistoria'),
+  '/mapas': homeMapas,
+  '/historia': homeHistoria,
   '/jogos': homeJogos,
   '/tiktok': TikTokPage,
-  '/genealogica': placeholderScreen('homeGenealogia'),
+  '/genealogica': homeGenealogia,
   '/escolhaoracao': homeEscolhaOracao,
-  '/parabolas': placeholderScreen('homeParabolas'),
+  '/parabolas': homeParabolas,
   '/openvoltar': homeStart,
-  '/infografico': placeholderScreen('homeInfograficos'),
+  '/infografico': homeInfograficos,
   '/teladesair': DialogTerfOfService,
   '/dramatizado': homeDramatizada,
   '/plano': HomePlanoLeitura,
