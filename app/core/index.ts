@@ -36,3 +36,16 @@ export {
   resetImageCache,
   type CacheNetworkImageProps,
 } from './cacheImage';
+export {
+  CAPTION_OFFSETS,
+  PLAYBACK_SPEEDS,
+  SCRUB_BAR_COLORS,
+  VideoScrubBar,
+  ControlsOverlay,
+  captionOffsetLabel,
+  scrubFraction,
+  speedLabel,
+  toggleVideo,
+  useVideoState,
+  type VideoScrubBarColors,
+} from './videoControls';
