@@ -39,7 +39,7 @@ export function contentOrigins(app: Pick<AppSettings, 'contentBase' | 'secondHos
  */
 export function mediaOrigins(hosts: readonly string[]): string[] {
   return hosts.map((host) => {
-    let url: URL | null = null;
+    let url: URL | null;
     try {
       url = new URL(host);
     } catch {

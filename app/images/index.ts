@@ -13,3 +13,8 @@ export const homeFrasesCategoria = lazyScreen('homeFrasesCategoria', () => impor
 export const homeFraseImagem = lazyScreen('homeFraseImagem', () => import('./homeFraseImagem'));
 export const homeFrasesList = lazyScreen('homeFrasesList', () => import('./homeFrasesList'));
 export const homeFrases = lazyScreen('homeFrases', () => import('./homeFrases'));
+export const homeMenuImagens = lazyScreen('homeMenuImagens', () => import('./homeMenuImagens'));
+export const homeServidorFora = lazyScreen('homeServidorFora', () => import('./homeServidorFora'));
+export const homeImagemCategoria = lazyScreen('homeImagemCategoria', () => import('./homeImagemCategoria'));
+export const homeImagem = lazyScreen('homeImagem', () => import('./homeImagem'));
+export const homeImagemN = lazyScreen('homeImagemN', () => import('./homeImagemN'));

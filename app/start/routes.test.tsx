@@ -60,6 +60,7 @@ const TABLE: [AppRouteName, string][] = [
   ['/dramatizado', 'homeDramatizada'],
   ['/plano', 'HomePlanoLeitura'],
   ['/escolhaplano', 'homeEscolhaPlano'],
+  ['/servidorfora', 'homeServidorFora'],
 ];
 
 // start-up has loaded the settings before any route opens; screens with ads request them at once
@@ -101,7 +102,7 @@ describe('route table', () => {
     expect(() => nav.pushNamed('/nao-existe')).toThrow('no route named "/nao-existe"');
   });
 
-  it('holds exactly the 49 routes', () => {
+  it('holds exactly the 49 routes and the server-down page', () => {
     expect(Object.keys(routes).sort()).toEqual(TABLE.map(([r]) => r).sort());
   });
 

@@ -23,6 +23,11 @@ import {
   homeEditarFotoFrases,
   homeFrases,
   homeFrasesList,
+  homeImagem,
+  homeImagemCategoria,
+  homeImagemN,
+  homeMenuImagens,
+  homeServidorFora,
 } from '../images';
 import { homeEscolhaOracao, homeOracao } from '../prayer';
 import { homeBibliaAvancado, LerBibliaAv } from '../reader';
@@ -68,10 +73,10 @@ export const routes = {
   '/oracao': homeOracao,
   '/falada': homeFalada,
   '/bibliaavancado': homeBibliaAvancado,
-  '/menuimagem': placeholderScreen('homeMenuImagens'),
-  '/imagemcategoria': placeholderScreen('homeImagemCategoria'),
-  '/imagem': placeholderScreen('homeImagem'),
-  '/imagemn': placeholderScreen('homeImagemN'),
+  '/menuimagem': homeMenuImagens,
+  '/imagemcategoria': homeImagemCategoria,
+  '/imagem': homeImagem,
+  '/imagemn': homeImagemN,
   '/categoriafrases': homeFrasesList,
   '/frases': homeFrases,
   '/editarimagemav': homeEditarFotoAv,
@@ -99,6 +104,8 @@ export const routes = {
   '/dramatizado': homeDramatizada,
   '/plano': HomePlanoLeitura,
   '/escolhaplano': homeEscolhaPlano,
+  // where the album menu goes when its list cannot be had
+  '/servidorfora': homeServidorFora,
 } satisfies RouteTable;
 
 export type AppRouteName = keyof typeof routes;
