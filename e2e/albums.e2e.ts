@@ -277,7 +277,7 @@ describe('image albums', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the paged viewer leaves at once within 30 s, and after them through the exit interstitial', async () => {
+  it('the paged viewer leaves at once within 30 s or by the browser back, and after them through the exit interstitial', async () => {
     const { page, errors } = await phone('pt-BR', { clock: true });
     await openMenu(page);
     await scriptAds(page, { [EXIT_UNIT]: { fill: true, delayMs: 1000 } });
@@ -287,6 +287,14 @@ describe('image albums', () => {
     await page.getByTestId('voltarImagemN').click();
     await expect.poll(() => pages(page).count()).toBe(0);
     expect((await adRequests(page)).filter((r) => r.adUnitId === EXIT_UNIT)).toEqual([]);
+
+    // the browser's back leaves at once, also after the 30 s
+    await grid(page).getByTestId('imagem-0').click();
+    await pages(page).waitFor();
+    await page.clock.fastForward(30_000);
+    await page.goBack();
+    await expect.poll(() => pages(page).count()).toBe(0);
+    expect(await page.getByTestId('exitLoadingScreen').count()).toBe(0);
 
     await grid(page).getByTestId('imagem-0').click();
     await pages(page).waitFor();

@@ -6,7 +6,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { imageCache } from '../core';
 import { debugPrint } from '../platform/debug';
-import { tr } from '../toolkit';
+import { Colors, tr } from '../toolkit';
+
+export const BACKGROUND = '#002A36';
+/** The app's pink, dark enough for white text on it */
+export const PINK = Colors.pink600;
 
 /**
  * True once the element has come within `margin` of the view, and from then on: a picture far

@@ -12,8 +12,7 @@ import { platform } from '../platform/registry';
 import type { VideoController } from '../platform/video';
 import { BackButton, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { getImage, isEditable, shareCheck, VIDEO_ALBUM, videoAddress } from './albums';
-import { ActionButton, ViewerPicture } from './albumParts';
-import { BACKGROUND, PINK } from './homeMenuImagens';
+import { ActionButton, BACKGROUND, PINK, ViewerPicture } from './albumParts';
 
 /** The single viewer's buttons: its purple, darkened so white labels read on it */
 export const BOTAO_IMAGEM = '#8A3FD6';

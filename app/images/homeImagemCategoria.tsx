@@ -6,8 +6,7 @@ import { AnchoredBanner } from '../ads';
 import { debugPrint } from '../platform/debug';
 import { BackButton, FailureView, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { cellHeight, fetchAlbum, VIDEO_ALBUM, type AlbumCategoria } from './albums';
-import { AlbumCell, PullToRefresh } from './albumParts';
-import { BACKGROUND, PINK } from './homeMenuImagens';
+import { AlbumCell, BACKGROUND, PINK, PullToRefresh } from './albumParts';
 import { GRID_SX, ShimmerLoading } from './ShimmerLoading';
 
 /** How long the placeholder grid stands after an opening or a pull. */

@@ -15,8 +15,7 @@ import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { AlbumCategoria, getImage, isEditable } from './albums';
-import { ActionButton, ViewerPicture } from './albumParts';
-import { BACKGROUND, PINK } from './homeMenuImagens';
+import { ActionButton, BACKGROUND, PINK, ViewerPicture } from './albumParts';
 
 export const BOTAO_IMAGEM_N = '#C4227E';
 const PAGE_MS = 400;
@@ -81,8 +80,11 @@ export class _homeImagemNState extends State {
     if (isEditable(this._nomeCategoria)) this.editavel = true;
   }
 
+  /** Runs on the metrics' changes and when the page comes on top again. */
   override didChangeDependencies() {
-    void this.context.mediaQuery;
+    const context = this.context;
+    void context.mediaQuery;
+    context.watch(context.navigator);
     // the pages stay where the user left them; the banner records the orientation and rereads the flags
     this.banner.didChangeDependencies();
   }

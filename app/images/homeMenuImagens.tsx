@@ -9,10 +9,7 @@ import { CacheNetworkImage } from '../core';
 import { debugPrint } from '../platform/debug';
 import { BackButton, Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { fetchMenuAlbums, type Album } from './albums';
-
-export const BACKGROUND = '#002A36';
-/** The app's pink, dark enough for white text on it */
-export const PINK = Colors.pink600;
+import { BACKGROUND, PINK } from './albumParts';
 
 /** The width of a cover: two tiles a row inside the grid's insets and gaps. */
 export function coverWidth(screenWidth: number): number {

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { BACKGROUND, PINK } from './albumParts';
 import { BackButton, FailureView, State, statefulScreen, tr, type BuildContext } from '../toolkit';
-import { BACKGROUND, PINK } from './homeMenuImagens';
 
 /** Where the album menu goes when its list could not be had; a retry opens the menu again in its place. */
 export class _homeServidorForaState extends State {
