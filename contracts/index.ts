@@ -12,6 +12,8 @@ export interface AppSettings {
   contentBase: string;
   /** The second content host some lists come from. */
   secondHost: string;
+  /** Origins besides the content hosts that list pictures and clips may come from; none by default. */
+  mediaHosts: string[];
   storeLinks: { android: string; ios: string; developer: string };
   /** The maker's paper-Bible shop the Portuguese menu invites to, and the invitation's wording. */
   paperBibleShop: { link: string; invitation: string };

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { contentOrigins, gameFrameSources, gameOrigins } from './headers';
+import {
+  contentOrigins,
+  contentSecurityPolicy,
+  gameFrameSources,
+  gameOrigins,
+  mediaOrigins,
+} from './headers';
+import { loadSettings } from './settings';
 
 describe('content hosts in the content security policy', () => {
   it.each([
@@ -77,5 +84,32 @@ describe('where the app page lets its frames go', () => {
     ]) {
       expect(() => gameOrigins(bad), bad).toThrow(/GAME_HOSTS must list https origins/);
     }
+  });
+});
+
+describe('media hosts in the content security policy', () => {
+  it('adds the named origins to pictures, media and connections only', () => {
+    const app = {
+      ...loadSettings({ MEDIA_HOSTS: 'https://img.example.test, http://clips.example.test:81/' }).app,
+    };
+    const csp = contentSecurityPolicy(app);
+    for (const d of [csp.imgSrc, csp.mediaSrc, csp.connectSrc]) {
+      expect(d).toEqual(expect.arrayContaining(['https://img.example.test', 'http://clips.example.test:81']));
+    }
+    expect(csp.frameSrc).not.toContain('https://img.example.test');
+    expect(csp.scriptSrc).not.toContain('https://img.example.test');
+    expect(contentSecurityPolicy(loadSettings({}).app).imgSrc).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
+  it.each([
+    '*',
+    'https://*.example.test',
+    'https://img.example.test/pictures',
+    'https://img.example.test/?x',
+    "https://img.example.test; script-src 'unsafe-eval'",
+    'ftp://img.example.test',
+    'img.example.test',
+  ])('refuses %s', (host) => {
+    expect(() => mediaOrigins([host])).toThrow(/media host/);
   });
 });

@@ -34,6 +34,27 @@ export function contentOrigins(app: Pick<AppSettings, 'contentBase' | 'secondHos
 }
 
 /**
+ * The origins of MEDIA_HOSTS, where list pictures and clips may also come from. Each must be a
+ * plain http(s) origin: a wildcard, a path or any other scheme stops the start, so the policy
+ * never opens wider than what was named.
+ */
+export function mediaOrigins(hosts: readonly string[]): string[] {
+  return hosts.map((host) => {
+    let url: URL | null;
+    try {
+      url = new URL(host);
+    } catch {
+      url = null;
+    }
+    const origin = url && (url.protocol === 'https:' || url.protocol === 'http:') ? url.origin : null;
+    if (!origin || host.includes('*') || (host !== origin && host !== `${origin}/`)) {
+      throw new Error(`A media host must be an http(s) origin without a path or wildcard, got "${host}"`);
+    }
+    return origin;
+  });
+}
+
+/**
  * What the app may load, and from where. It runs SQLite's WebAssembly build in a module worker
  * of its own origin; MUI's styling writes <style> elements at run time, so styles are inline;
  * pictures, sound and video come from the content hosts or are made in the page (blob:, data:),
@@ -44,14 +65,15 @@ export type PolicySource = string | ((req: IncomingMessage) => string);
 
 export function contentSecurityPolicy(app: AppSettings): Record<string, PolicySource[]> {
   const hosts = contentOrigins(app);
+  const media = mediaOrigins(app.mediaHosts);
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     workerSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
-    mediaSrc: ["'self'", 'data:', 'blob:', ...hosts],
-    connectSrc: ["'self'", 'data:', 'blob:', ...hosts],
+    imgSrc: ["'self'", 'data:', 'blob:', ...hosts, ...media],
+    mediaSrc: ["'self'", 'data:', 'blob:', ...hosts, ...media],
+    connectSrc: ["'self'", 'data:', 'blob:', ...hosts, ...media],
     fontSrc: ["'self'", 'data:'],
     // a page cannot veto what a cross-origin frame navigates to: the browser holds it to the games
     frameSrc: [(req: IncomingMessage) => gameFrameSources(app, req.headers.host)],

@@ -179,7 +179,7 @@ function blockedPrefix(env: Env): string {
  * PORT (8080), HOST (127.0.0.1), MYSQL_URL (unset: embedded store), EMBEDDED_DB (var/remote.db),
  * CONTENT_DIR (content/), SECOND_HOST_DIR (second-host/ in the content tree), DIST_DIR (dist/), PUBLIC_DIR (public/), BIBLE_SOURCES (unset),
  * REMOTE_CONFIG_FILE (server/remote-config.json), SEED_SAMPLE (unset: sample prayers on the embedded store only),
- * CONTENT_BASE (/cdn), SECOND_HOST (/cdn2), STORE_LINK_ANDROID, STORE_LINK_IOS, STORE_LINK_DEVELOPER,
+ * CONTENT_BASE (/cdn), SECOND_HOST (/cdn2), MEDIA_HOSTS (none: origins list pictures may also come from), STORE_LINK_ANDROID, STORE_LINK_IOS, STORE_LINK_DEVELOPER,
  * PAPER_BIBLE_SHOP_LINK, PAPER_BIBLE_SHOP_INVITATION, AD_UNITS (JSON object merged over the test ids), PUSH_APP_ID (local),
  * HEADERS_TIMEOUT_MS (10000), REQUEST_TIMEOUT_MS (30000), KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (10000),
  * MAX_CONNECTIONS_PER_ADDRESS (256), WRITES_PER_DEVICE (60), WRITES_PER_ADDRESS (600), ANALYTICS_PER_ADDRESS (120),
@@ -222,6 +222,7 @@ export function loadSettings(env: Env = process.env): Settings {
     app: {
       contentBase: text(env, 'CONTENT_BASE') ?? '/cdn',
       secondHost: text(env, 'SECOND_HOST') ?? '/cdn2',
+      mediaHosts: (text(env, 'MEDIA_HOSTS') ?? '').split(/[\s,]+/).filter((h) => h !== ''),
       storeLinks: {
         android:
           text(env, 'STORE_LINK_ANDROID') ??

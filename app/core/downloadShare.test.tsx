@@ -30,6 +30,7 @@ beforeEach(() => {
       downloads.push(url);
       seen.atDownload = ads.skipOpenAd;
       if (offline) throw new NetworkError(url, 'offline', 'offline');
+      opts?.onResponse?.(200, 'text/html');
       opts?.onProgress?.(2, 4);
       return BYTES;
     },
@@ -131,6 +132,31 @@ describe('downloadAndShare', () => {
     expect(await outcome).toBe('failed');
     expect(share.shared).toEqual([]);
     expect(await fs.exists('external/audio.mp3')).toBe(false);
+  });
+
+  it('shares a given text with the file, and an answer the caller refuses fails as a lost connection does', async () => {
+    expect(await run({ text: 'Quorvila https://x.test' })).toBe('shared');
+    expect(share.shared[0]!.text).toBe('Quorvila https://x.test');
+    let outcome!: Promise<unknown>;
+    act(
+      () =>
+        void (outcome = downloadAndShare({
+          context: null,
+          url: 'https://c.example/x.mp4',
+          path: 'external/audio.mp3',
+          type: 'video/mp4',
+          message: 'Baixando...',
+          ads,
+          skipOpenAd: 'first',
+          onResponse: (_status, type) => {
+            if (type !== 'video/mp4') throw new Error(`not a video: ${type}`);
+          },
+        })),
+    );
+    fireEvent.click(await screen.findByText('Ok'));
+    expect(await outcome).toBe('failed');
+    expect(share.shared).toHaveLength(1);
+    expect(navigatorKey.currentState!.routes).toHaveLength(1);
   });
 
   it('a refused sheet still deletes the file', async () => {

@@ -27,14 +27,19 @@ export interface DownloadShare {
   errorTitle?: string;
   /** whether the downloaded bytes are what was asked for; a refused body counts as a failed download */
   accept?: (bytes: Uint8Array) => boolean;
+  /** the text shared with the file; empty unless given */
+  text?: string;
+  /** sees the answer's status and type before the body; a throw fails the download */
+  onResponse?: (status: number, contentType: string | null) => void;
 }
 
 export type DownloadShareOutcome = ShareResult | 'failed';
 
 /**
- * Downloads a file into the app's storage, hands it to the share sheet with an empty text and
- * deletes it once the sheet returns. The progress dialog shows the whole percentage received and
- * is closed on every outcome; a failed download tells the user and shares nothing.
+ * Downloads a file into the app's storage, hands it to the share sheet (with an empty text unless
+ * one is given) and deletes it once the sheet returns. The progress dialog shows the whole
+ * percentage received and is closed on every outcome; a failed download tells the user and
+ * shares nothing.
  */
 export async function downloadAndShare(d: DownloadShare): Promise<DownloadShareOutcome> {
   const skip = () => {
@@ -45,6 +50,7 @@ export async function downloadAndShare(d: DownloadShare): Promise<DownloadShareO
   let bytes: Uint8Array;
   try {
     bytes = await platform.http.download(d.url, {
+      onResponse: d.onResponse,
       onProgress: (received, total) => {
         if (total) progress.update(Math.trunc((received * 100) / total));
       },
@@ -63,9 +69,7 @@ export async function downloadAndShare(d: DownloadShare): Promise<DownloadShareO
   try {
     return await platform.share.shareFiles(
       [{ data: new Blob([bytes as BlobPart], { type: d.type }), name, type: d.type }],
-      {
-        text: '',
-      },
+      { text: d.text ?? '' },
     );
   } catch (e) {
     debugPrint('share failed:', e);

@@ -4,7 +4,6 @@ export { AdmURL, DISPLAY_NAME } from './AdmURL';
 export type { CategoryModel } from './categoryModel';
 export { BoolProvider, LanguageProvider, SelectedCardIndexProvider, appProviders } from './holders';
 export { localeTag, parseLocaleTag, phoneLocale, resolveLocale, savedLocale } from './locale';
-export { placeholderScreen } from './placeholderScreen';
 export { RestartHandle, RestartWidget } from './restartWidget';
 export { ScreenSpeech, type ScreenSpeechEvents, type SpeechVoice } from './screenSpeech';
 export { BALOO_BHAI } from './balooBhai';

@@ -17,3 +17,8 @@ export const homeVersiculodiaNovo = lazyScreen(
   'homeVersiculodiaNovo',
   () => import('./homeVersiculodiaNovo'),
 );
+export const homeMenuImagens = lazyScreen('homeMenuImagens', () => import('./homeMenuImagens'));
+export const homeServidorFora = lazyScreen('homeServidorFora', () => import('./homeServidorFora'));
+export const homeImagemCategoria = lazyScreen('homeImagemCategoria', () => import('./homeImagemCategoria'));
+export const homeImagem = lazyScreen('homeImagem', () => import('./homeImagem'));
+export const homeImagemN = lazyScreen('homeImagemN', () => import('./homeImagemN'));

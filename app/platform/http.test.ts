@@ -75,6 +75,24 @@ describe('http', () => {
     expect(digest).toBe(told);
   });
 
+  it('tells a download its status and type before the body, and a refusal rejects it', async () => {
+    const http = createHttp({
+      fetch: async () =>
+        new Response(new Uint8Array([1]), { status: 203, headers: { 'content-type': 'text/html' } }),
+      identity,
+    });
+    const seen: [number, string | null][] = [];
+    await http.download('/f', { onResponse: (status, type) => seen.push([status, type]) });
+    expect(seen).toEqual([[203, 'text/html']]);
+    await expect(
+      http.download('/f', {
+        onResponse: () => {
+          throw new Error('not a picture');
+        },
+      }),
+    ).rejects.toThrow('not a picture');
+  });
+
   it('fails a download that ends early or is cut, instead of returning a short file', async () => {
     const cut = createHttp({
       fetch: async () =>

@@ -36,6 +36,8 @@ export interface DownloadOptions extends RequestOptions {
   onProgress?: (received: number, total: number | null) => void;
   /** The SHA-256 the server gives for the file (lowercase hex), told before the body arrives. */
   onDigest?: (sha256: string) => void;
+  /** Told the status and Content-Type once the head has come; a throw here refuses the body. */
+  onResponse?: (status: number, contentType: string | null) => void;
 }
 
 export interface ApiRequest extends RequestOptions {
@@ -115,6 +117,14 @@ export function createHttp(deps: HttpDeps): Http {
     },
     async download(url, opts = {}) {
       const res = await send(url, { method: 'GET' }, { timeoutMs: 10 * 60_000, ...opts });
+      if (opts.onResponse) {
+        try {
+          opts.onResponse(res.status, res.headers.get('content-type'));
+        } catch (e) {
+          await res.body?.cancel().catch(() => undefined);
+          throw e;
+        }
+      }
       const total = decodedLength(res.headers);
       const digest = res.headers.get(CONTENT_DIGEST_HEADER)?.trim().toLowerCase();
       if (digest && /^[0-9a-f]{64}$/.test(digest)) opts.onDigest?.(digest);

@@ -35,9 +35,14 @@ export function parseSettings(raw: unknown): AppSettings {
   if (!isObject(units) || !Object.values(units).every((v) => typeof v === 'string')) {
     throw new SettingsError('adUnits must be an object of texts');
   }
+  const media = raw.mediaHosts ?? [];
+  if (!Array.isArray(media) || !media.every((v) => typeof v === 'string')) {
+    throw new SettingsError('mediaHosts must be a list of texts');
+  }
   return {
     contentBase: text(raw, 'contentBase', ''),
     secondHost: text(raw, 'secondHost', ''),
+    mediaHosts: [...(media as string[])],
     storeLinks: {
       android: text(links, 'android', 'storeLinks.'),
       ios: text(links, 'ios', 'storeLinks.'),
@@ -110,6 +115,7 @@ export function testSettings(overrides: Partial<AppSettings> = {}): AppSettings 
   return {
     contentBase: '/cdn',
     secondHost: '/cdn2',
+    mediaHosts: [],
     storeLinks: {
       android: 'https://example.test/android',
       ios: 'https://example.test/ios',

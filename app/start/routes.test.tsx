@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appProviders } from '../core';
 import { FakeAds } from '../platform/ads';
@@ -60,6 +60,7 @@ const TABLE: [AppRouteName, string][] = [
   ['/dramatizado', 'homeDramatizada'],
   ['/plano', 'HomePlanoLeitura'],
   ['/escolhaplano', 'homeEscolhaPlano'],
+  ['/servidorfora', 'homeServidorFora'],
 ];
 
 // start-up has loaded the settings before any route opens; screens with ads request them at once
@@ -101,7 +102,7 @@ describe('route table', () => {
     expect(() => nav.pushNamed('/nao-existe')).toThrow('no route named "/nao-existe"');
   });
 
-  it('holds exactly the 49 routes', () => {
+  it('holds exactly the 49 routes and the server-down page', () => {
     expect(Object.keys(routes).sort()).toEqual(TABLE.map(([r]) => r).sort());
   });
 
@@ -126,19 +127,5 @@ describe('route table', () => {
   it('"/categoria" hands out the same screen object every time', () => {
     const builder = routes['/categoria'] as (c: never) => unknown;
     expect(builder({} as never)).toBe(builder({} as never));
-  });
-
-  it('a placeholder goes back with its back button', async () => {
-    const nav = mount();
-    act(() => void nav.pushNamed('/menuimagem'));
-    expect(screen.getByText('/menuimagem')).toBeTruthy();
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'voltar' }));
-      await Promise.resolve();
-      nav.flushTransitions();
-    });
-    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
-    // the first screen has nothing to go back to
-    expect(screen.queryByRole('button', { name: 'voltar' })).toBeNull();
   });
 });

@@ -8,7 +8,6 @@ import {
   homeImportaArquivo,
   homeSalvo,
 } from '../audio';
-import { placeholderScreen } from '../core';
 import {
   HomePlanoLeitura,
   homeCitacoes,
@@ -26,6 +25,11 @@ import {
   homeFrases,
   homeFrasesList,
   homeVersiculodiaNovo,
+  homeImagem,
+  homeImagemCategoria,
+  homeImagemN,
+  homeMenuImagens,
+  homeServidorFora,
 } from '../images';
 import {
   homeBrasao,
@@ -53,8 +57,7 @@ import {
 } from '../study';
 import { paginaInicio } from './paginaInicio';
 
-// Each entry names the screen it opens, one line per route; a route whose screen the app does
-// not have opens that screen's named placeholder.
+// Each entry names the screen it opens, one line per route.
 
 /** The splash, the first screen of every start and restart. */
 export { paginaInicio };
@@ -82,10 +85,10 @@ export const routes = {
   '/oracao': homeOracao,
   '/falada': homeFalada,
   '/bibliaavancado': homeBibliaAvancado,
-  '/menuimagem': placeholderScreen('homeMenuImagens'),
-  '/imagemcategoria': placeholderScreen('homeImagemCategoria'),
-  '/imagem': placeholderScreen('homeImagem'),
-  '/imagemn': placeholderScreen('homeImagemN'),
+  '/menuimagem': homeMenuImagens,
+  '/imagemcategoria': homeImagemCategoria,
+  '/imagem': homeImagem,
+  '/imagemn': homeImagemN,
   '/categoriafrases': homeFrasesList,
   '/frases': homeFrases,
   '/editarimagemav': homeEditarFotoAv,
@@ -113,6 +116,8 @@ export const routes = {
   '/dramatizado': homeDramatizada,
   '/plano': HomePlanoLeitura,
   '/escolhaplano': homeEscolhaPlano,
+  // where the album menu goes when its list cannot be had
+  '/servidorfora': homeServidorFora,
 } satisfies RouteTable;
 
 export type AppRouteName = keyof typeof routes;
