@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { earlyDatabase } from './tools/vite/earlyDatabase';
 import { firstPaint } from './tools/vite/inlineFirstPaint';
 import { precompress } from './tools/vite/precompress';
 import { serviceWorker } from './tools/vite/serviceWorker';
@@ -9,7 +8,7 @@ import { serviceWorker } from './tools/vite/serviceWorker';
 export default defineConfig({
   root: '.',
   // compressed copies come last, so the service worker's list and digest leave them out
-  plugins: [react(), earlyDatabase(), firstPaint(), serviceWorker(), precompress()],
+  plugins: [react(), firstPaint(), serviceWorker(), precompress()],
   // the tools tab shows the package's version
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },
   // the wasm build must stay out of dependency pre-bundling, or the dev server reloads mid-start

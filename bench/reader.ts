@@ -65,13 +65,19 @@ function paintedIn(
           fromBookmark: 0,
         });
       }
+      // watched for as the page changes, not polled each frame: a change committed right after
+      // the tap's handler would otherwise be counted a frame late
       await new Promise<void>((resolve) => {
-        const check = () => {
+        if (what === 'noop') return resolve();
+        const changed = () => {
           const now = first();
-          if (what === 'noop' || (now !== null && now !== before)) resolve();
-          else requestAnimationFrame(check);
+          if (now === null || now === before) return;
+          watch.disconnect();
+          resolve();
         };
-        check();
+        const watch = new MutationObserver(changed);
+        watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+        changed();
       });
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return performance.now() - t0;

@@ -26,6 +26,16 @@ describe('the production build', () => {
     expect(holders[0]).toMatch(new RegExp(`^${screen}-`));
   });
 
+  // facilities whose code is fetched on their first call; a text each module alone holds
+  it.each([
+    ['the page capture (html-to-image)', 'Provided element is not within a Document'],
+    ['the share sheet', 'No files to share'],
+    ['the file system', 'is not a valid path'],
+  ])('leaves %s out of the entry chunk', (_name, marker) => {
+    expect(text(entry!)).not.toContain(marker);
+    expect(scripts.some((f) => text(`assets/${f}`).includes(marker))).toBe(true);
+  });
+
   it("leaves the reader's narration player bar, which other screens share, out of the entry chunk", () => {
     // the speed choice's label, which only the player bar holds
     const marker = 'Velocidade';

@@ -38,6 +38,12 @@ export class BibliaBanco {
   private _db2: Database | undefined;
   private _db3: Database | undefined;
 
+  /**
+   * Bumped when a write to the verses starts and when it ends: rows read before the last bump
+   * may not show it.
+   */
+  versaoDosVersos = 0;
+
   constructor() {
     if (BibliaBanco.instancia) return BibliaBanco.instancia;
     BibliaBanco.instancia = this;
@@ -175,7 +181,14 @@ export class BibliaBanco {
 
   /** Sets a verse's highlight code (0 clears it); the number of verses changed. */
   async insertMarcador(lido: number, id: number): Promise<number> {
-    return (await this.db).rawUpdate('UPDATE verses set lido=? where id =? ', [String(lido), String(id)]);
+    this.versaoDosVersos++;
+    try {
+      return await (
+        await this.db
+      ).rawUpdate('UPDATE verses set lido=? where id =? ', [String(lido), String(id)]);
+    } finally {
+      this.versaoDosVersos++;
+    }
   }
 
   // ---- phrase database ----

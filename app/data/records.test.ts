@@ -9,6 +9,7 @@ import {
   alertaMarcado,
   capituloLido,
   carregarMarcador,
+  carregarMarcadorAgora,
   carregarUltimaPaginaMarcado,
   esvaziarLista,
   favorito,
@@ -51,6 +52,11 @@ beforeEach(() => {
 });
 
 const genesis = { livroid: 0, capitulofav: 1, nomelivro: 'Gênesis' };
+
+/** The record queues let go of a list a few turns after its last answer. */
+async function settleMicrotasks() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 
 describe('item texts', () => {
   it.each([
@@ -175,9 +181,19 @@ describe('the progress rule', () => {
       else await alertaDesmarcado('Gênesis');
     }
     expect(prefs.getStringList(PREF.FavoritoLido) ?? []).toEqual(items);
+    await settleMicrotasks();
     for (const c of [1, 2, 3, 5]) {
+      expect(carregarMarcadorAgora({ ...genesis, capitulofav: c })).toBe(read.includes(c));
       await expect(carregarMarcador({ ...genesis, capitulofav: c })).resolves.toBe(read.includes(c));
     }
+  });
+
+  it('gives no read state at once while a change of the list is queued', async () => {
+    const marking = alertaMarcado({ ...genesis, capitulofav: 2, total: 50 });
+    expect(carregarMarcadorAgora({ ...genesis, capitulofav: 2 })).toBeNull();
+    await marking;
+    await settleMicrotasks();
+    expect(carregarMarcadorAgora({ ...genesis, capitulofav: 2 })).toBe(true);
   });
 
   it('keeps other books apart, also one book under two names, and moves the edited book to the end', () => {

@@ -278,6 +278,11 @@ export function carregarMarcador(page: Pagina): Promise<boolean> {
   return serialised('FavoritoLido', async () => capituloLido(read('FavoritoLido'), page));
 }
 
+/** The read state as `carregarMarcador` would answer it, now; null while an operation on the list is queued. */
+export function carregarMarcadorAgora(page: Pagina): boolean | null {
+  return queues.has('FavoritoLido') ? null : capituloLido(read('FavoritoLido'), page);
+}
+
 /**
  * What an append did: `added` (stored), `exists` with the number of items that hold it already
  * (each gets its warning), or `notSaved` when the store refused the write.

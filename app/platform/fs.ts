@@ -7,14 +7,9 @@
  * "databases" only lists them, and every other operation on it is refused.
  */
 
-export const FS_DIRECTORIES = {
-  databases: 'databases',
-  documents: 'documents',
-  temporary: 'temporary',
-  external: 'external',
-} as const;
+import { FS_DIRECTORIES, type FsDirectory } from './fsDirectories';
 
-export type FsDirectory = (typeof FS_DIRECTORIES)[keyof typeof FS_DIRECTORIES];
+export { FS_DIRECTORIES, type FsDirectory } from './fsDirectories';
 
 export interface FsEntry {
   name: string;

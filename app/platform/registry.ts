@@ -10,10 +10,10 @@ import { createBrowserIdentity, type InstallationIdentity } from './identity';
 import { createBrowserPreferences, type SharedPreferences } from './preferences';
 import { createBrowserPush, type Push } from './push';
 import { createBrowserRemoteConfig, type RemoteConfig } from './remoteConfig';
-import { createBrowserShare, type Share } from './share';
+import type { Share } from './share';
 import { createBrowserSpeech, type Speech } from './speech';
 import { createBrowserWakeLock, type WakeLock } from './wakeLock';
-import { createOpfsFileSystem, type FileSystem } from './fs';
+import type { FileSystem } from './fs';
 import { createBrowserLinks, type Links } from './links';
 import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
 import { createBrowserReview, type InAppReview } from './review';
@@ -22,7 +22,7 @@ import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo'
 import { createBrowserVideo, type VideoPlatform } from './video';
 import { createBrowserFilePicker, type FilePicker } from './filePicker';
 import { createBrowserAudioEncoder, type AudioEncoder } from './audioEncoder';
-import { createBrowserCapture, type Capture } from './capture';
+import type { Capture } from './capture';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
 export interface Platform {
@@ -65,6 +65,29 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
+/**
+ * A facility whose methods all answer promises, its code fetched on the first call rather than
+ * with the first screen's. `methods` names every one (the compiler checks it); a module that
+ * failed to load is asked for again at the next call.
+ */
+export function madeOnFirstCall<T extends { [K in keyof T]: (...args: never[]) => Promise<unknown> }>(
+  load: () => Promise<T>,
+  methods: { [K in keyof T]: true },
+): T {
+  let loading: Promise<T> | null = null;
+  const impl = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  const facade: Record<string, unknown> = {};
+  for (const name of Object.keys(methods)) {
+    facade[name] = (...args: unknown[]) =>
+      impl().then((i) => (i as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args));
+  }
+  return facade as T;
+}
+
 const browser: Factories = {
   preferences: createBrowserPreferences,
   identity: createBrowserIdentity,
@@ -73,7 +96,23 @@ const browser: Factories = {
   device: () => createBrowserDevice(),
   wakeLock: () => createBrowserWakeLock(),
   sqlite: () => createBrowserSqlite(),
-  fs: () => createOpfsFileSystem({ listDatabases: () => platform.sqlite.listDatabases() }),
+  fs: () =>
+    madeOnFirstCall<FileSystem>(
+      () =>
+        import('./fs').then((m) =>
+          m.createOpfsFileSystem({ listDatabases: () => platform.sqlite.listDatabases() }),
+        ),
+      {
+        exists: true,
+        readFile: true,
+        readText: true,
+        writeFile: true,
+        deleteFile: true,
+        rename: true,
+        list: true,
+        mkdir: true,
+      },
+    ),
   analytics: () => createBrowserAnalytics({ api: (path, req) => platform.http.api(path, req) }),
   crashReporting: () => createBrowserCrashReporting({ api: (path, req) => platform.http.api(path, req) }),
   ads: () => createBrowserAds({ lifecycle: platform.lifecycle }),
@@ -81,7 +120,11 @@ const browser: Factories = {
   remoteConfig: () => createBrowserRemoteConfig({ api: (path, req) => platform.http.api(path, req) }),
   push: () => createBrowserPush(),
   speech: () => createBrowserSpeech(),
-  share: () => createBrowserShare(),
+  share: () =>
+    madeOnFirstCall<Share>(() => import('./share').then((m) => m.createBrowserShare()), {
+      shareText: true,
+      shareFiles: true,
+    }),
   saveFile: () => createBrowserSaveFile(),
   links: () => createBrowserLinks(),
   audio: () => createBrowserAudio(),
@@ -90,7 +133,10 @@ const browser: Factories = {
   video: () => createBrowserVideo(),
   filePicker: () => createBrowserFilePicker({ fs: () => platform.fs }),
   audioEncoder: () => createBrowserAudioEncoder(),
-  capture: () => createBrowserCapture(),
+  capture: () =>
+    madeOnFirstCall<Capture>(() => import('./capture').then((m) => m.createBrowserCapture()), {
+      capturePng: true,
+    }),
 };
 
 const made: Partial<Platform> = {};

@@ -1,11 +1,18 @@
 import type { MediumRectangleBanner } from '../ads';
 import { ScrollController } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
-import { Book, Capitulo, Versiculo } from '../data/model';
-import { carregarMarcador, carregarUltimaPaginaMarcado, marcarUltimaPagina } from '../data/records';
+import { Book, Versiculo } from '../data/model';
+import type { Row } from '../data/BibliaBanco';
+import {
+  carregarMarcador,
+  carregarMarcadorAgora,
+  carregarUltimaPaginaMarcado,
+  marcarUltimaPagina,
+} from '../data/records';
 import { debugPrint } from '../platform/debug';
+import { CapitulosAdiante } from './capitulosAdiante';
 import { LeituraNarrada } from './Leituradabiblia.narracao';
-import { nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
+import { LAST_BOOK, nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
 
 /**
  * The page the reader shows: the loads of its verses, the book list and the chapter count, the
@@ -16,6 +23,8 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
   abstract readonly bannerFinal: MediumRectangleBanner;
 
   readonly banco = new BibliaBanco();
+  /** the chapters around the shown one, read ahead so that a page change draws at once */
+  readonly _adiante = new CapitulosAdiante(this.banco);
   versiculos: Versiculo[] = [];
   versiculosMarcados: Versiculo[] = [];
   livros: Book[] = [];
@@ -136,7 +145,7 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     this._versosEsperados = n;
     let rows;
     try {
-      rows = await this.banco.recuperarVersiculo(b, c);
+      rows = await this._adiante.ler(b, c);
     } catch (e) {
       debugPrint('chapter not read:', e);
       if (this._versosEsperados === n) {
@@ -148,16 +157,56 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     }
     if (this._versosEsperados === n) this._versosEsperados = null;
     if (!this.mounted || n !== this._pagina) return;
-    const versos = rows.map((r) => Versiculo.fromMap(r));
-    this.setState(() => {
-      this.versiculos = versos;
-      this.versiculosMarcados = versos.filter((v) => (v.lido ?? 0) !== 0);
-      if (this._nomePendente && versos[0]?.name) {
-        this._nomePendente = false;
-        this.nomedolivro = versos[0].name;
-      }
-    });
+    this.setState(() => this._porVersos(rows, b, c));
     this._pedirBannerFinal();
+  }
+
+  /** Page (b, c)'s rows become the shown verses; the chapters around it are read ahead. */
+  private _porVersos(rows: Row[], b: number, c: number) {
+    const versos = rows.map((r) => Versiculo.fromMap(r));
+    this.versiculos = versos;
+    this.versiculosMarcados = versos.filter((v) => (v.lido ?? 0) !== 0);
+    if (this._nomePendente && versos[0]?.name) {
+      this._nomePendente = false;
+      this.nomedolivro = versos[0].name;
+    }
+    this._lerAoLado(b, c);
+  }
+
+  /**
+   * The chapters a page control leads to from (b, c): the ones beside it in its book, or across a
+   * book's edge the next book's first chapter and the previous one's last.
+   */
+  private _lerAoLado(b: number, c: number) {
+    void this._adiante.total(b).then((t) => {
+      if (!this.mounted || t === null) return;
+      if (c > 1) this._adiante.lerAntes(b, c - 1);
+      else if (b > 0)
+        void this._adiante.total(b - 1).then((anterior) => {
+          if (this.mounted && anterior !== null) this._adiante.lerAntes(b - 1, anterior);
+        });
+      if (c < t) this._adiante.lerAntes(b, c + 1);
+      else if (b < LAST_BOOK) this._adiante.lerAntes(b + 1, 1);
+    });
+  }
+
+  /**
+   * Page n, (b, c), drawn in the rebuild under way when its verses were read ahead and, with
+   * `lido`, its read state can be had at once; else both are read, and drawn together. Answers
+   * whether the page is drawn now.
+   */
+  private _mostrarPagina(b: number, c: number, n: number, lido: boolean): boolean {
+    const rows = this._adiante.linhas(b, c);
+    const marcado = rows && lido ? carregarMarcadorAgora(this._paginaAtual()) : false;
+    if (!rows || marcado === null) {
+      void this._recuperarVersico(b, c, n);
+      if (lido) void this._carregarMarcador();
+      return false;
+    }
+    this._versosEsperados = null;
+    if (lido) this.capitulomarcado = marcado;
+    this._porVersos(rows, b, c);
+    return true;
   }
 
   /**
@@ -179,15 +228,8 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     return total;
   }
 
-  private async _lerCapitulos(b: number): Promise<number | null> {
-    let rows;
-    try {
-      rows = await this.banco.recuperarCapitulo(b);
-    } catch (e) {
-      debugPrint('chapter count not read:', e);
-      return null;
-    }
-    return rows.map((r) => Capitulo.fromMap(r))[0]?.capitulo ?? null;
+  private _lerCapitulos(b: number): Promise<number | null> {
+    return this._adiante.total(b);
   }
 
   // ---- paging ----
@@ -242,18 +284,19 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
 
   /** Next or previous chapter inside the book: stored as the last page, with its read state. */
   private _mudarCapitulo(c: number, esconderBloco: boolean) {
+    let pronta = false;
     this.setState(() => {
       if (esconderBloco) this.mudoudepagina = false;
       this.capituloid = c;
-      void this._recuperarVersico(this.versiculoid, c);
+      pronta = this._mostrarPagina(this.versiculoid, c, ++this._pagina, true);
       this._newVoiceText = '';
       this._subir();
-      void this._carregarMarcador();
       void this._marcarAultimaPagina();
       this._valScroll = this.versiculoid;
       this._valScroll1 = c;
       this.addUrl(this.nomedolivro, c, this.voiceName);
     });
+    if (pronta) this._pedirBannerFinal();
   }
 
   /**
@@ -267,20 +310,21 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     if (!this.mounted || n !== this._pagina) return;
     const c = onde === 'last' ? (total ?? 1) : 1;
     this._livro++;
+    let pronta = false;
     this.setState(() => {
       if (total !== null) this.totaldecapitulo = total;
       this.versiculoid = b;
-      void this._recuperarVersico(b, c, n);
       this.capituloid = c;
       this._newVoiceText = '';
       this._nomeDoLivro(b);
-      void this._carregarMarcador();
+      pronta = this._mostrarPagina(b, c, n, true);
       this._subir();
       void this._marcarAultimaPagina();
       this._valScroll = b;
       this._valScroll1 = c;
       this.addUrl(this.nomedolivro, c, this.voiceName);
     });
+    if (pronta) this._pedirBannerFinal();
   }
 
   /** The chapter choice of the app bar; stored and given its read state only when resuming. */

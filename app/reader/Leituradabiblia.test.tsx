@@ -205,7 +205,7 @@ describe('Leituradabiblia', () => {
     expect(s.capitulomarcado).toBe(fromBookmark === 1 && guardado);
   });
 
-  it('reads the chapter once per page change and the book list once, and keeps only the latest answer', async () => {
+  it('reads each chapter once, ahead or at the change, and keeps only the latest answer', async () => {
     const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
     const livros = vi.spyOn(s.banco, 'recuperarBook');
     const capitulos = vi.spyOn(s.banco, 'recuperarCapitulo');
@@ -219,6 +219,8 @@ describe('Leituradabiblia', () => {
             pending.push({ b, c, release: () => void real(b, c).then(resolve) }),
           ),
       );
+    // rows read ahead are not given out once the verses have been written to
+    s.banco.versaoDosVersos++;
     s._proximaPagina();
     s._proximaPagina();
     expect(pending.map((p) => p.c)).toEqual([2, 3]);
@@ -228,7 +230,12 @@ describe('Leituradabiblia', () => {
     pending[0].release();
     await settle();
     expect(page(s)).toMatchObject({ c: 3, texto: 'Gênesis 3:1' });
-    expect(versos).toHaveBeenCalledTimes(2);
+    // chapter 2, still on its way, is not asked for again when read ahead of 3; Exodus 1 is
+    expect(versos.mock.calls).toEqual([
+      [0, 2],
+      [0, 3],
+      [1, 1],
+    ]);
     expect(livros).not.toHaveBeenCalled();
     expect(capitulos).not.toHaveBeenCalled();
   });
@@ -298,16 +305,58 @@ describe('Leituradabiblia', () => {
     });
   });
 
-  it('draws the next chapter with its read mark in one rebuild once its verses are in', async () => {
+  /** Counts the rebuilds asked for from outside a rebuild: the ones nested in it are drawn with it. */
+  function countRebuilds(s: _LeituradabibliaState) {
+    const real = s.setState.bind(s);
+    let depth = 0;
+    let count = 0;
+    vi.spyOn(s, 'setState').mockImplementation((fn) => {
+      if (depth++ === 0) count++;
+      try {
+        real(fn);
+      } finally {
+        depth--;
+      }
+    });
+    return () => count;
+  }
+
+  it.each<[string, [number, number], Acao, (s: _LeituradabibliaState) => void, [number, number]]>([
+    ['next chapter, read ahead: all at the tap', [0, 1], proximo, () => {}, [1, 0]],
+    ["previous book's last chapter, read ahead", [1, 1], anterior, () => {}, [0, 1]],
+    [
+      'next chapter not read ahead (the verses were written to): verses and read mark together',
+      [0, 1],
+      proximo,
+      (s) => s.banco.versaoDosVersos++,
+      [1, 1],
+    ],
+  ])('%s', async (_name, [b, c], acao, antes, [naTroca, depois]) => {
     await prefs.setStringList('FavoritoLido', [
       '{"data":{"livroid":"0","capitulofav":"2","nomelivro":"genesis","contador":"1","total":"3"}}',
+      '{"data":{"livroid":"0","capitulofav":"3","nomelivro":"Gênesis","contador":"1","total":"3"}}',
     ]);
-    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
-    s._proximaPagina();
-    const rebuilds = vi.spyOn(s, 'setState');
+    const s = await open({ bookIndex: b, chapter: c, bookName: 'genesis', fromBookmark: 0 });
+    antes(s);
+    const rebuilds = countRebuilds(s);
+    const lido = () => [s.capitulomarcado, s.versiculos[0].text];
+    const esperado = [true, b === 0 ? 'Gênesis 2:1' : 'Gênesis 3:1'];
+    acao(s);
+    expect(rebuilds()).toBe(naTroca);
+    if (depois === 0) expect(lido()).toEqual(esperado);
     await settle();
-    expect([s.capitulomarcado, s.versiculos[0].text]).toEqual([true, 'Gênesis 2:1']);
-    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(lido()).toEqual(esperado);
+    expect(rebuilds()).toBe(naTroca + depois);
+  });
+
+  it('a chapter read ahead is read again once another reader has highlighted in it', async () => {
+    const s = await open({ bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+    const outro = await open({ bookIndex: 0, chapter: 2, bookName: 'genesis', fromBookmark: 0 });
+    await outro._tocarVersiculo(0);
+    await settle();
+    s._proximaPagina();
+    await settle();
+    expect(s.versiculos.map((v) => v.lido !== 0)).toEqual([true, false]);
   });
 
   it('a verse tap toggles its highlight with the current code and keeps it in the database', async () => {

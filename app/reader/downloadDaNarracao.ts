@@ -1,5 +1,5 @@
 import { debugPrint } from '../platform/debug';
-import { FS_DIRECTORIES } from '../platform/fs';
+import { FS_DIRECTORIES } from '../platform/fsDirectories';
 import { platform } from '../platform/registry';
 import type { SaveFileResult } from '../platform/saveFile';
 

@@ -22,6 +22,7 @@ import { exposePlatformForAutomation, startupTrace } from './automation';
 import { FullScreenMessage } from './fullScreenMessage';
 import { phoneLocale, resolveLocale, savedLocale } from '../core';
 import { PREF } from '../data/prefKeys';
+import { warmUpDatabase } from './earlyBible';
 import { decodeImages, prefetchScreens } from './prefetch';
 import type { StartupDeps } from './startup';
 
@@ -56,7 +57,12 @@ export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
   };
   return {
     // the static splash of index.html stays until the root is mounted; the fonts are bundled with this module
-    bindToolkit: () => exposePlatformForAutomation(),
+    bindToolkit: () => {
+      exposePlatformForAutomation();
+      // the SQLite worker and its WebAssembly are fetched once the splash has painted, so that
+      // they never delay it, and long before the splash's database step needs them
+      afterNextPaint(warmUpDatabase);
+    },
     initAds: () => platform.ads.initialize(),
     initCloudCore: async () => {
       await Promise.all([

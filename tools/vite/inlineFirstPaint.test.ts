@@ -53,6 +53,17 @@ describe("the built page's first paint", () => {
     expect(existsSync(join(dir, 'assets', 'shared-b2.css'))).toBe(true);
   });
 
+  it('puts font faces in the page even when code loads their file by name, and keeps the file', () => {
+    writeFileSync(
+      join(dir, 'assets', 'screen.js'),
+      'preload(["assets/shared-b2.css","assets/index-a1.css"])',
+    );
+    inlineFirstPaint(dir);
+    expect(page()).toContain(`<style>${FONTS}</style>`);
+    expect(page()).not.toContain('href="/assets/index-a1.css"');
+    expect(existsSync(join(dir, 'assets', 'index-a1.css'))).toBe(true);
+  });
+
   it("turns the splash's pictures into data: addresses, leaving the icon link and missing files", () => {
     inlineFirstPaint(dir);
     const html = page();

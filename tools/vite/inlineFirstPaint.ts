@@ -17,12 +17,15 @@ function dataUrl(outDir: string, path: string): string | undefined {
   return `data:${type};base64,${readFileSync(file).toString('base64')}`;
 }
 
+const onlyFontFaces = (css: string) => css.replace(/@font-face\{[^}]*\}/g, '').trim() === '';
+
 /**
  * Makes the built page paint without another request: the entry's stylesheet (only @font-face
  * rules, whose fonts swap in later) goes into a <style> of the page, and the native splash's
  * pictures (an <img> marked `data-inline`, a url() of the page's rules) become data: addresses. A linked stylesheet
  * blocks the first paint for a whole round trip; the splash's pictures are its largest paint.
- * A stylesheet another file names is left linked.
+ * A stylesheet another file names (a lazy chunk's loader adds it) is left linked, unless it holds
+ * only @font-face rules: those are put in the page all the same, and the file kept for the loader.
  */
 export function inlineFirstPaint(outDir: string): void {
   const page = join(outDir, 'index.html');
@@ -34,9 +37,12 @@ export function inlineFirstPaint(outDir: string): void {
   html = html.replace(
     /[ \t]*<link rel="stylesheet"(?: crossorigin)? href="\/assets\/([\w.-]+\.css)">\n?/g,
     (link, name: string) => {
-      if (code.some((c) => c.includes(name))) return link;
       const css = readFileSync(join(assets, name), 'utf8').trim();
-      rmSync(join(assets, name));
+      const named = code.some((c) => c.includes(name));
+      // font faces declared twice are the same faces, so a loader that adds the file later
+      // changes nothing; other rules would move in the cascade
+      if (named && !onlyFontFaces(css)) return link;
+      if (!named) rmSync(join(assets, name));
       return `    <style>${css}</style>\n`;
     },
   );

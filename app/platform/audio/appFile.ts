@@ -1,5 +1,5 @@
 import type { FileSystem } from '../fs';
-import { FS_DIRECTORIES } from '../fs';
+import { FS_DIRECTORIES } from '../fsDirectories';
 import type { AudioPlayer } from './types';
 
 export interface ObjectUrls {
