@@ -94,7 +94,8 @@ describe('notes tab', () => {
     // each key once the list has followed the one before (dnd-kit announces every step)
     const announced = page.locator('[id^="DndLiveRegion"]');
     await page.keyboard.press('Space');
-    await expect.poll(() => announced.textContent()).toContain('n3');
+    // the drag is on (its keys listened to) once it says where n3 stands; the mouse drop's words name n3 too
+    await expect.poll(() => announced.textContent()).toContain('moved over droppable area n3');
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => announced.textContent()).toContain('over droppable area n2');
     await page.keyboard.press('Space');
