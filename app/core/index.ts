@@ -48,3 +48,4 @@ export {
   useVideoState,
   type VideoScrubBarColors,
 } from './videoControls';
+export { FloatingVideoButton, VideoFit } from './videoPage';

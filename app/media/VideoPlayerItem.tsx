@@ -2,10 +2,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import ScreenShareIcon from '@mui/icons-material/ScreenShare';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
 import { adState } from '../ads';
-import { downloadAndShare } from '../core';
+import { downloadAndShare, FloatingVideoButton, VideoFit } from '../core';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { VideoController } from '../platform/video';
@@ -148,7 +146,7 @@ export class _VideoPlayerItemState extends State<VideoPlayerItemProps> {
         >
           {this.conteudo(width, height)}
         </Box>
-        <Botao
+        <FloatingVideoButton
           bottom={100}
           testId="compartilharVideo"
           label={tr('compartilhar')}
@@ -156,10 +154,15 @@ export class _VideoPlayerItemState extends State<VideoPlayerItemProps> {
           onClick={() => void this.compartilhar()}
         >
           <ScreenShareIcon sx={{ fontSize: 33 }} />
-        </Botao>
-        <Botao bottom={16} testId="fecharVideos" label={tr('fechar')} onClick={() => this.widget.onClose()}>
+        </FloatingVideoButton>
+        <FloatingVideoButton
+          bottom={16}
+          testId="fecharVideos"
+          label={tr('fechar')}
+          onClick={() => this.widget.onClose()}
+        >
           <CloseIcon />
-        </Botao>
+        </FloatingVideoButton>
       </Box>
     );
   }
@@ -171,48 +174,8 @@ export class _VideoPlayerItemState extends State<VideoPlayerItemProps> {
         <CircularProgress thickness={4} aria-label={tr('carregandoinicio')} sx={{ color: Colors.pink300 }} />
       );
     }
-    // the largest box of the video's own shape that fits the page
-    const ratio = c.aspectRatio;
-    const w = Math.min(width, height * ratio);
-    return (
-      <Box
-        ref={this._anexar}
-        sx={{ width: w, height: w / ratio, '& video': { display: 'block', width: '100%', height: '100%' } }}
-      />
-    );
+    return <VideoFit ratio={c.aspectRatio} width={width} height={height} attach={this._anexar} />;
   }
-}
-
-function Botao(props: {
-  bottom: number;
-  testId: string;
-  label: string;
-  disabled?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <IconButton
-      data-testid={props.testId}
-      aria-label={props.label}
-      disabled={props.disabled}
-      onClick={props.onClick}
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: props.bottom,
-        width: 56,
-        height: 56,
-        bgcolor: Colors.pink300,
-        color: Colors.white,
-        boxShadow: 3,
-        '&:hover': { bgcolor: Colors.pink300 },
-        '&.Mui-disabled': { bgcolor: Colors.pink300, color: Colors.white, opacity: 0.6 },
-      }}
-    >
-      {props.children}
-    </IconButton>
-  );
 }
 
 export const VideoPlayerItem = statefulScreen(_VideoPlayerItemState, 'VideoPlayerItem');

@@ -3,11 +3,9 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import ScreenShareIcon from '@mui/icons-material/ScreenShare';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { adState, ExitInterstitial } from '../ads';
-import { downloadAndShare } from '../core';
+import { downloadAndShare, FloatingVideoButton, VideoFit } from '../core';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { VideoController } from '../platform/video';
@@ -123,7 +121,7 @@ export class _VideoPlayerItemNovoState extends State<VideoPlayerItemNovoProps> {
         >
           {this.conteudo(width, height)}
         </Box>
-        <Botao
+        <FloatingVideoButton
           bottom={160}
           testId="compartilharAudio"
           label={`${tr('compartilhar')} MP3`}
@@ -131,8 +129,8 @@ export class _VideoPlayerItemNovoState extends State<VideoPlayerItemNovoProps> {
           onClick={() => void this.compartilharAudio()}
         >
           <MusicNoteIcon sx={{ fontSize: 33 }} />
-        </Botao>
-        <Botao
+        </FloatingVideoButton>
+        <FloatingVideoButton
           bottom={90}
           testId="compartilharVideo"
           label={`${tr('compartilhar')} MP4`}
@@ -140,10 +138,15 @@ export class _VideoPlayerItemNovoState extends State<VideoPlayerItemNovoProps> {
           onClick={() => void this.compartilharVideo()}
         >
           <ScreenShareIcon sx={{ fontSize: 33 }} />
-        </Botao>
-        <Botao bottom={16} testId="fecharVideo" label={tr('fechar')} onClick={() => void this.fechar()}>
+        </FloatingVideoButton>
+        <FloatingVideoButton
+          bottom={16}
+          testId="fecharVideo"
+          label={tr('fechar')}
+          onClick={() => void this.fechar()}
+        >
           <CloseIcon />
-        </Botao>
+        </FloatingVideoButton>
       </Box>
     );
   }
@@ -161,48 +164,10 @@ export class _VideoPlayerItemNovoState extends State<VideoPlayerItemNovoProps> {
         <CircularProgress thickness={4} aria-label={tr('carregandoinicio')} sx={{ color: Colors.pink300 }} />
       );
     }
-    // the largest box of the video's own shape that fits the area
-    const ratio = this._controller.aspectRatio;
-    const w = Math.min(width, height * ratio);
     return (
-      <Box
-        ref={this._anexar}
-        sx={{ width: w, height: w / ratio, '& video': { display: 'block', width: '100%', height: '100%' } }}
-      />
+      <VideoFit ratio={this._controller.aspectRatio} width={width} height={height} attach={this._anexar} />
     );
   }
-}
-
-function Botao(props: {
-  bottom: number;
-  testId: string;
-  label: string;
-  disabled?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <IconButton
-      data-testid={props.testId}
-      aria-label={props.label}
-      disabled={props.disabled}
-      onClick={props.onClick}
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: props.bottom,
-        width: 56,
-        height: 56,
-        bgcolor: Colors.pink300,
-        color: Colors.white,
-        boxShadow: 3,
-        '&:hover': { bgcolor: Colors.pink300 },
-        '&.Mui-disabled': { bgcolor: Colors.pink300, color: Colors.white, opacity: 0.6 },
-      }}
-    >
-      {props.children}
-    </IconButton>
-  );
 }
 
 export const VideoPlayerItemNovo = statefulScreen(_VideoPlayerItemNovoState, 'VideoPlayerItemNovo');
