@@ -10,13 +10,12 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { AnchoredBanner } from '../ads';
 import { dataArray, loadContentList, textMembers, type ContentDocument } from '../data/contentList';
 import { assetUrl } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
-import { ButtonState, PageManager } from '../reader';
+import { BarraDeProgresso, ButtonState, PageManager } from '../reader';
 import { Colors, FailureView, State, statefulScreen, tr, useListenable, type BuildContext } from '../toolkit';
 
 /** One station of the radios list. */
@@ -275,11 +274,6 @@ function BotaoImagem(p: { testId: string; label: string; src: string; onClick: (
   );
 }
 
-const tempo = (ms: number) => {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
-};
-
 /** The progress bar and the control row: play or pause, and the speed chooser. */
 function Controles({
   manager,
@@ -290,42 +284,10 @@ function Controles({
   item: number;
   onItem: (v: number) => void;
 }) {
-  const progresso = useListenable(manager.progressNotifier).value;
   const botao = useListenable(manager.buttonNotifier).value;
-  const total = Math.max(progresso.total, 0);
-  const rotulo = { color: Colors.white, fontSize: 12 };
   return (
     <Box sx={{ flexShrink: 0, px: 2, pb: 1 }}>
-      <Box data-testid="progressoRadio" sx={{ position: 'relative' }}>
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 0,
-            top: '50%',
-            height: 4,
-            mt: '-2px',
-            borderRadius: 2,
-            bgcolor: 'rgba(255, 255, 255, 0.35)',
-            width: total > 0 ? `${Math.min(100, (progresso.buffered / total) * 100)}%` : 0,
-          }}
-        />
-        <Slider
-          aria-label="Posição"
-          min={0}
-          max={total || 1}
-          value={Math.min(progresso.current, total || 1)}
-          disabled={total === 0}
-          onChange={(_e, v) => manager.seek(v)}
-          sx={{ color: Colors.pink300, py: 1.5 }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
-        <Typography data-testid="tempoRadio" sx={rotulo}>
-          {tempo(progresso.current)}
-        </Typography>
-        <Typography sx={rotulo}>{tempo(total)}</Typography>
-      </Box>
+      <BarraDeProgresso manager={manager} barTestId="progressoRadio" timeTestId="tempoRadio" />
       <Box
         data-testid="controleRadio"
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}

@@ -52,6 +52,51 @@ export interface BarraDoPlayerProps {
   readonly colors: { readonly background: string; readonly label: string };
 }
 
+/**
+ * A player's seek bar over what has been buffered, its position and length below: the hymn and
+ * radio players' own bars.
+ */
+export function BarraDeProgresso(props: { manager: PageManager; barTestId?: string; timeTestId?: string }) {
+  const { manager, barTestId, timeTestId } = props;
+  const progresso = useListenable(manager.progressNotifier).value;
+  const total = Math.max(progresso.total, 0);
+  const rotulo = { color: Colors.white, fontSize: 12 };
+  return (
+    <>
+      <Box data-testid={barTestId} sx={{ position: 'relative' }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: 0,
+            top: '50%',
+            height: 4,
+            mt: '-2px',
+            borderRadius: 2,
+            bgcolor: 'rgba(255, 255, 255, 0.35)',
+            width: total > 0 ? `${Math.min(100, (progresso.buffered / total) * 100)}%` : 0,
+          }}
+        />
+        <Slider
+          aria-label="Posição"
+          min={0}
+          max={total || 1}
+          value={Math.min(progresso.current, total || 1)}
+          disabled={total === 0}
+          onChange={(_e, v) => manager.seek(v)}
+          sx={{ color: Colors.pink300, py: 1.5 }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
+        <Typography data-testid={timeTestId} sx={rotulo}>
+          {tempo(progresso.current)}
+        </Typography>
+        <Typography sx={rotulo}>{tempo(total)}</Typography>
+      </Box>
+    </>
+  );
+}
+
 /** How long the bar takes to open and to close. */
 export const BARRA_ANIMACAO_MS = 500;
 

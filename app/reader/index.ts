@@ -10,7 +10,7 @@ export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv
 export type { LeituradabibliaArgs } from './readerArgs';
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
 // the narration player bar, for the other screens that play a chapter
-export { AberturaDaBarra, BarraDoPlayer, type BarraDoPlayerProps } from './BarraDoPlayer';
+export { AberturaDaBarra, BarraDeProgresso, BarraDoPlayer, type BarraDoPlayerProps } from './BarraDoPlayer';
 // what the audio Bible's chapter players share with the reader's narration
 export { AutoScroll, listaDoController, type AutoScrollRitmo } from './autoScroll';
 export { baixarNarracao } from './downloadDaNarracao';

@@ -6,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Slider from '@mui/material/Slider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { monetizar } from '../ads';
@@ -14,7 +13,7 @@ import { BoolProvider } from '../core';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { settings } from '../platform/settings';
-import { ButtonState, PageManager } from '../reader';
+import { BarraDeProgresso, ButtonState, PageManager } from '../reader';
 import {
   BackButton,
   Colors,
@@ -44,11 +43,6 @@ export function argumentosDoHino(args: unknown): [titulo: string, hino: string, 
 /** Where a hymn's recording is: the web host's hymn folder. */
 export const enderecoDoHino = (arquivo: string) =>
   `${settings().secondHost}/senhorDeus/${encodeURIComponent(arquivo)}`;
-
-const tempo = (ms: number) => {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
-};
 
 /** One hymn: title and lyrics, and its recording when the recordings are offered. */
 export class _homeHinoState extends State {
@@ -152,40 +146,10 @@ function Controles({
   passo: number;
   onPasso: (i: number) => void;
 }) {
-  const progresso = useListenable(manager.progressNotifier).value;
   const botao = useListenable(manager.buttonNotifier).value;
-  const total = Math.max(progresso.total, 0);
-  const rotulo = { color: Colors.white, fontSize: 12 };
   return (
     <Box data-testid="controlesHino" sx={{ px: 2, pt: 1.5 }}>
-      <Box sx={{ position: 'relative' }}>
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            left: 0,
-            top: '50%',
-            height: 4,
-            mt: '-2px',
-            borderRadius: 2,
-            bgcolor: 'rgba(255, 255, 255, 0.35)',
-            width: total > 0 ? `${Math.min(100, (progresso.buffered / total) * 100)}%` : 0,
-          }}
-        />
-        <Slider
-          aria-label="Posição"
-          min={0}
-          max={total || 1}
-          value={Math.min(progresso.current, total || 1)}
-          disabled={total === 0}
-          onChange={(_e, v) => manager.seek(v)}
-          sx={{ color: Colors.pink300, py: 1.5 }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
-        <Typography sx={rotulo}>{tempo(progresso.current)}</Typography>
-        <Typography sx={rotulo}>{tempo(total)}</Typography>
-      </Box>
+      <BarraDeProgresso manager={manager} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, mt: 1 }}>
         {botao === ButtonState.loading ? (
           <Box
