@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { AnchoredBanner, adState } from '../ads';
 import { shareText } from '../core';
 import { BackButton, Colors, State, colorFromArgb, statefulScreen, tr, type BuildContext } from '../toolkit';
-import type { Parabola } from './homeParabolas';
+import type { Parabola } from './parabolas';
 
 const BACKGROUND = colorFromArgb(0xff002a36);
 export const TEXT_SIZE = { initial: 18, min: 12, max: 30, step: 2 } as const;

@@ -10,7 +10,7 @@ import { phoneContext, settle } from '../testing';
 import { mountForTest, setStrings, unmountForTest } from '../toolkit';
 import { _ImageZoomPageState } from './ImageZoomPage';
 import { _ParabolaDetailPageState, textoParabola } from './ParabolaDetailPage';
-import { fetchParabolas, type Parabola } from './homeParabolas';
+import { fetchParabolas, type Parabola } from './parabolas';
 
 let asked: string[];
 let body: () => string;
