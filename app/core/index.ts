@@ -49,3 +49,4 @@ export {
   type VideoScrubBarColors,
 } from './videoControls';
 export { FloatingVideoButton, VideoFit } from './videoPage';
+export { BarButton } from './barButton';

@@ -9,13 +9,19 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { AdmURL, BALOO_BHAI, ScreenSpeech, shareFiles, TextStyles, type SpeechVoice } from '../core';
+import {
+  AdmURL,
+  BALOO_BHAI,
+  ScreenSpeech,
+  shareFiles,
+  TextStyles,
+  type SpeechVoice,
+  BarButton,
+} from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Versiculo } from '../data/model';
 import { favorito } from '../data/records';
@@ -233,32 +239,12 @@ function Cartao(props: {
         </AccordionDetails>
       </Accordion>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', bgcolor: Colors.white, mx: 1 }}>
-        <BarButton icon={<ShareIcon />} label="Texto" onClick={props.onShare} />
-        <BarButton icon={<RecordVoiceOverIcon />} label="Ouvir" onClick={props.onListen} />
-        <BarButton icon={<FavoriteIcon />} label="Favorito" onClick={props.onFavourite} />
-        <BarButton icon={<ScreenShareIcon />} label="Audio" onClick={props.onAudio} />
+        <BarButton square icon={<ShareIcon />} label="Texto" onClick={props.onShare} />
+        <BarButton square icon={<RecordVoiceOverIcon />} label="Ouvir" onClick={props.onListen} />
+        <BarButton square icon={<FavoriteIcon />} label="Favorito" onClick={props.onFavourite} />
+        <BarButton square icon={<ScreenShareIcon />} label="Audio" onClick={props.onAudio} />
       </Box>
     </Box>
-  );
-}
-
-function BarButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
-  return (
-    <Button
-      onClick={onClick}
-      sx={{
-        minWidth: 90,
-        minHeight: 52,
-        borderRadius: '4px',
-        flexDirection: 'column',
-        gap: 0.25,
-        textTransform: 'none',
-        color: Colors.pink600,
-      }}
-    >
-      {icon}
-      <span>{label}</span>
-    </Button>
   );
 }
 

@@ -5,7 +5,6 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -13,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AnchoredBanner, adState } from '../ads';
-import { AdmURL, ScreenSpeech, shareText, type SpeechVoice } from '../core';
+import { AdmURL, ScreenSpeech, shareText, type SpeechVoice, BarButton } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { Dicionario } from '../data/model';
 import { debugPrint } from '../platform/debug';
@@ -197,25 +196,6 @@ function EntradaDicionario({
         </Box>
       </AccordionDetails>
     </Accordion>
-  );
-}
-
-function BarButton({ icon, label, onClick }: { icon: React.ReactNode; label: string; onClick: () => void }) {
-  return (
-    <Button
-      onClick={onClick}
-      sx={{
-        minWidth: 90,
-        minHeight: 52,
-        flexDirection: 'column',
-        gap: 0.25,
-        textTransform: 'none',
-        color: Colors.pink600,
-      }}
-    >
-      {icon}
-      <span>{label}</span>
-    </Button>
   );
 }
 

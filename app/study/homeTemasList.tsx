@@ -8,12 +8,11 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AnchoredBanner } from '../ads';
-import { AdmURL, BALOO_BHAI, ScreenSpeech, shareFiles, type SpeechVoice } from '../core';
+import { AdmURL, BALOO_BHAI, ScreenSpeech, shareFiles, type SpeechVoice, BarButton } from '../core';
 import { BibliaBanco } from '../data/BibliaBanco';
 import { TemasList } from '../data/model';
 import { favorito } from '../data/records';
@@ -224,25 +223,6 @@ function Versiculo({
         <BarButton icon={<FavoriteIcon />} label="Favorito" onClick={onFavourite} />
       </Box>
     </Box>
-  );
-}
-
-function BarButton({ icon, label, onClick }: { icon: React.ReactNode; label: string; onClick: () => void }) {
-  return (
-    <Button
-      onClick={onClick}
-      sx={{
-        minWidth: 90,
-        minHeight: 52,
-        flexDirection: 'column',
-        gap: 0.25,
-        textTransform: 'none',
-        color: Colors.pink600,
-      }}
-    >
-      {icon}
-      <span>{label}</span>
-    </Button>
   );
 }
 
