@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { imageCache } from '../core';
+import { assetUrl } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
 import { Colors, tr } from '../toolkit';
 
@@ -318,6 +319,69 @@ export function PullToRefresh(props: {
       >
         {props.children}
       </Box>
+    </Box>
+  );
+}
+
+/**
+ * A viewer's actions: a spinner while a share runs; "editar" and, where offered, "frasesprontas"
+ * for an editable picture; then "compartilhar". `suffix` ends each test id (the page's index).
+ */
+export function AreaDeAcoes(props: {
+  pronto: boolean;
+  editavel: boolean;
+  frasesProntas: boolean;
+  color: string;
+  suffix: string;
+  shareMinHeight: number;
+  onEditar: () => void;
+  onFrasesProntas: () => void;
+  onCompartilhar: () => void;
+}): ReactNode {
+  if (!props.pronto) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress thickness={4} aria-label={tr('carregandoinicio')} sx={{ color: '#FFFFFF' }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      {props.editavel && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+          <ActionButton
+            testId={`editar${props.suffix}`}
+            label={tr('editar')}
+            icon={assetUrl('images/editar-codigo.png')}
+            color={props.color}
+            fontSize={16}
+            maxWidth={130}
+            minHeight={80}
+            onClick={props.onEditar}
+          />
+          {props.frasesProntas && (
+            <ActionButton
+              testId={`frasesprontas${props.suffix}`}
+              label={tr('frasesprontas')}
+              icon={assetUrl('images/galeria.png')}
+              color={props.color}
+              fontSize={16}
+              maxWidth={130}
+              minHeight={80}
+              onClick={props.onFrasesProntas}
+            />
+          )}
+        </Box>
+      )}
+      <ActionButton
+        testId={`compartilhar${props.suffix}`}
+        label={tr('compartilhar')}
+        icon={assetUrl('images/share.png')}
+        color={props.color}
+        maxWidth={100}
+        minHeight={props.shareMinHeight}
+        onClick={props.onCompartilhar}
+      />
     </Box>
   );
 }

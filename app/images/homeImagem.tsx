@@ -6,13 +6,12 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { adState, sedRemote } from '../ads';
 import { AdmURL, ControlsOverlay, downloadAndShare, VideoScrubBar } from '../core';
-import { assetUrl } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import type { VideoController } from '../platform/video';
 import { BackButton, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { getImage, isEditable, shareCheck, VIDEO_ALBUM, videoAddress } from './albums';
-import { ActionButton, BACKGROUND, PINK, ViewerPicture } from './albumParts';
+import { AreaDeAcoes, BACKGROUND, PINK, ViewerPicture } from './albumParts';
 
 /** The single viewer's buttons: its purple, darkened so white labels read on it */
 export const BOTAO_IMAGEM = '#8A3FD6';
@@ -148,7 +147,17 @@ export class _homeImagemState extends State {
             <ViewerPicture url={args.url} height={altura} testId="imagemVista" />
           )}
           <Box sx={{ height: 10 }} />
-          {this.areaAcoes()}
+          <AreaDeAcoes
+            pronto={this.acoes}
+            editavel={this.editavel}
+            frasesProntas
+            color={BOTAO_IMAGEM}
+            suffix=""
+            shareMinHeight={70}
+            onEditar={() => this.editar()}
+            onFrasesProntas={() => this.frasesProntas()}
+            onCompartilhar={() => void this.compartilhar()}
+          />
           <Box sx={{ height: 70 }} />
         </Box>
       </Box>
@@ -181,53 +190,6 @@ export class _homeImagemState extends State {
           <ControlsOverlay controller={controller} />
           <VideoScrubBar controller={controller} />
         </Box>
-      </Box>
-    );
-  }
-
-  private areaAcoes(): ReactNode {
-    if (!this.acoes) {
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress thickness={4} aria-label={tr('carregandoinicio')} sx={{ color: '#FFFFFF' }} />
-        </Box>
-      );
-    }
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        {this.editavel && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
-            <ActionButton
-              testId="editar"
-              label={tr('editar')}
-              icon={assetUrl('images/editar-codigo.png')}
-              color={BOTAO_IMAGEM}
-              fontSize={16}
-              maxWidth={130}
-              minHeight={80}
-              onClick={() => this.editar()}
-            />
-            <ActionButton
-              testId="frasesprontas"
-              label={tr('frasesprontas')}
-              icon={assetUrl('images/galeria.png')}
-              color={BOTAO_IMAGEM}
-              fontSize={16}
-              maxWidth={130}
-              minHeight={80}
-              onClick={() => this.frasesProntas()}
-            />
-          </Box>
-        )}
-        <ActionButton
-          testId="compartilhar"
-          label={tr('compartilhar')}
-          icon={assetUrl('images/share.png')}
-          color={BOTAO_IMAGEM}
-          maxWidth={100}
-          minHeight={70}
-          onClick={() => void this.compartilhar()}
-        />
       </Box>
     );
   }

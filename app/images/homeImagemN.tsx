@@ -3,19 +3,17 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AnchoredBanner, ExitInterstitial } from '../ads';
 import { AdmURL } from '../core';
-import { assetUrl } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { AlbumCategoria, getImage, isEditable } from './albums';
-import { ActionButton, BACKGROUND, PINK, ViewerPicture } from './albumParts';
+import { AreaDeAcoes, BACKGROUND, PINK, ViewerPicture } from './albumParts';
 
 export const BOTAO_IMAGEM_N = '#C4227E';
 const PAGE_MS = 400;
@@ -228,7 +226,17 @@ export class _homeImagemNState extends State {
                 <ViewerPicture url={item.url} height={altura} testId={`imagemPagina-${i}`} />
               </Box>
               <Box sx={{ height: 10 }} />
-              {this.areaAcoes(i, portugues)}
+              <AreaDeAcoes
+                pronto={this.acoes}
+                editavel={this.editavel}
+                frasesProntas={portugues}
+                color={BOTAO_IMAGEM_N}
+                suffix={`-${i}`}
+                shareMinHeight={60}
+                onEditar={() => this.editar(i)}
+                onFrasesProntas={() => this.frasesProntas(i)}
+                onCompartilhar={() => void this.compartilhar(i)}
+              />
               <Box sx={{ height: 70 }} />
             </Box>
           ))}
@@ -251,55 +259,6 @@ export class _homeImagemNState extends State {
         >
           <ArrowForwardIosIcon sx={{ fontSize: 31 }} />
         </Seta>
-      </Box>
-    );
-  }
-
-  private areaAcoes(i: number, portugues: boolean): ReactNode {
-    if (!this.acoes) {
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress thickness={4} aria-label={tr('carregandoinicio')} sx={{ color: '#FFFFFF' }} />
-        </Box>
-      );
-    }
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        {this.editavel && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
-            <ActionButton
-              testId={`editar-${i}`}
-              label={tr('editar')}
-              icon={assetUrl('images/editar-codigo.png')}
-              color={BOTAO_IMAGEM_N}
-              fontSize={16}
-              maxWidth={130}
-              minHeight={80}
-              onClick={() => this.editar(i)}
-            />
-            {portugues && (
-              <ActionButton
-                testId={`frasesprontas-${i}`}
-                label={tr('frasesprontas')}
-                icon={assetUrl('images/galeria.png')}
-                color={BOTAO_IMAGEM_N}
-                fontSize={16}
-                maxWidth={130}
-                minHeight={80}
-                onClick={() => this.frasesProntas(i)}
-              />
-            )}
-          </Box>
-        )}
-        <ActionButton
-          testId={`compartilhar-${i}`}
-          label={tr('compartilhar')}
-          icon={assetUrl('images/share.png')}
-          color={BOTAO_IMAGEM_N}
-          maxWidth={100}
-          minHeight={60}
-          onClick={() => void this.compartilhar(i)}
-        />
       </Box>
     );
   }
