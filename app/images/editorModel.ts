@@ -79,34 +79,37 @@ export interface EditorMember {
   readonly sheetTitles: () => { tamanho: string; alinhamento: string; tema: string; sair: string };
 }
 
+/** The image editor's row, which the verse-of-the-day composer takes over. */
+const EDITOR_AV: EditorMember = {
+  name: 'homeEditarFotoAv',
+  title: () => tr('editordeimagem'),
+  fundo: 'asset',
+  tema: () => DEFAULT_TEMA_AV,
+  startsSedRemote: true,
+  fieldFontSize: 18,
+  tamanhoFonte: 20,
+  ferramentas: () => [
+    new CategoryModel(5, 'ZAP', 'share'),
+    new CategoryModel(2, tr('tamanho'), 'size'),
+    new CategoryModel(4, tr('tema'), 'lens'),
+    new CategoryModel(3, tr('aliamento'), 'align'),
+    new CategoryModel(6, tr('alterar'), 'photo'),
+  ],
+  iconSize: 34,
+  labelSize: 14,
+  cellWidth: 72,
+  busySpinners: true,
+  entry4: 'fundo',
+  sheetTitles: () => ({
+    tamanho: tr('altereotamanhodaletra'),
+    alinhamento: tr('alimentodotexto'),
+    tema: tr('tema'),
+    sair: tr('sair'),
+  }),
+};
+
 export const EDITORS: Record<EditorMember['name'], EditorMember> = {
-  homeEditarFotoAv: {
-    name: 'homeEditarFotoAv',
-    title: () => tr('editordeimagem'),
-    fundo: 'asset',
-    tema: () => DEFAULT_TEMA_AV,
-    startsSedRemote: true,
-    fieldFontSize: 18,
-    tamanhoFonte: 20,
-    ferramentas: () => [
-      new CategoryModel(5, 'ZAP', 'share'),
-      new CategoryModel(2, tr('tamanho'), 'size'),
-      new CategoryModel(4, tr('tema'), 'lens'),
-      new CategoryModel(3, tr('aliamento'), 'align'),
-      new CategoryModel(6, tr('alterar'), 'photo'),
-    ],
-    iconSize: 34,
-    labelSize: 14,
-    cellWidth: 72,
-    busySpinners: true,
-    entry4: 'fundo',
-    sheetTitles: () => ({
-      tamanho: tr('altereotamanhodaletra'),
-      alinhamento: tr('alimentodotexto'),
-      tema: tr('tema'),
-      sair: tr('sair'),
-    }),
-  },
+  homeEditarFotoAv: EDITOR_AV,
   // this member's texts are fixed Portuguese in every edition
   homeEditarFoto: {
     name: 'homeEditarFoto',
@@ -164,31 +167,10 @@ export const EDITORS: Record<EditorMember['name'], EditorMember> = {
   },
   // the verse-of-the-day composer: the image editor's tools over the day's verse
   homeVersiculodiaNovo: {
+    ...EDITOR_AV,
     name: 'homeVersiculodiaNovo',
     title: () => tr('versiculodia'),
-    fundo: 'asset',
-    tema: () => DEFAULT_TEMA_AV,
-    startsSedRemote: true,
-    fieldFontSize: 18,
     tamanhoFonte: 18,
-    ferramentas: () => [
-      new CategoryModel(5, 'ZAP', 'share'),
-      new CategoryModel(2, tr('tamanho'), 'size'),
-      new CategoryModel(4, tr('tema'), 'lens'),
-      new CategoryModel(3, tr('aliamento'), 'align'),
-      new CategoryModel(6, tr('alterar'), 'photo'),
-    ],
-    iconSize: 34,
-    labelSize: 14,
-    cellWidth: 72,
-    busySpinners: true,
-    entry4: 'fundo',
-    sheetTitles: () => ({
-      tamanho: tr('altereotamanhodaletra'),
-      alinhamento: tr('alimentodotexto'),
-      tema: tr('tema'),
-      sair: tr('sair'),
-    }),
   },
 };
 
