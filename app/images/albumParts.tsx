@@ -385,3 +385,21 @@ export function AreaDeAcoes(props: {
     </Box>
   );
 }
+
+/** The lists' first load: a deep-purple ring centred in a box of 200 by 200. */
+export function RingBox(): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 200,
+        height: 200,
+        mx: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress thickness={5} aria-label={tr('carregandoinicio')} sx={{ color: Colors.deepPurple }} />
+    </Box>
+  );
+}

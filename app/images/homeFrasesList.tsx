@@ -2,7 +2,6 @@ import ShareIcon from '@mui/icons-material/Share';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
@@ -13,6 +12,7 @@ import { debugPrint } from '../platform/debug';
 import { settings } from '../platform/settings';
 import { BackButton, Colors, FailureView, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { CARD_PICTURE_PATH, fetchAlbum, type Album } from './remotePhrases';
+import { RingBox } from './albumParts';
 
 const BACKGROUND = '#002A36';
 
@@ -87,22 +87,7 @@ export class _homeFrasesListState extends State {
           {this.falhou ? (
             <FailureView text={tr('erroaocarregar')} onRetry={() => this.tentarDeNovo()} />
           ) : this.albums === null ? (
-            <Box
-              sx={{
-                width: 200,
-                height: 200,
-                mx: 'auto',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <CircularProgress
-                thickness={5}
-                aria-label={tr('carregandoinicio')}
-                sx={{ color: Colors.deepPurple }}
-              />
-            </Box>
+            <RingBox />
           ) : (
             <Box component="ul" data-testid="listaCategoriasFrases" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {this.albums.map((a, i) => (

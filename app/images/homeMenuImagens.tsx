@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -9,7 +8,7 @@ import { CacheNetworkImage } from '../core';
 import { debugPrint } from '../platform/debug';
 import { BackButton, Colors, State, statefulScreen, tr, type BuildContext } from '../toolkit';
 import { fetchMenuAlbums, type Album } from './albums';
-import { BACKGROUND, PINK } from './albumParts';
+import { BACKGROUND, PINK, RingBox } from './albumParts';
 
 /** The width of a cover: two tiles a row inside the grid's insets and gaps. */
 export function coverWidth(screenWidth: number): number {
@@ -58,22 +57,7 @@ export class _homeMenuImagensState extends State {
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0, mt: '5px', overflowY: 'auto' }}>
           {this.albums === null ? (
-            <Box
-              sx={{
-                width: 200,
-                height: 200,
-                mx: 'auto',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <CircularProgress
-                thickness={5}
-                aria-label={tr('carregandoinicio')}
-                sx={{ color: Colors.deepPurple }}
-              />
-            </Box>
+            <RingBox />
           ) : (
             <Box
               component="ul"
