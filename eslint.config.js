@@ -78,6 +78,12 @@ export default tseslint.config(
           selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
           message: 'import.meta.env is read only in app/platform/buildEnv.ts: import its values from there.',
         },
+        {
+          // an unnamed progressbar fails axe-core (serious) the moment it shows, often only on a slow run
+          selector:
+            'JSXOpeningElement[name.name=/^(CircularProgress|LinearProgress)$/]:not(:has(JSXAttribute[name.name=/^aria-(label|labelledby|hidden)$/]))',
+          message: 'A progress indicator needs aria-label, aria-labelledby or aria-hidden.',
+        },
       ],
     },
   },

@@ -88,8 +88,9 @@ describe('dictionary', () => {
     await screenshot(page, 'dictionary-entry');
 
     await details.getByRole('button', { name: 'Enviar Texto' }).click();
+    // the share module loads on its first use, so the hand-over lands a moment after the tap
+    await expect.poll(() => shared(page)).toHaveLength(1);
     const handed = await shared(page);
-    expect(handed).toHaveLength(1);
     const developer = await page.evaluate(
       async () =>
         ((await (await fetch('/settings.json')).json()) as { storeLinks: { developer: string } }).storeLinks

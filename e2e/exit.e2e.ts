@@ -51,6 +51,7 @@ describe('exit screen', () => {
     await screenshot(page, 'exit-revealed');
 
     await exit.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
     const sent = await shared(page);
     const links = await page.evaluate(
       async () =>

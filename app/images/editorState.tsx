@@ -517,7 +517,7 @@ export class EditorState extends State {
             sx={{ flex: `0 0 ${m.cellWidth}px`, flexDirection: 'column', color: Colors.white, height: 180 }}
           >
             {busy ? (
-              <CircularProgress thickness={4} size={m.iconSize} sx={{ color: Colors.white }} />
+              <CircularProgress thickness={4} size={m.iconSize} aria-hidden sx={{ color: Colors.white }} />
             ) : (
               <>
                 {icone(f.icon, m.iconSize)}

@@ -143,7 +143,7 @@ export function BarraDoPlayer(p: BarraDoPlayerProps) {
   const controls = (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
       {state === ButtonState.loading ? (
-        <CircularProgress size={40} thickness={4} sx={{ m: 1, color: spinner }} />
+        <CircularProgress size={40} thickness={4} aria-label="Carregando" sx={{ m: 1, color: spinner }} />
       ) : state === ButtonState.playing ? (
         <IconButton
           aria-label="Pausar"
