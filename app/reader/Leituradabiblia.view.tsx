@@ -2,7 +2,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import {
@@ -311,9 +310,6 @@ const Versiculos = memo(function Versiculos({
   ));
 });
 
-// one object for every row, so the styling engine resolves it once
-const VERSO_SX = { display: 'block', py: 0.75 } as const;
-
 const Linha = memo(function Linha({
   v,
   i,
@@ -326,11 +322,17 @@ const Linha = memo(function Linha({
   fim: ReactNode;
 }) {
   return (
-    <div data-testid="versiculo" data-lido={v.lido ?? 0} style={{ backgroundColor: corDaMarca(v.lido) }}>
-      <ListItemButton className="qv-verso" onClick={() => void tocar(i)} sx={VERSO_SX}>
+    <div
+      data-testid="versiculo"
+      data-lido={v.lido ?? 0}
+      className={v.lido ? 'qv-marcado' : undefined}
+      style={{ backgroundColor: corDaMarca(v.lido) }}
+    >
+      {/* a plain button with shared classes: 176 styled list buttons cost Psalm 119 a frame */}
+      <button type="button" className="qv-verso" onClick={() => void tocar(i)}>
         <span className="qv-numero">{`${v.verse ?? ''}. `}</span>
         <span className="qv-texto">{v.text}</span>
-      </ListItemButton>
+      </button>
       {fim}
     </div>
   );
