@@ -1,27 +1,13 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import { fetchAsset } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
 import { afterNextPaint } from '../platform/page';
-
-interface Player {
-  destroy(): void;
-  setSubframe(useSubFrames: boolean): void;
-}
-
-/** The player (lottie-web's SVG-only build), fetched on first use into a chunk of its own. */
-const loadPlayer = () => import('lottie-web/build/player/lottie_light').then((m) => m.default);
-
-async function animationData(src: string): Promise<unknown> {
-  const res = await fetchAsset(src);
-  if (!res.ok) throw new Error(`${src} answered ${res.status}`);
-  return res.json();
-}
+import { playVectorAnimation } from '../platform/vectorAnimation';
 
 /**
  * A looping vector animation (Lottie JSON at `src`) in a square box `width` wide. The box is
- * drawn at once; the player and the animation are fetched only after the first paint, so they
- * never hold up the page. An animation that cannot be loaded leaves the box empty.
+ * drawn at once; the animation starts only after the first paint and is drawn by a worker, so it
+ * never holds up the page. An animation that cannot be shown leaves the box empty.
  */
 export function VectorAnimation({
   src,
@@ -34,32 +20,30 @@ export function VectorAnimation({
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let cancelled = false;
-    let player: Player | null = null;
-    const start = async () => {
-      try {
-        const [lottie, data] = await Promise.all([loadPlayer(), animationData(src)]);
-        if (cancelled || !box.current) return;
-        player = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: data,
-        });
-        // the file's own frames only: in-between frames at every display refresh doubled the
-        // main thread's drawing for a 30 fps file, while the splash's work waits behind it
-        player.setSubframe(false);
-      } catch (e) {
+    let stop: (() => void) | undefined;
+    const start = () => {
+      const host = box.current;
+      if (!host) return;
+      // a canvas goes to its worker once and for all: each start gets a fresh one
+      const canvas = host.ownerDocument.createElement('canvas');
+      canvas.style.display = 'block';
+      host.appendChild(canvas);
+      const playback = playVectorAnimation(canvas, src, width);
+      const end = () => {
+        playback.stop();
+        canvas.remove();
+      };
+      stop = end;
+      playback.shown.catch((e: unknown) => {
         debugPrint('animation not shown:', src, e instanceof Error ? e.message : String(e));
-      }
+        end();
+      });
     };
-    const cancelStart = afterNextPaint(() => void start());
+    const cancelStart = afterNextPaint(start);
     return () => {
-      cancelled = true;
       cancelStart();
-      player?.destroy();
+      stop?.();
     };
-  }, [src]);
+  }, [src, width]);
   return <Box ref={box} data-testid={testId} aria-hidden sx={{ width, height: width, flexShrink: 0 }} />;
 }
