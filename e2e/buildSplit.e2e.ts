@@ -31,6 +31,7 @@ describe('the production build', () => {
     ['the page capture (html-to-image)', 'Provided element is not within a Document'],
     ['the share sheet', 'No files to share'],
     ['the file system', 'is not a valid path'],
+    ['the vector animation player', 'setWasmUrl() expects a non-empty URL string'],
   ])('leaves %s out of the entry chunk', (_name, marker) => {
     expect(text(entry!)).not.toContain(marker);
     expect(scripts.some((f) => text(`assets/${f}`).includes(marker))).toBe(true);

@@ -1,10 +1,43 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import { adRequests, dismissAd, newPhone, screenshot, scriptAdsBeforeStart, shownAd } from './harness';
+import type { Locator, Page, Route } from 'playwright-core';
+import {
+  adRequests,
+  baseURL,
+  dismissAd,
+  newPhone,
+  screenshot,
+  scriptAdsBeforeStart,
+  shownAd,
+} from './harness';
 
 // three seconds before the database step, then at most three 4-second polls for the launch ad
 const TO_SHELL_MS = 30_000;
 const ENGLISH_DOWNLOAD = '**/cdn/bancoingles/biblia_ingles.db';
+
+/**
+ * The animation box as it is on screen (its canvas belongs to a worker, so only a screenshot shows
+ * it): how many of its pixels are whitish, and a digest that changes when any pixel does.
+ */
+async function boxPixels(page: Page, box: Locator): Promise<{ white: number; digest: string }> {
+  const clip = await box.boundingBox();
+  if (!clip) throw new Error('the animation box is not on screen');
+  const png = await page.screenshot({ clip });
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
+    let white = 0;
+    let hash = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i]! > 200 && d[i + 1]! > 200 && d[i + 2]! > 200) white++;
+      hash = (Math.imul(hash, 31) + d[i]! + (d[i + 1]! << 8) + (d[i + 2]! << 16)) | 0;
+    }
+    return { white, digest: hash.toString(16) };
+  }, png.toString('base64'));
+}
 
 /** The Bible database's first verse, its note count and the stored Bible language. */
 function bibleOnPhone(page: Page) {
@@ -105,7 +138,9 @@ describe('splash', () => {
   it('on a first start in Portuguese copies the shipped Bible and opens the tab shell', async () => {
     const { page, errors } = await phone();
     const contentRequests: string[] = [];
+    const requested: string[] = [];
     page.on('request', (r) => {
+      requested.push(r.url());
       if (r.url().includes('/bancoingles/')) contentRequests.push(r.url());
     });
     await page.goto('/');
@@ -113,15 +148,24 @@ describe('splash', () => {
     await splash.waitFor();
     expect(await splash.getByText('Carregando, aguarde...').isVisible()).toBe(true);
     expect(await page.getByTestId('languageBadge').getAttribute('src')).toBe('/images/iconept.png');
-    await page.getByTestId('vectorAnimation').locator('svg').waitFor();
-    // the player came in its own chunk, asked for after the page was first painted
+    const animation = page.getByTestId('vectorAnimation');
+    await animation.locator('canvas').waitFor();
+    // the dots are drawn (white on the pink splash) and they move
+    await expect.poll(async () => (await boxPixels(page, animation)).white).toBeGreaterThan(40);
+    const before = await boxPixels(page, animation);
+    await expect.poll(async () => (await boxPixels(page, animation)).digest).not.toBe(before.digest);
+    // the worker that plays it (on screen by now) was asked for after the page was first painted
     const timing = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
-      player: performance.getEntriesByType('resource').find((e) => /lottie_light-[\w-]+\.js$/.test(e.name))
-        ?.startTime,
+      player: performance
+        .getEntriesByType('resource')
+        .find((e) => /vectorAnimation\.worker-[\w-]+\.js$/.test(e.name))?.startTime,
     }));
     expect(timing.paint).not.toBeNull();
     expect(timing.player).toBeGreaterThan(timing.paint!);
+    // the worker's player and its wasm are our own files: nothing is asked of another host
+    expect(requested.find((u) => /\/dotlottie-player-[\w-]+\.wasm$/.test(u))).toBeDefined();
+    expect(requested.filter((u) => !u.startsWith(baseURL()) && !u.startsWith('data:'))).toEqual([]);
     await screenshot(page, 'splash-loading-pt');
 
     await passLaunchAd(page);
