@@ -95,7 +95,7 @@ export {
   readableOn,
   type MessageKind,
 } from './colors';
-export { darkTheme, lightTheme } from './theme';
+export { appThemeOf } from './theme';
 export { COMPONENT_TEXTS } from './componentTexts';
 export { VectorAnimation } from './vectorAnimation';
 export { showDatePicker, type DatePickerOptions } from './datePicker';
