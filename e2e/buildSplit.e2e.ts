@@ -36,6 +36,18 @@ describe('the production build', () => {
     expect(scripts.some((f) => text(`assets/${f}`).includes(marker))).toBe(true);
   });
 
+  // the dialogs, sheets and snack bars, fetched on first use; each component's own class name
+  it.each([
+    ['Dialog', 'MuiDialog'],
+    ['SwipeableDrawer', 'MuiSwipeableDrawer'],
+    ['Snackbar', 'MuiSnackbar'],
+  ])('leaves MUI %s out of the entry chunk, in one chunk', (_component, name) => {
+    // quoted whole, so that MuiDialogTitle (drawn in the entry's menu dialog) does not count
+    const marker = new RegExp(`[\`'"]${name}[\`'"]`);
+    expect(text(entry!)).not.toMatch(marker);
+    expect(scripts.filter((f) => marker.test(text(`assets/${f}`)))).toHaveLength(1);
+  });
+
   it("leaves the reader's narration player bar, which other screens share, out of the entry chunk", () => {
     // the speed choice's label, which only the player bar holds
     const marker = 'Velocidade';

@@ -1,15 +1,21 @@
 import { debugPrint } from '../platform/debug';
-import type { LazyScreen } from '../toolkit';
+import { preloadOverlays } from '../toolkit';
 import { homeBibliaAvancado, homeLivroAvancado, Leituradabiblia } from '../reader';
 import { homeFerramenta, menuImages } from '../shell';
 
+/** A screen's chunk, or the overlays'. */
+export interface Prefetchable {
+  preload(): Promise<void>;
+}
+
 /** What the menu opens first, fetched once the first screen is up, so that opening it waits for nothing. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
-export const PREFETCHED: readonly LazyScreen<any>[] = [
+export const PREFETCHED: readonly Prefetchable[] = [
   homeFerramenta,
   Leituradabiblia,
   homeBibliaAvancado,
   homeLivroAvancado,
+  // the dialogs, sheets and snack bars, so that the first one opens without a wait
+  { preload: preloadOverlays },
 ];
 
 /** Fetches the screens one after another; a failure only costs the wait when the screen is opened. */

@@ -56,6 +56,7 @@ export {
   type ProgressDialogHandle,
   type ProgressDialogOptions,
 } from './overlays';
+export { preloadOverlays } from './overlayLoader';
 export {
   showBottomSheet,
   type PersistentBottomSheetController,
