@@ -264,7 +264,8 @@ export function createSqliteClient(
     },
     async downloadDatabase(path: string, url: string, opts: DatabaseDownloadOptions = {}) {
       const name = normalizeDatabasePath(path);
-      const address = checkDownloadUrl(url);
+      // resolved here: the worker's own address is not the page's
+      const address = checkDownloadUrl(url, globalThis.location?.href);
       const { signal } = opts;
       if (signal?.aborted) throw new NetworkError(address, `Request to ${address} was cancelled`, 'aborted');
       let sent: number | null = null;

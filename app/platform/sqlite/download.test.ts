@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CONTENT_DIGEST_HEADER, DECODED_LENGTH_HEADER } from '../../../contracts';
 import { HttpError, NetworkError, type FetchLike } from '../http';
 import { sha256, toHex } from '../sha256';
+import { checkDownloadUrl } from './download';
 import { createMemorySqlite, databaseBytes, DatabaseError } from './index';
 
 const bible = () =>
@@ -92,6 +93,18 @@ describe('downloadDatabase', () => {
     expect(error).toBeInstanceOf(DatabaseError);
     expect(error).toMatchObject({ kind: 'invalid' });
     expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['assests/biblia_database.db', 'https://app.test/base/assests/biblia_database.db'],
+    ['/cdn/novo.db', 'https://app.test/cdn/novo.db'],
+    ['http://content.test/novo.db', 'http://content.test/novo.db'],
+    ['data:application/octet-stream;base64,U1FMaXRl', null],
+    ['javascript:alert(1)', null],
+  ])('resolves %s against the page as its own fetch would', (url, expected) => {
+    const check = () => checkDownloadUrl(url, 'https://app.test/base/index.html');
+    if (expected) expect(check()).toBe(expected);
+    else expect(check).toThrow(DatabaseError);
   });
 
   it('runs beside the queue: statements answer while the transfer waits', async () => {

@@ -6,16 +6,17 @@ import type { SqliteEngine } from './engine';
 import type { DownloadOps, Request, WorkerMessage } from './protocol';
 
 /**
- * The addresses a database may be downloaded from: http(s), or a path of this origin. Any other
- * scheme (data:, blob:, javascript:, file:) and a scheme-relative "//host" are refused, so a
- * caller can only have the engine fetch what a page of ours could have fetched itself.
+ * The addresses a database may be downloaded from: http(s) ones. Given the page's address as
+ * `base`, a relative one is resolved as the page's own fetch would resolve it; without one only a
+ * path of this origin ("/cdn/x.db") passes as it is. Any other scheme (data:, blob:, javascript:,
+ * file:) is refused, so a caller can only have the engine fetch what the page could have fetched.
  */
-export function checkDownloadUrl(url: unknown): string {
-  if (typeof url === 'string') {
-    if (url.startsWith('/') && !url.startsWith('//') && !url.includes('\\')) return url;
+export function checkDownloadUrl(url: unknown, base?: string): string {
+  if (typeof url === 'string' && !url.includes('\\')) {
+    if (base === undefined && url.startsWith('/') && !url.startsWith('//')) return url;
     let parsed: URL | null;
     try {
-      parsed = new URL(url);
+      parsed = new URL(url, base);
     } catch {
       parsed = null;
     }
