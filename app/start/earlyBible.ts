@@ -16,7 +16,7 @@ export class EarlyTransfer {
   private listener: ((received: number, total: number | null) => void) | null = null;
   private allowWrite: (() => void) | null = null;
 
-  /** With `held`, the file is written only once `write()` has been called. */
+  /** With `held`, the file is written only once `write()` has been called, and no progress is told. */
   constructor(
     readonly url: string,
     path: string,
@@ -27,11 +27,14 @@ export class EarlyTransfer {
     this.done = platform.sqlite.downloadDatabase(path, url, {
       signal,
       writeAfter,
-      onProgress: (received, total) => {
-        this.received = received;
-        this.total = total;
-        this.listener?.(received, total);
-      },
+      // a held copy shows no progress dialog: its steps need not cross to this thread
+      onProgress: held
+        ? undefined
+        : (received, total) => {
+            this.received = received;
+            this.total = total;
+            this.listener?.(received, total);
+          },
     });
     // whoever takes the result hears the failure; until then it is not an unhandled one
     this.done.catch(() => undefined);

@@ -278,7 +278,12 @@ export function createSqliteClient(
         // sent at once: the worker starts the transfer while sqlite-wasm is still loading
         await call(
           'download',
-          writeAfter ? { path: name, url: address, held: true } : { path: name, url: address },
+          {
+            path: name,
+            url: address,
+            held: writeAfter !== undefined,
+            progress: opts.onProgress !== undefined,
+          },
           {
             early: true,
             onProgress: opts.onProgress,

@@ -29,17 +29,35 @@ const firstText = async (sqlite: ReturnType<typeof createMemorySqlite>, path: st
   (await (await sqlite.openDatabase(path)).rawQuery('SELECT text FROM verses'))[0]?.text;
 
 describe('downloadDatabase', () => {
-  it('writes the fetched file, telling the progress up to its whole length', async () => {
+  it('writes the fetched file, telling the progress once per whole percent up to its length', async () => {
     const bytes = await bible();
-    const { fetch, requests } = server(bytes, { [CONTENT_DIGEST_HEADER]: toHex(await sha256(bytes)) });
+    const digest = toHex(await sha256(bytes));
+    const requests: string[] = [];
+    // in 16-byte pieces: hundreds of chunks
+    const fetch: FetchLike = async (url) => {
+      requests.push(url);
+      let at = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (at >= bytes.length) return c.close();
+          c.enqueue(bytes.slice(at, (at += 16)));
+        },
+      });
+      return new Response(body, {
+        headers: { [DECODED_LENGTH_HEADER]: String(bytes.length), [CONTENT_DIGEST_HEADER]: digest },
+      });
+    };
     const sqlite = createMemorySqlite({ fetch });
     const progress: [number, number | null][] = [];
     await sqlite.downloadDatabase('/novo.db', 'https://content.test/bancoingles/novo.db', {
       onProgress: (received, total) => progress.push([received, total]),
     });
-    expect(requests.map((r) => r.url)).toEqual(['https://content.test/bancoingles/novo.db']);
+    expect(requests).toEqual(['https://content.test/bancoingles/novo.db']);
     expect(progress[0]).toEqual([0, bytes.length]);
     expect(progress.at(-1)).toEqual([bytes.length, bytes.length]);
+    const percents = progress.map(([received]) => Math.trunc((received / bytes.length) * 100));
+    expect(new Set(percents).size).toBe(percents.length);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(await firstText(sqlite, 'novo.db')).toBe('In the beginning');
   });
 

@@ -26,6 +26,22 @@ export function checkDownloadUrl(url: unknown, base?: string): string {
 }
 
 /**
+ * Passes on the first step, each step that reaches another whole percent and the last one: what
+ * a progress bar shows, without a message to the page for every chunk.
+ */
+function byPercent(
+  onProgress: (received: number, total: number | null) => void,
+): (received: number, total: number | null) => void {
+  let shown: number | null = null;
+  return (received, total) => {
+    const percent = total ? Math.trunc((received / total) * 100) : null;
+    if (shown !== null && percent !== null && percent === shown && received < total!) return;
+    shown = percent;
+    onProgress(received, total);
+  };
+}
+
+/**
  * Downloads that end as database files, run beside the engine rather than in its queue: the
  * statements of other callers go on while the bytes arrive, and only the write waits its turn.
  * The server's SHA-256, when it gives one, must match the bytes before anything is written.
@@ -54,7 +70,7 @@ export class DatabaseDownloads {
       const bytes = await downloadWith(this.fetch, url, {
         signal: abort.signal,
         onDigest: (d) => (digest = d),
-        onProgress,
+        onProgress: args.progress ? byPercent(onProgress) : undefined,
       });
       if (digest !== null && toHex(await sha256(bytes)) !== digest) {
         throw new DatabaseError(`${name}: the download is not the file the server sent`, 'corrupt');

@@ -23,10 +23,10 @@ export interface Ops {
 /** Answered beside the engine: a download runs while other statements go on. */
 export interface DownloadOps {
   /**
-   * Fetches `url` and writes it as `path`, as `import` does; progress comes as messages of its id.
-   * A `held` download keeps its checked bytes until `release` names it.
+   * Fetches `url` and writes it as `path`, as `import` does. With `progress`, progress comes as
+   * messages of its id. A `held` download keeps its checked bytes until `release` names it.
    */
-  download: { args: { path: string; url: string; held?: boolean }; result: null };
+  download: { args: { path: string; url: string; held?: boolean; progress?: boolean }; result: null };
   /** lets the held download of request `id` write its file */
   release: { args: { id: number }; result: null };
   /** stops the download of request `id` */
