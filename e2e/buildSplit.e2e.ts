@@ -16,6 +16,8 @@ describe('the production build', () => {
     ['homeDicionario', 'dictionary not read:'],
     ['Leituradabiblia', 'highlight not saved:'],
     ['homeFerramenta', 'package information not read:'],
+    // the tab shell, fetched while the splash waits: its menu's prayer card
+    ['homeScreen', 'has no prayer for day'],
     // with the date picker, which only this screen uses
     ['homeDevocionallayout', 'MuiDateCalendar'],
   ])('keeps %s out of the entry chunk, in a chunk of its own', (screen, marker) => {

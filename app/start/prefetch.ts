@@ -1,11 +1,16 @@
 import { debugPrint } from '../platform/debug';
 import type { LazyScreen } from '../toolkit';
 import { homeBibliaAvancado, homeLivroAvancado, Leituradabiblia } from '../reader';
-import { homeFerramenta, menuImages } from '../shell';
+import { homeFerramenta, homeScreen, menuImages } from '../shell';
 
-/** What the menu opens first, fetched once the first screen is up, so that opening it waits for nothing. */
+/**
+ * The tab shell the splash leaves for, then what the menu opens first, fetched once the first
+ * screen is up, so that neither waits for its code. Only the modules are evaluated: no screen is
+ * made until it is shown.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
 export const PREFETCHED: readonly LazyScreen<any>[] = [
+  homeScreen,
   homeFerramenta,
   Leituradabiblia,
   homeBibliaAvancado,
