@@ -33,6 +33,9 @@ describe('the production build', () => {
     ['the page capture (html-to-image)', 'Provided element is not within a Document'],
     ['the share sheet', 'No files to share'],
     ['the file system', 'is not a valid path'],
+    ['the save dialog', 'The save dialog failed'],
+    ['the file picker', 'temporary/file_picker'],
+    ['the MP3 encoder', 'bytes is over the limit'],
   ])('leaves %s out of the entry chunk', (_name, marker) => {
     expect(text(entry!)).not.toContain(marker);
     expect(scripts.some((f) => text(`assets/${f}`).includes(marker))).toBe(true);

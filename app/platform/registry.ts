@@ -17,11 +17,11 @@ import type { FileSystem } from './fs';
 import { createBrowserLinks, type Links } from './links';
 import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
 import { createBrowserReview, type InAppReview } from './review';
-import { createBrowserSaveFile, type SaveFile } from './saveFile';
+import type { SaveFile } from './saveFile';
 import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo';
 import { createBrowserVideo, type VideoPlatform } from './video';
-import { createBrowserFilePicker, type FilePicker } from './filePicker';
-import { createBrowserAudioEncoder, type AudioEncoder } from './audioEncoder';
+import type { FilePicker } from './filePicker';
+import type { AudioEncoder } from './audioEncoder';
 import type { Capture } from './capture';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
@@ -125,14 +125,24 @@ const browser: Factories = {
       shareText: true,
       shareFiles: true,
     }),
-  saveFile: () => createBrowserSaveFile(),
+  saveFile: () =>
+    madeOnFirstCall<SaveFile>(() => import('./saveFile').then((m) => m.createBrowserSaveFile()), {
+      chooseTarget: true,
+    }),
   links: () => createBrowserLinks(),
   audio: () => createBrowserAudio(),
   review: () => createBrowserReview(),
   packageInfo: () => createBrowserPackageInfo(),
   video: () => createBrowserVideo(),
-  filePicker: () => createBrowserFilePicker({ fs: () => platform.fs }),
-  audioEncoder: () => createBrowserAudioEncoder(),
+  filePicker: () =>
+    madeOnFirstCall<FilePicker>(
+      () => import('./filePicker').then((m) => m.createBrowserFilePicker({ fs: () => platform.fs })),
+      { pickFile: true, clearTemporaryFiles: true },
+    ),
+  audioEncoder: () =>
+    madeOnFirstCall<AudioEncoder>(() => import('./audioEncoder').then((m) => m.createBrowserAudioEncoder()), {
+      toMp3: true,
+    }),
   capture: () =>
     madeOnFirstCall<Capture>(() => import('./capture').then((m) => m.createBrowserCapture()), {
       capturePng: true,
