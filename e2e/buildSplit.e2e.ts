@@ -36,6 +36,7 @@ describe('the production build', () => {
     ['the save dialog', 'The save dialog failed'],
     ['the file picker', 'temporary/file_picker'],
     ['the MP3 encoder', 'bytes is over the limit'],
+    ['the speech engine', 'no voice for'],
     // the full-screen test ad stays: the splash's launch ad draws it
     ['the simulated banner and native ad views', '135deg, #CFD8DC'],
   ])('leaves %s out of the entry chunk', (_name, marker) => {

@@ -11,7 +11,8 @@ import { createBrowserPreferences, type SharedPreferences } from './preferences'
 import { createBrowserPush, type Push } from './push';
 import { createBrowserRemoteConfig, type RemoteConfig } from './remoteConfig';
 import type { Share } from './share';
-import { createBrowserSpeech, type Speech } from './speech';
+import type { Speech } from './speech';
+import { speechOnFirstEngine } from './speechOnFirstEngine';
 import { createBrowserWakeLock, type WakeLock } from './wakeLock';
 import type { FileSystem } from './fs';
 import { createBrowserLinks, type Links } from './links';
@@ -119,7 +120,7 @@ const browser: Factories = {
   lifecycle: () => createBrowserLifecycle(),
   remoteConfig: () => createBrowserRemoteConfig({ api: (path, req) => platform.http.api(path, req) }),
   push: () => createBrowserPush(),
-  speech: () => createBrowserSpeech(),
+  speech: () => speechOnFirstEngine(() => import('./speech').then((m) => m.createBrowserSpeech())),
   share: () =>
     madeOnFirstCall<Share>(() => import('./share').then((m) => m.createBrowserShare()), {
       shareText: true,
