@@ -1,15 +1,20 @@
 import { debugPrint } from '../platform/debug';
 import { preloadOverlays } from '../toolkit';
 import { homeBibliaAvancado, homeLivroAvancado, Leituradabiblia } from '../reader';
-import { homeFerramenta, menuImages } from '../shell';
+import { homeFerramenta, homeScreen, menuImages } from '../shell';
 
 /** A screen's chunk, or the overlays'. */
 export interface Prefetchable {
   preload(): Promise<void>;
 }
 
-/** What the menu opens first, fetched once the first screen is up, so that opening it waits for nothing. */
+/**
+ * The tab shell the splash leaves for, then what the menu opens first, fetched once the first
+ * screen is up, so that neither waits for its code. Only the modules are evaluated: no screen is
+ * made until it is shown.
+ */
 export const PREFETCHED: readonly Prefetchable[] = [
+  homeScreen,
   homeFerramenta,
   Leituradabiblia,
   homeBibliaAvancado,
