@@ -21,7 +21,7 @@ describe('screens fetched while the splash waits', () => {
     await prefetchScreens();
 
     expect(homeScreen.loaded).not.toBeNull();
-    for (const screen of PREFETCHED) expect(screen.loaded).not.toBeNull();
+    for (const item of PREFETCHED) if ('loaded' in item) expect(item.loaded).not.toBeNull();
     // only code was evaluated: the shell's resume ad and the menu's ads start when they are shown
     expect(ads.requests).toEqual([]);
     expect(ads.viewAds).toEqual([]);
