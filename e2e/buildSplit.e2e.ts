@@ -16,6 +16,8 @@ describe('the production build', () => {
     ['homeDicionario', 'dictionary not read:'],
     ['Leituradabiblia', 'highlight not saved:'],
     ['homeFerramenta', 'package information not read:'],
+    // the tab shell, fetched while the splash waits: its menu's prayer card
+    ['homeScreen', 'has no prayer for day'],
     // with the date picker, which only this screen uses
     ['homeDevocionallayout', 'MuiDateCalendar'],
   ])('keeps %s out of the entry chunk, in a chunk of its own', (screen, marker) => {
@@ -32,9 +34,27 @@ describe('the production build', () => {
     ['the share sheet', 'No files to share'],
     ['the file system', 'is not a valid path'],
     ['the vector animation player', 'setWasmUrl() expects a non-empty URL string'],
+    ['the save dialog', 'The save dialog failed'],
+    ['the file picker', 'temporary/file_picker'],
+    ['the MP3 encoder', 'bytes is over the limit'],
+    ['the speech engine', 'no voice for'],
+    // the full-screen test ad stays: the splash's launch ad draws it
+    ['the simulated banner and native ad views', '135deg, #CFD8DC'],
   ])('leaves %s out of the entry chunk', (_name, marker) => {
     expect(text(entry!)).not.toContain(marker);
     expect(scripts.some((f) => text(`assets/${f}`).includes(marker))).toBe(true);
+  });
+
+  // the dialogs, sheets and snack bars, fetched on first use; each component's own class name
+  it.each([
+    ['Dialog', 'MuiDialog'],
+    ['SwipeableDrawer', 'MuiSwipeableDrawer'],
+    ['Snackbar', 'MuiSnackbar'],
+  ])('leaves MUI %s out of the entry chunk, in one chunk', (_component, name) => {
+    // quoted whole, so that MuiDialogTitle (drawn in the entry's menu dialog) does not count
+    const marker = new RegExp(`[\`'"]${name}[\`'"]`);
+    expect(text(entry!)).not.toMatch(marker);
+    expect(scripts.filter((f) => marker.test(text(`assets/${f}`)))).toHaveLength(1);
   });
 
   it("leaves the reader's narration player bar, which other screens share, out of the entry chunk", () => {

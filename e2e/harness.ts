@@ -238,7 +238,10 @@ export async function putBibleDatabase(page: Page, url = '/assests/biblia_databa
  * splash leaves for the shell, some seconds later on a busy machine; over the shell it stays.
  */
 export async function putBibleDatabaseAndOpenShell(page: Page, url?: string) {
-  await page.addInitScript(() => localStorage.setItem('prefs.abertura', JSON.stringify({ t: 'b', v: true })));
+  // init scripts run in every frame; a sandboxed game frame has no storage to write
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('prefs.abertura', JSON.stringify({ t: 'b', v: true }));
+  });
   await putBibleDatabase(page, url);
   await waitForShell(page);
 }

@@ -112,6 +112,36 @@ describe('tab shell', () => {
     expect(errors).toEqual([]);
   });
 
+  it("finds the shell's code fetched during the splash's waits: no loading page before it", async () => {
+    const { page, errors } = await phone();
+    const shellChunk: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/homeScreen-[^/]+\.js$/.test(r.url())) shellChunk.push(r.url());
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __shellLoading: string[] }).__shellLoading = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-route="/inicio"] [data-testid="loadingPage"]'))
+          seen.push('loading');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await page.getByTestId('paginaInicio').waitFor();
+    // asked for while the splash waits, long before its launch ad
+    await expect.poll(() => shellChunk.length).toBe(1);
+    expect(await shownAd(page)).toBeNull();
+    await expect
+      .poll(() => shownAd(page), { timeout: 45_000 })
+      .toEqual({ format: 'appOpen', adUnitId: LAUNCH_UNIT });
+    expect(await dismissAd(page)).toBe(true);
+    await page.getByTestId('homeMenu1').waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { __shellLoading: string[] }).__shellLoading),
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('has four tabs in English, the tools tab fourth', async () => {
     const { page, errors } = await phone('en-US');
     await openShell(page);

@@ -97,6 +97,19 @@ function seedPortugueseBible(page: Page) {
   });
 }
 
+/**
+ * Whether the page's own resource timeline and the SQLite worker's hold a request for `part`: a
+ * Bible's bytes are fetched by the worker, never by the page.
+ */
+async function fetchedBy(page: Page, part: string) {
+  const named = (p: string) => performance.getEntriesByType('resource').some((e) => e.name.includes(p));
+  const worker = page.workers().find((w) => w.url().includes('sqlite.worker'));
+  return {
+    page: await page.evaluate(named, part),
+    worker: worker ? await worker.evaluate(named, part) : null,
+  };
+}
+
 /** The launch app-open ad's unit id, as the deployment settings give it. */
 function launchUnit(page: Page) {
   return page.evaluate(
@@ -177,6 +190,7 @@ describe('splash', () => {
       primeiro: null,
     });
     expect(contentRequests).toEqual([]);
+    expect(await fetchedBy(page, '/assests/biblia_database.db')).toEqual({ page: false, worker: true });
     await screenshot(page, 'splash-shell-pt');
     expect(errors).toEqual([]);
   });
@@ -211,6 +225,7 @@ describe('splash', () => {
       primeiro: true,
       files: ['database.db'],
     });
+    expect(await fetchedBy(page, '/bancoingles/biblia_ingles.db')).toEqual({ page: false, worker: true });
     await screenshot(page, 'splash-shell-en');
     expect(errors).toEqual([]);
   });

@@ -117,6 +117,20 @@ describe('ScrollController.animateTo', () => {
     expect(frames.size).toBe(0);
   });
 
+  it('a list already at its offset asks for no frames, and still ends an animation under way', () => {
+    const { element, controller } = list(0);
+    controller.animateTo(0, 1000, linear);
+    expect(frames.size).toBe(0);
+    element.scrollTop = 1000;
+    controller.animateTo(0, 1000, linear);
+    frame(100);
+    element.scrollTop = 0;
+    controller.animateTo(0, 1000, linear);
+    expect(frames.size).toBe(0);
+    frame(1000);
+    expect(element.scrollTop).toBe(0);
+  });
+
   it('a list detached meanwhile is not moved again', () => {
     const { element, controller } = list(1000);
     controller.animateTo(0, 1000, linear);

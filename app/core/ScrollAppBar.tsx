@@ -55,6 +55,8 @@ export class ScrollController extends ChangeNotifier {
     const e = this.element;
     if (!e) return;
     const from = e.scrollTop;
+    // nothing to move: a second of writes would only make layout work each frame
+    if (from === offset) return;
     const start = performance.now();
     let frame = 0;
     const stop = () => {

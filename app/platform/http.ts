@@ -53,7 +53,7 @@ export interface Http {
   api<T = unknown>(path: string, req?: ApiRequest): Promise<T>;
 }
 
-type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface HttpDeps {
   fetch?: FetchLike;
@@ -64,40 +64,98 @@ export interface HttpDeps {
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
+async function send(
+  doFetch: FetchLike,
+  url: string,
+  init: RequestInit,
+  opts: RequestOptions,
+): Promise<Response> {
+  const timeout = AbortSignal.timeout(opts.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const signal = opts.signal ? AbortSignal.any([opts.signal, timeout]) : timeout;
+  let res: Response;
+  try {
+    res = await doFetch(url, {
+      ...init,
+      signal,
+      headers: { ...(init.headers as object), ...opts.headers },
+    });
+  } catch (e) {
+    throw toNetworkError(url, e, opts.signal, timeout);
+  }
+  if (!res.ok) {
+    let body: unknown;
+    try {
+      body = await res.clone().json();
+    } catch {
+      body = undefined;
+    }
+    const detail = body && typeof body === 'object' && 'error' in body ? `: ${String(body.error)}` : '';
+    throw new HttpError(
+      url,
+      res.status,
+      `${init.method ?? 'GET'} ${url} failed with ${res.status}${detail}`,
+      body,
+    );
+  }
+  return res;
+}
+
+/**
+ * A download as `Http.download` makes it, through `doFetch`: for code that fetches outside the
+ * main thread and must fail with the same errors.
+ */
+export async function downloadWith(
+  doFetch: FetchLike,
+  url: string,
+  opts: DownloadOptions = {},
+): Promise<Uint8Array> {
+  const res = await send(doFetch, url, { method: 'GET' }, { timeoutMs: 10 * 60_000, ...opts });
+  if (opts.onResponse) {
+    try {
+      opts.onResponse(res.status, res.headers.get('content-type'));
+    } catch (e) {
+      await res.body?.cancel().catch(() => undefined);
+      throw e;
+    }
+  }
+  const total = decodedLength(res.headers);
+  const digest = res.headers.get(CONTENT_DIGEST_HEADER)?.trim().toLowerCase();
+  if (digest && /^[0-9a-f]{64}$/.test(digest)) opts.onDigest?.(digest);
+  if (!res.body) {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    opts.onProgress?.(bytes.length, total ?? bytes.length);
+    return bytes;
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  opts.onProgress?.(0, total);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      opts.onProgress?.(received, total);
+    }
+  } catch (e) {
+    throw toNetworkError(url, e, opts.signal);
+  }
+  if (total !== null && received < total) {
+    throw new NetworkError(url, `Download of ${url} ended early (${received} of ${total} bytes)`, 'offline');
+  }
+  const out = new Uint8Array(received);
+  let off = 0;
+  for (const c of chunks) {
+    out.set(c, off);
+    off += c.length;
+  }
+  return out;
+}
+
 export function createHttp(deps: HttpDeps): Http {
   const doFetch: FetchLike = deps.fetch ?? ((i, init) => globalThis.fetch(i, init));
   const apiBase = deps.apiBase ?? '';
-
-  async function send(url: string, init: RequestInit, opts: RequestOptions): Promise<Response> {
-    const timeout = AbortSignal.timeout(opts.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    const signal = opts.signal ? AbortSignal.any([opts.signal, timeout]) : timeout;
-    let res: Response;
-    try {
-      res = await doFetch(url, {
-        ...init,
-        signal,
-        headers: { ...(init.headers as object), ...opts.headers },
-      });
-    } catch (e) {
-      throw toNetworkError(url, e, opts.signal, timeout);
-    }
-    if (!res.ok) {
-      let body: unknown;
-      try {
-        body = await res.clone().json();
-      } catch {
-        body = undefined;
-      }
-      const detail = body && typeof body === 'object' && 'error' in body ? `: ${String(body.error)}` : '';
-      throw new HttpError(
-        url,
-        res.status,
-        `${init.method ?? 'GET'} ${url} failed with ${res.status}${detail}`,
-        body,
-      );
-    }
-    return res;
-  }
 
   async function readJson<T>(url: string, res: Response): Promise<T> {
     const text = await res.text();
@@ -110,59 +168,12 @@ export function createHttp(deps: HttpDeps): Http {
 
   return {
     async getJson<T>(url: string, opts: RequestOptions = {}) {
-      return readJson<T>(url, await send(url, { method: 'GET' }, opts));
+      return readJson<T>(url, await send(doFetch, url, { method: 'GET' }, opts));
     },
     async getText(url, opts = {}) {
-      return (await send(url, { method: 'GET' }, opts)).text();
+      return (await send(doFetch, url, { method: 'GET' }, opts)).text();
     },
-    async download(url, opts = {}) {
-      const res = await send(url, { method: 'GET' }, { timeoutMs: 10 * 60_000, ...opts });
-      if (opts.onResponse) {
-        try {
-          opts.onResponse(res.status, res.headers.get('content-type'));
-        } catch (e) {
-          await res.body?.cancel().catch(() => undefined);
-          throw e;
-        }
-      }
-      const total = decodedLength(res.headers);
-      const digest = res.headers.get(CONTENT_DIGEST_HEADER)?.trim().toLowerCase();
-      if (digest && /^[0-9a-f]{64}$/.test(digest)) opts.onDigest?.(digest);
-      if (!res.body) {
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        opts.onProgress?.(bytes.length, total ?? bytes.length);
-        return bytes;
-      }
-      const reader = res.body.getReader();
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      opts.onProgress?.(0, total);
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.length;
-          opts.onProgress?.(received, total);
-        }
-      } catch (e) {
-        throw toNetworkError(url, e, opts.signal);
-      }
-      if (total !== null && received < total) {
-        throw new NetworkError(
-          url,
-          `Download of ${url} ended early (${received} of ${total} bytes)`,
-          'offline',
-        );
-      }
-      const out = new Uint8Array(received);
-      let off = 0;
-      for (const c of chunks) {
-        out.set(c, off);
-        off += c.length;
-      }
-      return out;
-    },
+    download: (url, opts) => downloadWith(doFetch, url, opts),
     async api<T>(path: string, req: ApiRequest = {}) {
       const url = apiBase + path;
       const secret = await deps.identity.secret();
@@ -175,7 +186,12 @@ export function createHttp(deps: HttpDeps): Http {
         headers['content-type'] = 'application/json';
         body = JSON.stringify(req.body);
       }
-      const res = await send(url, { method: req.method ?? (body ? 'POST' : 'GET'), headers, body }, req);
+      const res = await send(
+        doFetch,
+        url,
+        { method: req.method ?? (body ? 'POST' : 'GET'), headers, body },
+        req,
+      );
       return readJson<T>(url, res);
     },
   };

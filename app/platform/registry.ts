@@ -11,17 +11,18 @@ import { createBrowserPreferences, type SharedPreferences } from './preferences'
 import { createBrowserPush, type Push } from './push';
 import { createBrowserRemoteConfig, type RemoteConfig } from './remoteConfig';
 import type { Share } from './share';
-import { createBrowserSpeech, type Speech } from './speech';
+import type { Speech } from './speech';
+import { speechOnFirstEngine } from './speechOnFirstEngine';
 import { createBrowserWakeLock, type WakeLock } from './wakeLock';
 import type { FileSystem } from './fs';
 import { createBrowserLinks, type Links } from './links';
 import { createBrowserSqlite, type SqlitePlatform } from './sqlite';
 import { createBrowserReview, type InAppReview } from './review';
-import { createBrowserSaveFile, type SaveFile } from './saveFile';
+import type { SaveFile } from './saveFile';
 import { createBrowserPackageInfo, type PackageInfoSource } from './packageInfo';
 import { createBrowserVideo, type VideoPlatform } from './video';
-import { createBrowserFilePicker, type FilePicker } from './filePicker';
-import { createBrowserAudioEncoder, type AudioEncoder } from './audioEncoder';
+import type { FilePicker } from './filePicker';
+import type { AudioEncoder } from './audioEncoder';
 import type { Capture } from './capture';
 
 /** Every outside facility the app uses. Browser implementations are made on first use. */
@@ -119,20 +120,30 @@ const browser: Factories = {
   lifecycle: () => createBrowserLifecycle(),
   remoteConfig: () => createBrowserRemoteConfig({ api: (path, req) => platform.http.api(path, req) }),
   push: () => createBrowserPush(),
-  speech: () => createBrowserSpeech(),
+  speech: () => speechOnFirstEngine(() => import('./speech').then((m) => m.createBrowserSpeech())),
   share: () =>
     madeOnFirstCall<Share>(() => import('./share').then((m) => m.createBrowserShare()), {
       shareText: true,
       shareFiles: true,
     }),
-  saveFile: () => createBrowserSaveFile(),
+  saveFile: () =>
+    madeOnFirstCall<SaveFile>(() => import('./saveFile').then((m) => m.createBrowserSaveFile()), {
+      chooseTarget: true,
+    }),
   links: () => createBrowserLinks(),
   audio: () => createBrowserAudio(),
   review: () => createBrowserReview(),
   packageInfo: () => createBrowserPackageInfo(),
   video: () => createBrowserVideo(),
-  filePicker: () => createBrowserFilePicker({ fs: () => platform.fs }),
-  audioEncoder: () => createBrowserAudioEncoder(),
+  filePicker: () =>
+    madeOnFirstCall<FilePicker>(
+      () => import('./filePicker').then((m) => m.createBrowserFilePicker({ fs: () => platform.fs })),
+      { pickFile: true, clearTemporaryFiles: true },
+    ),
+  audioEncoder: () =>
+    madeOnFirstCall<AudioEncoder>(() => import('./audioEncoder').then((m) => m.createBrowserAudioEncoder()), {
+      toMp3: true,
+    }),
   capture: () =>
     madeOnFirstCall<Capture>(() => import('./capture').then((m) => m.createBrowserCapture()), {
       capturePng: true,

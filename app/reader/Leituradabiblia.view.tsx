@@ -326,7 +326,7 @@ const Linha = memo(function Linha({
       data-testid="versiculo"
       data-lido={v.lido ?? 0}
       className={v.lido ? 'qv-marcado' : undefined}
-      style={{ backgroundColor: corDaMarca(v.lido) }}
+      style={v.lido ? { backgroundColor: corDaMarca(v.lido) } : undefined}
     >
       {/* a plain button with shared classes: 176 styled list buttons cost Psalm 119 a frame */}
       <button type="button" className="qv-verso" onClick={() => void tocar(i)}>

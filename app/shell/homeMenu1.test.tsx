@@ -27,13 +27,8 @@ import { AVALIAR_KEY, opcoesAlertaAvaliar } from './alertaAvaliar';
 import { opcoesAlertCompartilhar } from './alertCompartilhar';
 import { opcoesAlertMaisAppsbotao } from './alertMaisAppsbotao';
 import { opcoesAlertShoppeAppsbotao } from './alertShoppeAppsbotao';
-import {
-  _homeMenu1State,
-  categoriasDoMenu,
-  obterPeriodoDia,
-  obterPeriodoDiaString,
-  oracaoDoDia,
-} from './homeMenu1';
+import { _homeMenu1State, obterPeriodoDia, obterPeriodoDiaString, oracaoDoDia } from './homeMenu1';
+import { categoriasDoMenu } from './menuEntries';
 
 const ROUTE_NAMES = [
   '/porcentagem',

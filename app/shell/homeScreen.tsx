@@ -17,20 +17,18 @@ import { PREF } from '../data/prefKeys';
 import { debugPrint } from '../platform/debug';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
-import { Colors, lazyScreen, State, statefulScreen, tr, type ScreenComponent } from '../toolkit';
+import { Colors, State, statefulScreen, tr, type ScreenComponent } from '../toolkit';
 import { homeCateforiaList } from '../images';
 import { homeRadios } from '../media';
 import { homeNote } from '../study';
 import { homeMenu1 } from './homeMenu1';
+import { homeFerramenta } from './toolsTab';
 
 export interface HomeTab {
   readonly screen: ScreenComponent<Record<string, never>>;
   readonly label: () => string;
   readonly Icon: typeof SvgIcon;
 }
-
-/** The tools tab, with the language picker and the rating stars: fetched after the first paint. */
-export const homeFerramenta = lazyScreen('homeFerramenta', () => import('./homeFerramenta'));
 
 // a tab whose screen the app does not have shows that screen's named placeholder
 const MENU: HomeTab = {

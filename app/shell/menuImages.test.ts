@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BASE_URL } from '../platform/buildEnv';
-import { categoriasDoMenu, menuImages } from './homeMenu1';
+import { categoriasDoMenu, menuImages } from './menuEntries';
 
 describe('the pictures the menu decodes ahead', () => {
   it.each([

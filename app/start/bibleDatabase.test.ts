@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CONTENT_DIGEST_HEADER } from '../../contracts';
+import { HttpError, NetworkError } from '../platform/http';
 import { sha256, toHex } from '../platform/sha256';
 import { DatabaseError } from '../platform/sqlite';
 import { BIBLE_SCHEMA, databaseBytes, useMemoryDatabases } from '../testing';
 import { consultaIndice, garantirIndiceBusca } from '../data/buscaVersiculos';
-import { BIBLE_DB, copyShippedBible, installDownloadedBible } from './bibleDatabase';
+import { BIBLE_DB, copyShippedBible, downloadBible, installDownloadedBible } from './bibleDatabase';
 
 const HOSTILE = "Nota'); DROP TABLE nota; --";
 
@@ -57,6 +59,38 @@ function damaged(bytes: Uint8Array, edit: (page: Uint8Array) => void): Uint8Arra
 
 const hex = async (bytes: Uint8Array) => toHex(await sha256(bytes));
 
+const ENGLISH_URL = '/cdn/bancoingles/biblia_ingles.db';
+
+/** What the server answers next: a file (with its SHA-256 header when `digest` is given) or a failure. */
+let answer: { bytes: Uint8Array; digest?: string | null; status?: number } | Error;
+let fetched: string[];
+
+beforeEach(() => {
+  fetched = [];
+});
+
+async function serve(url: string): Promise<Response> {
+  fetched.push(url);
+  if (answer instanceof Error) throw answer;
+  const { bytes, digest, status = 200 } = answer;
+  const headers: Record<string, string> = digest ? { [CONTENT_DIGEST_HEADER]: digest } : {};
+  return new Response(bytes.slice(), { status, headers });
+}
+
+/** The phone's SQLite holding `files`; its downloads answered by `serve`. */
+const usePhone = (files: Record<string, Uint8Array>) => useMemoryDatabases(files, serve);
+
+/** A download of `bytes` from the content server, then the swap, as the splash runs them. */
+async function install(
+  sqlite: ReturnType<typeof usePhone>,
+  bytes: Uint8Array,
+  digest: string | null = null,
+): Promise<void> {
+  answer = { bytes, digest };
+  await downloadBible(sqlite, ENGLISH_URL);
+  await installDownloadedBible(sqlite);
+}
+
 async function contents(sqlite: ReturnType<typeof useMemoryDatabases>) {
   const db = await sqlite.openDatabase(BIBLE_DB);
   return {
@@ -69,9 +103,9 @@ async function contents(sqlite: ReturnType<typeof useMemoryDatabases>) {
 
 describe('installDownloadedBible', () => {
   it('replaces the Bible under a held handle, keeping notes and marks by book, chapter and verse', async () => {
-    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    const sqlite = usePhone({ [BIBLE_DB]: await portuguese() });
     const held = await sqlite.openDatabase(BIBLE_DB);
-    await installDownloadedBible(sqlite, await english());
+    await install(sqlite, await english());
 
     expect(await held.rawQuery('SELECT text FROM verses WHERE id = 101')).toEqual([
       { text: 'In the beginning, God created the heavens and the earth.' },
@@ -95,9 +129,9 @@ describe('installDownloadedBible', () => {
     ['a database without verses', () => databaseBytes('CREATE TABLE books (id INTEGER, name TEXT);')],
     ['a Bible with no verse in it', () => databaseBytes(BIBLE_SCHEMA)],
   ])('refuses %s and leaves the current file as it was', async (_label, download) => {
-    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    const sqlite = usePhone({ [BIBLE_DB]: await portuguese() });
     const before = await contents(sqlite);
-    await expect(installDownloadedBible(sqlite, await download())).rejects.toBeInstanceOf(DatabaseError);
+    await expect(install(sqlite, await download())).rejects.toBeInstanceOf(DatabaseError);
     expect(await contents(sqlite)).toEqual(before);
     expect(before.first).toMatch(/^No princípio/);
     expect(await sqlite.listDatabases()).toEqual([BIBLE_DB]);
@@ -117,19 +151,32 @@ describe('installDownloadedBible', () => {
       async (b: Uint8Array) => ({ bytes: b, digest: await hex(await english()) }),
     ],
   ])('refuses a download with %s, keeping the Bible and its notes', async (_label, download) => {
-    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    const sqlite = usePhone({ [BIBLE_DB]: await portuguese() });
     const before = await contents(sqlite);
     const { bytes, digest } = await download(await longEnglish());
-    await expect(installDownloadedBible(sqlite, bytes, digest)).rejects.toBeInstanceOf(DatabaseError);
+    await expect(install(sqlite, bytes, digest)).rejects.toMatchObject({ kind: 'corrupt' });
     expect(await contents(sqlite)).toEqual(before);
     expect(before.notes).toHaveLength(2);
     expect(await sqlite.listDatabases()).toEqual([BIBLE_DB]);
   });
 
+  it.each([
+    ['the server answers 503', () => ({ bytes: new TextEncoder().encode('down'), status: 503 }), HttpError],
+    ['the connection fails', () => new TypeError('fetch failed'), NetworkError],
+  ])('when %s, fails with the transfer error and writes nothing', async (_label, failure, kind) => {
+    const sqlite = usePhone({ [BIBLE_DB]: await portuguese() });
+    const before = await contents(sqlite);
+    answer = failure();
+    await expect(downloadBible(sqlite, ENGLISH_URL)).rejects.toBeInstanceOf(kind);
+    expect(await sqlite.listDatabases()).toEqual([BIBLE_DB]);
+    expect(await contents(sqlite)).toEqual(before);
+  });
+
   it('installs a download whose digest is the one the server gave', async () => {
-    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
+    const sqlite = usePhone({ [BIBLE_DB]: await portuguese() });
     const bytes = await longEnglish();
-    await installDownloadedBible(sqlite, bytes, await hex(bytes));
+    await install(sqlite, bytes, await hex(bytes));
+    expect(fetched).toEqual([ENGLISH_URL]);
     expect((await contents(sqlite)).notes).toHaveLength(2);
   });
 
@@ -137,8 +184,8 @@ describe('installDownloadedBible', () => {
     ['no Bible is on the phone', {}],
     ['the one there does not open', { [BIBLE_DB]: new Uint8Array(8192).fill(3) }],
   ])('installs with nothing to carry when %s', async (_label, files: Record<string, Uint8Array>) => {
-    const sqlite = useMemoryDatabases(files);
-    await installDownloadedBible(sqlite, await english());
+    const sqlite = usePhone(files);
+    await install(sqlite, await english());
     const after = await contents(sqlite);
     expect(after.first).toMatch(/^In the beginning/);
     expect(after.notes).toEqual([]);
@@ -147,8 +194,8 @@ describe('installDownloadedBible', () => {
 
 describe('search index after a swap', () => {
   it('is built once for a download without one, every verse in it', async () => {
-    const sqlite = useMemoryDatabases({ [BIBLE_DB]: await portuguese() });
-    await installDownloadedBible(sqlite, await english());
+    const sqlite = usePhone({ [BIBLE_DB]: await portuguese() });
+    await install(sqlite, await english());
     const db = await sqlite.openDatabase(BIBLE_DB);
     // waits for the build the swap started, which left nothing to do
     expect(await garantirIndiceBusca(db)).toBe(false);
@@ -165,12 +212,13 @@ describe('search index after a swap', () => {
 
 describe('copyShippedBible', () => {
   it('writes the shipped Bible and opens it; bytes that are not a database are refused', async () => {
-    const sqlite = useMemoryDatabases({});
-    await expect(copyShippedBible(sqlite, new TextEncoder().encode('Not found'))).rejects.toThrow(
-      /not a valid database file/,
-    );
+    const sqlite = usePhone({});
+    answer = { bytes: new TextEncoder().encode('Not found') };
+    await expect(copyShippedBible(sqlite)).rejects.toThrow(/not a valid database file/);
     expect(await sqlite.databaseExists(BIBLE_DB)).toBe(false);
-    await copyShippedBible(sqlite, await portuguese());
+    answer = { bytes: await portuguese() };
+    await copyShippedBible(sqlite);
+    expect(fetched).toEqual(['/assests/biblia_database.db', '/assests/biblia_database.db']);
     expect((await contents(sqlite)).first).toMatch(/^No princípio/);
   });
 });

@@ -1,7 +1,12 @@
 import { garantirIndiceBusca } from '../data/buscaVersiculos';
+import { assetUrl } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
-import { sha256 as digestOf, toHex } from '../platform/sha256';
-import { DatabaseError, type Database, type SqlitePlatform } from '../platform/sqlite';
+import {
+  DatabaseError,
+  type Database,
+  type DatabaseDownloadOptions,
+  type SqlitePlatform,
+} from '../platform/sqlite';
 
 /** The Bible database of the interface language, as `BibliaBanco` opens it. */
 export const BIBLE_DB = 'database.db';
@@ -98,23 +103,27 @@ export async function carryUserData(from: Database, to: Database): Promise<{ not
 }
 
 /**
- * Puts a downloaded Bible in place of the current one. The bytes must have the SHA-256 the server
- * gave for the file (`sha256`, when it gave one); they go to a file of their own, and only when
- * that file passes SQLite's quick check and holds books and verses does it receive the user's notes
- * and marks and take the current file's place, so a damaged download (a page of zeros, flipped
- * bytes) leaves the current file and the user's data as they were. The current connection is
- * closed before the move and opened again after it.
+ * Downloads a Bible into a file of its own, where installDownloadedBible takes it from. The
+ * transfer, the check against the SHA-256 the server gives and the write all happen in the
+ * database worker: a file that is not the one the server sent is refused before it is written.
  */
-export async function installDownloadedBible(
+export function downloadBible(
   sqlite: SqlitePlatform,
-  bytes: Uint8Array,
-  sha256: string | null = null,
+  url: string,
+  options?: DatabaseDownloadOptions,
 ): Promise<void> {
-  if (sha256 !== null && toHex(await digestOf(bytes)) !== sha256) {
-    throw new DatabaseError('the downloaded Bible is not the file the server sent', 'corrupt');
-  }
+  return sqlite.downloadDatabase(DOWNLOAD_DB, url, options);
+}
+
+/**
+ * Puts the Bible downloadBible wrote in place of the current one. Only when that file passes
+ * SQLite's quick check and holds books and verses does it receive the user's notes and marks and
+ * take the current file's place, so a damaged download (a page of zeros, flipped bytes) leaves
+ * the current file and the user's data as they were. The current connection is closed before the
+ * move and opened again after it.
+ */
+export async function installDownloadedBible(sqlite: SqlitePlatform): Promise<void> {
   try {
-    await sqlite.importDatabase(DOWNLOAD_DB, bytes);
     const novo = await sqlite.openDatabase(DOWNLOAD_DB);
     await checkIntegrity(novo);
     await checkBible(novo);
@@ -149,8 +158,14 @@ export async function installDownloadedBible(
   );
 }
 
-/** Writes the shipped Bible as the Bible database and opens it. */
-export async function copyShippedBible(sqlite: SqlitePlatform, bytes: Uint8Array): Promise<void> {
-  await sqlite.importDatabase(BIBLE_DB, bytes);
+/**
+ * Writes the shipped Bible as the Bible database, downloaded by the database worker, and opens
+ * it; `written` is such a download already under way.
+ */
+export async function copyShippedBible(
+  sqlite: SqlitePlatform,
+  written: Promise<void> = sqlite.downloadDatabase(BIBLE_DB, assetUrl(SHIPPED_BIBLE_ASSET)),
+): Promise<void> {
+  await written;
   await sqlite.openDatabase(BIBLE_DB);
 }

@@ -1,35 +1,48 @@
 import { assetUrl } from '../platform/assets';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
-import { BIBLE_DB, SHIPPED_BIBLE_ASSET } from './bibleDatabase';
+import { BIBLE_DB, DOWNLOAD_DB, SHIPPED_BIBLE_ASSET } from './bibleDatabase';
 
 /**
- * A download started before anyone shows its progress: it keeps the last progress, so that the
- * dialog opened later starts at the percent reached and follows the rest.
+ * A database download started before anyone shows its progress. The database worker fetches,
+ * checks and writes the file; this keeps the last progress, so that the dialog opened later
+ * starts at the percent reached and follows the rest.
  */
 export class EarlyTransfer {
   received = 0;
   total: number | null = null;
-  /** The SHA-256 the server gives for the file, once its answer has begun; null when it gives none. */
-  digest: string | null = null;
-  readonly bytes: Promise<Uint8Array>;
+  /** settles when the file is written, or with the failure of the transfer or the write */
+  readonly done: Promise<void>;
   private listener: ((received: number, total: number | null) => void) | null = null;
+  private allowWrite: (() => void) | null = null;
 
+  /** With `held`, the file is written only once `write()` has been called, and no progress is told. */
   constructor(
     readonly url: string,
+    path: string,
     signal: AbortSignal,
+    held = false,
   ) {
-    this.bytes = platform.http.download(url, {
+    const writeAfter = held ? new Promise<void>((resolve) => (this.allowWrite = resolve)) : undefined;
+    this.done = platform.sqlite.downloadDatabase(path, url, {
       signal,
-      onDigest: (sha256) => (this.digest = sha256),
-      onProgress: (received, total) => {
-        this.received = received;
-        this.total = total;
-        this.listener?.(received, total);
-      },
+      writeAfter,
+      // a held copy shows no progress dialog: its steps need not cross to this thread
+      onProgress: held
+        ? undefined
+        : (received, total) => {
+            this.received = received;
+            this.total = total;
+            this.listener?.(received, total);
+          },
     });
-    // whoever takes the bytes hears the failure; until then it is not an unhandled one
-    this.bytes.catch(() => undefined);
+    // whoever takes the result hears the failure; until then it is not an unhandled one
+    this.done.catch(() => undefined);
+  }
+
+  /** Lets a held transfer write its file once its bytes have come and passed their check. */
+  write(): void {
+    this.allowWrite?.();
   }
 
   /** Tells `listener` the progress so far, then every later step. */
@@ -39,13 +52,22 @@ export class EarlyTransfer {
   }
 }
 
+/** A Bible download into the file installDownloadedBible takes it from. */
+export function bibleTransfer(url: string, signal: AbortSignal): EarlyTransfer {
+  return new EarlyTransfer(url, DOWNLOAD_DB, signal);
+}
+
 /**
- * The shipped Bible's bytes when no Bible database is on the phone yet, fetched at once; null
- * when there is one. Asking starts the SQLite worker, so it is ready by the database step.
+ * The shipped Bible's transfer when no Bible database is on the phone yet, started at once and
+ * held until the database step lets it write; null when there is one. Asking starts the SQLite
+ * worker, so it is ready by the database step.
  */
 export function earlyShippedBible(signal: AbortSignal): Promise<EarlyTransfer | null> {
   const found = platform.sqlite.databaseExists(BIBLE_DB).then(
-    (exists) => (exists || signal.aborted ? null : new EarlyTransfer(assetUrl(SHIPPED_BIBLE_ASSET), signal)),
+    (exists) =>
+      exists || signal.aborted
+        ? null
+        : new EarlyTransfer(assetUrl(SHIPPED_BIBLE_ASSET), BIBLE_DB, signal, true),
     (e: unknown) => {
       debugPrint('Bible database not looked for early:', e instanceof Error ? e.message : String(e));
       return null;

@@ -1,15 +1,13 @@
 import { PREF } from '../data/prefKeys';
 import Box from '@mui/material/Box';
-import { createTheme, type Theme } from '@mui/material/styles';
 import { createElement, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug';
 import { setPageLanguage } from '../platform/page';
 import { platform } from '../platform/registry';
 import {
+  appThemeOf,
   Colors,
   COMPONENT_TEXTS,
-  darkTheme,
-  lightTheme,
   loadStrings,
   localeFileName,
   MaterialApp,
@@ -21,19 +19,9 @@ import {
 import { localeTag, phoneLocale, resolveLocale, savedLocale } from '../core';
 import { paginaInicio, routes } from './routes';
 
-const themes = new Map<string, { light: Theme; dark: Theme }>();
-
-function themesFor(locale: Locale): { light: Theme; dark: Theme } {
-  const file = localeFileName(locale);
-  let t = themes.get(file);
-  if (!t) {
-    // the toolkit's own texts (pickers, pagination, alerts)
-    const texts = COMPONENT_TEXTS[file] ?? COMPONENT_TEXTS.en_US!;
-    t = { light: createTheme(lightTheme, texts), dark: createTheme(darkTheme, texts) };
-    themes.set(file, t);
-  }
-  return t;
-}
+/** The theme of `locale`, with the toolkit's own texts (pickers, pagination, alerts) in it. */
+const themeOfLocale = (locale: Locale) => (dark: boolean) =>
+  appThemeOf(dark, COMPONENT_TEXTS[localeFileName(locale)] ?? COMPONENT_TEXTS.en_US!);
 
 function SafeArea({ children }: { children: ReactNode }) {
   return (
@@ -105,8 +93,7 @@ export class _MyAppState extends State {
   build() {
     // the static splash's colour, for the moment between its removal and the first screen
     if (!this.stringsReady) return <Box sx={{ position: 'fixed', inset: 0, bgcolor: Colors.pink400 }} />;
-    const t = themesFor(this.resolvedLocale);
-    return <MaterialApp theme={t.light} darkTheme={t.dark} home={home} routes={routes} />;
+    return <MaterialApp themeOf={themeOfLocale(this.resolvedLocale)} home={home} routes={routes} />;
   }
 }
 

@@ -2,7 +2,9 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adState, monetizar } from '../ads';
 import { FakeAds } from '../platform/ads';
 import { MemoryAnalytics } from '../platform/analytics';
-import { createFakeHttp, NetworkError, type DownloadOptions } from '../platform/http';
+import { DECODED_LENGTH_HEADER } from '../../contracts';
+import { NetworkError } from '../platform/http';
+import { createFakeHttp } from '../platform/http';
 import { createMemoryPreferences, type SharedPreferences } from '../platform/preferences';
 import { FakePush } from '../platform/push';
 import { platform } from '../platform/registry';
@@ -49,27 +51,28 @@ let sqlite: SqlitePlatform;
 let served: Record<string, Served>;
 let requested: { url: string; signal?: AbortSignal }[];
 
-/** Lets every pending promise and in-process database answer run; time does not move. */
-async function download(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
-  requested.push({ url, signal: opts.signal });
+/** The content server as the database worker's downloads reach it: the file, its length and SHA-256. */
+async function serve(url: string, init: RequestInit = {}): Promise<Response> {
+  const { signal } = init;
+  requested.push({ url, signal: signal ?? undefined });
   const answer = served[url];
-  if (!answer) throw new NetworkError(url, `Could not reach ${url}`, 'offline');
+  if (!answer) throw new TypeError('fetch failed');
   if (answer instanceof Error) throw answer;
   let bytes = answer as Uint8Array;
   if (typeof answer === 'function') {
-    // as the real download does, a cancelled one rejects at once
+    // as a real fetch does, a cancelled one rejects at once
     bytes = await new Promise<Uint8Array>((resolve, reject) => {
-      opts.signal?.addEventListener('abort', () => reject(new NetworkError(url, 'cancelled', 'aborted')));
+      signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError')));
       answer().then(resolve, reject);
     });
   }
-  opts.onProgress?.(bytes.length >> 1, bytes.length);
-  opts.onProgress?.(bytes.length, bytes.length);
-  return bytes;
+  // no SHA-256 header: its check (tested with the Bible's install) waits on a thread-pool digest,
+  // which the turns these tests settle for do not cover
+  return new Response(bytes.slice(), { headers: { [DECODED_LENGTH_HEADER]: String(bytes.length) } });
 }
 
 function useBibleFiles(files: Record<string, Uint8Array>) {
-  sqlite = useMemoryDatabases(files);
+  sqlite = useMemoryDatabases(files, serve);
 }
 
 beforeEach(() => {
@@ -87,7 +90,8 @@ beforeEach(() => {
     analytics,
     preferences: prefs,
     push,
-    http: createFakeHttp(() => ({}), { download }),
+    // the Bible's bytes never pass through the page's own downloads
+    http: createFakeHttp(() => ({})),
   });
   useBibleFiles({});
   setSettings(testSettings());
@@ -370,15 +374,16 @@ describe('the database step', () => {
     const early = open();
     unmountForTest(early);
     expect(vi.getTimerCount()).toBe(0);
-
+    // the cancellation reaches the transfer in the database worker
+    await settleImmediate();
     expect(requested.map((r) => r.signal?.aborted)).toEqual([true]);
 
     const downloading = open();
     await after(3000);
     expect(requested.at(-1)!.signal?.aborted).toBe(false);
     unmountForTest(downloading);
-    expect(requested.at(-1)!.signal?.aborted).toBe(true);
     await settleImmediate();
+    expect(requested.at(-1)!.signal?.aborted).toBe(true);
     expect(dialogOpen()).toBe(false);
     await after(1000); // the dialog's closing transition
 

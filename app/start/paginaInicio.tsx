@@ -16,8 +16,8 @@ import {
   tr,
   VectorAnimation,
 } from '../toolkit';
-import { BIBLE_DB, SHIPPED_BIBLE_ASSET, copyShippedBible, installDownloadedBible } from './bibleDatabase';
-import { EarlyTransfer, earlyShippedBible, warmUpDatabase } from './earlyBible';
+import { BIBLE_DB, copyShippedBible, installDownloadedBible } from './bibleDatabase';
+import { bibleTransfer, earlyShippedBible, warmUpDatabase, type EarlyTransfer } from './earlyBible';
 import { pushNovo } from './push';
 
 /** From the first frame to the database step. */
@@ -152,7 +152,7 @@ export class _paginaInicioState extends State {
     );
     if (rotina) {
       warmUpDatabase();
-      this._earlyDownload = new EarlyTransfer(
+      this._earlyDownload = bibleTransfer(
         settings().contentBase + DOWNLOADS[rotina].path,
         this._earlyAbort.signal,
       );
@@ -189,9 +189,8 @@ export class _paginaInicioState extends State {
         // the early fetch serves the first try only; a retry fetches again
         const early = rotina ? null : await this._earlyShipped;
         this._earlyShipped = null;
-        const bytes = await (early?.bytes ?? platform.http.download(assetUrl(SHIPPED_BIBLE_ASSET)));
-        if (!this.mounted) return;
-        await copyShippedBible(sqlite, bytes);
+        early?.write();
+        await copyShippedBible(sqlite, early?.done);
       }
     } catch (e) {
       debugPrint('Bible database not ready:', e instanceof Error ? e.message : String(e));
@@ -235,11 +234,11 @@ export class _paginaInicioState extends State {
     const abort = early ? this._earlyAbort : new AbortController();
     this._download = abort;
     try {
-      const transfer = early ?? new EarlyTransfer(url, abort.signal);
+      const transfer = early ?? bibleTransfer(url, abort.signal);
       transfer.follow((received, total) => dialog.update(percentOf(received, total)));
-      const bytes = await transfer.bytes;
+      await transfer.done;
       if (!this.mounted) return;
-      await installDownloadedBible(platform.sqlite, bytes, transfer.digest);
+      await installDownloadedBible(platform.sqlite);
       // stored even if the splash closed meanwhile: they describe the file now on the phone
       const prefs = platform.preferences;
       await prefs.setString(PREF.liguagem, download.language);

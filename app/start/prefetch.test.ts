@@ -1,5 +1,35 @@
-import { describe, expect, it } from 'vitest';
-import { decodeImages, type DecodableImage } from './prefetch';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAds } from '../platform/ads';
+import { MemoryAnalytics } from '../platform/analytics';
+import { FakeLifecycle } from '../platform/lifecycle';
+import { platform } from '../platform/registry';
+import { homeScreen } from '../shell';
+import { decodeImages, PREFETCHED, prefetchScreens, type DecodableImage } from './prefetch';
+
+afterEach(() => platform.reset());
+
+describe('screens fetched while the splash waits', () => {
+  it('brings the tab shell and the first screens ready without making any of them', async () => {
+    const ads = new FakeAds();
+    const analytics = new MemoryAnalytics();
+    const lifecycle = new FakeLifecycle();
+    const onAppState = vi.spyOn(lifecycle, 'onAppState');
+    const onStateChanged = vi.spyOn(lifecycle, 'onStateChanged');
+    platform.use({ ads, analytics, lifecycle });
+    expect(homeScreen.loaded).toBeNull();
+
+    await prefetchScreens();
+
+    expect(homeScreen.loaded).not.toBeNull();
+    for (const item of PREFETCHED) if ('loaded' in item) expect(item.loaded).not.toBeNull();
+    // only code was evaluated: the shell's resume ad and the menu's ads start when they are shown
+    expect(ads.requests).toEqual([]);
+    expect(ads.viewAds).toEqual([]);
+    expect(analytics.events).toEqual([]);
+    expect(onAppState).not.toHaveBeenCalled();
+    expect(onStateChanged).not.toHaveBeenCalled();
+  });
+});
 
 class FakeImage implements DecodableImage {
   src = '';

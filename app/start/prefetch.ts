@@ -1,15 +1,26 @@
 import { debugPrint } from '../platform/debug';
-import type { LazyScreen } from '../toolkit';
+import { preloadOverlays } from '../toolkit';
 import { homeBibliaAvancado, homeLivroAvancado, Leituradabiblia } from '../reader';
-import { homeFerramenta, menuImages } from '../shell';
+import { homeFerramenta, homeScreen, menuImages } from '../shell';
 
-/** What the menu opens first, fetched once the first screen is up, so that opening it waits for nothing. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own argument type
-export const PREFETCHED: readonly LazyScreen<any>[] = [
+/** A screen's chunk, or the overlays'. */
+export interface Prefetchable {
+  preload(): Promise<void>;
+}
+
+/**
+ * The tab shell the splash leaves for, then what the menu opens first, fetched once the first
+ * screen is up, so that neither waits for its code. Only the modules are evaluated: no screen is
+ * made until it is shown.
+ */
+export const PREFETCHED: readonly Prefetchable[] = [
+  homeScreen,
   homeFerramenta,
   Leituradabiblia,
   homeBibliaAvancado,
   homeLivroAvancado,
+  // the dialogs, sheets and snack bars, so that the first one opens without a wait
+  { preload: preloadOverlays },
 ];
 
 /** Fetches the screens one after another; a failure only costs the wait when the screen is opened. */

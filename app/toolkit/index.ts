@@ -56,6 +56,7 @@ export {
   type ProgressDialogHandle,
   type ProgressDialogOptions,
 } from './overlays';
+export { preloadOverlays } from './overlayLoader';
 export {
   showBottomSheet,
   type PersistentBottomSheetController,
@@ -95,7 +96,7 @@ export {
   readableOn,
   type MessageKind,
 } from './colors';
-export { darkTheme, lightTheme } from './theme';
+export { appThemeOf } from './theme';
 export { COMPONENT_TEXTS } from './componentTexts';
 export { VectorAnimation } from './vectorAnimation';
 export { showDatePicker, type DatePickerOptions } from './datePicker';

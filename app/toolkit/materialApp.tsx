@@ -2,18 +2,18 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { NavigatorHost, type NavigatorHostProps } from './navigatorHost';
-import { darkTheme as defaultDark, lightTheme } from './theme';
+import { appThemeOf } from './theme';
 
 export interface MaterialAppProps extends NavigatorHostProps {
-  readonly theme?: Theme;
-  readonly darkTheme?: Theme;
+  /** the light or the dark theme, asked for only when it is the one shown */
+  readonly themeOf?: (dark: boolean) => Theme;
 }
 
-/** The themes (the dark one when the system prefers it) over the navigator. */
-export function MaterialApp({ theme = lightTheme, darkTheme = defaultDark, ...host }: MaterialAppProps) {
+/** The theme (the dark one when the system prefers it) over the navigator. */
+export function MaterialApp({ themeOf = appThemeOf, ...host }: MaterialAppProps) {
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   return (
-    <ThemeProvider theme={prefersDark ? darkTheme : theme}>
+    <ThemeProvider theme={themeOf(prefersDark)}>
       <CssBaseline />
       <NavigatorHost {...host} />
     </ThemeProvider>

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { messageCardColors, type MessageKind } from './colors';
 import type { BuildContext } from './context';
 import { ChangeNotifier, useListenable } from './notifier';
+import { useOverlayViews } from './overlayLoader';
 import { snackBarClearance } from './snackBarClearance';
 
 export type SnackBarClosedReason = 'timeout' | 'hide' | 'remove';
@@ -173,23 +173,18 @@ export function SnackBarHost() {
   const cover = useListenable(snackBarClearance).value;
   const entry = scaffoldMessenger.current;
   if (!entry) return null;
-  return (
-    <Snackbar
-      key={entry.id}
-      open={!entry.hiding}
-      autoHideDuration={entry.duration}
-      // a tap elsewhere does not dismiss a snack bar on the platform
-      onClose={(_event, reason) => {
-        if (reason === 'timeout') scaffoldMessenger.hide(entry, 'timeout');
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ transition: { onExited: () => scaffoldMessenger.exited(entry) } }}
-      data-testid={entry.testId}
-      // above a persistent sheet or a player bar, whose controls stay reachable
-      sx={cover > 0 ? { bottom: { xs: cover + 8, sm: cover + 24 } } : undefined}
-      message={entry.bare ? undefined : entry.content}
-    >
-      {entry.bare ? <div style={{ width: '100%' }}>{entry.content}</div> : undefined}
-    </Snackbar>
-  );
+  return <SnackBarSlot key={entry.id} entry={entry} cover={cover} />;
+}
+
+function SnackBarSlot({ entry, cover }: { entry: SnackBarEntry; cover: number }) {
+  // without its code the snack bar would never show and hold back the ones after it
+  const views = useOverlayViews(() => scaffoldMessenger.hide(entry, 'remove'));
+  const shown = useRef(false);
+  if (views && !entry.hiding) shown.current = true;
+  useEffect(() => {
+    // hidden before it ever showed: there is no exit animation to wait for
+    if (entry.hiding && !shown.current) scaffoldMessenger.exited(entry);
+  });
+  if (!views) return null;
+  return <views.SnackBarView messenger={scaffoldMessenger} entry={entry} cover={cover} />;
 }

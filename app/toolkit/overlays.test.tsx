@@ -100,4 +100,13 @@ describe('snack bars and message cards', () => {
     await waitFor(() => expect(screen.getByText('Favorito Já salvo!')).toBeTruthy());
     await expect(plain.closed).resolves.toBe('timeout');
   });
+
+  it('one closed before it was ever drawn does not hold back the next', async () => {
+    mount();
+    const first = showSnackBar(null, 'first');
+    first.close();
+    await expect(first.closed).resolves.toBe('hide');
+    act(() => void showSnackBar(null, 'next'));
+    expect(screen.getByTestId('snackBar').textContent).toBe('next');
+  });
 });

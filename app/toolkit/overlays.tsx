@@ -1,16 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useContext, useId, type ReactNode } from 'react';
 import { RouteScope, type BuildContext } from './context';
 import { navigatorOf } from './navigator';
-import { useListenable, ValueNotifier } from './notifier';
+import { ValueNotifier } from './notifier';
+import { useOverlayViews } from './overlayLoader';
 import { Route } from './route';
-import { sxList } from './sx';
 import { overlayTransition } from './transitions';
 import type { Navigator, PageTransition } from './types';
 
@@ -26,10 +23,6 @@ function pushOverlay<T>(nav: Navigator, route: Route<T>): OverlayFuture<T> {
   return Object.assign(result, { route, close: (value?: T) => nav.removeRoute(route, value) });
 }
 
-function backdropSx(color: string | undefined) {
-  return color ? { sx: { backgroundColor: color } } : undefined;
-}
-
 export interface DialogOptions {
   /** A tap outside closes it (true by default). The back button closes it either way. */
   readonly barrierDismissible?: boolean;
@@ -40,25 +33,29 @@ export interface DialogOptions {
   readonly labelledBy?: string;
 }
 
-function DialogView({ options, children }: { options: DialogOptions; children: ReactNode }) {
-  const { navigator, route, exiting } = useContext(RouteScope);
-  if (!navigator || !route) return null;
-  return (
-    <Dialog
-      open={!exiting}
-      disablePortal
-      disableEnforceFocus={!route.isCurrent}
-      data-testid={options.testId ?? 'dialog'}
-      aria-labelledby={options.labelledBy}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') void navigator.maybePop();
-        else if (options.barrierDismissible !== false) navigator.removeRoute(route);
-      }}
-      slotProps={{ paper: { sx: options.paperSx }, backdrop: backdropSx(options.barrierColor) }}
-    >
-      {children}
-    </Dialog>
-  );
+/**
+ * The overlays' components once their chunk is in. Without it the route's overlay would never
+ * show, so it goes as if dismissed.
+ */
+function useRouteOverlayViews() {
+  const { navigator, route } = useContext(RouteScope);
+  return useOverlayViews(() => route && navigator?.removeRoute(route));
+}
+
+// each draws nothing until the overlays' chunk has arrived
+function LazyDialog(props: { options: DialogOptions; children: ReactNode }) {
+  const views = useRouteOverlayViews();
+  return views && <views.DialogView {...props} />;
+}
+
+function LazySheet(props: { options: ModalBottomSheetOptions; children: ReactNode }) {
+  const views = useRouteOverlayViews();
+  return views && <views.SheetView {...props} />;
+}
+
+function LazyProgress(props: { model: ValueNotifier<Progress>; max: number; testId: string }) {
+  const views = useRouteOverlayViews();
+  return views && <views.ProgressView {...props} />;
 }
 
 /** A modal dialog on its own route; `context.navigator.pop(result)` from inside closes it with a result. */
@@ -70,7 +67,7 @@ export function showDialog<T = unknown>(
   const route = new Route<T>({
     layer: 'overlay',
     transition: overlayTransition,
-    content: (ctx) => <DialogView options={options}>{builder(ctx)}</DialogView>,
+    content: (ctx) => <LazyDialog options={options}>{builder(ctx)}</LazyDialog>,
   });
   return pushOverlay(navigatorOf(context), route);
 }
@@ -89,38 +86,6 @@ export interface ModalBottomSheetOptions {
   readonly labelledBy?: string;
 }
 
-function SheetView({ options, children }: { options: ModalBottomSheetOptions; children: ReactNode }) {
-  const { navigator, route, exiting } = useContext(RouteScope);
-  if (!navigator || !route) return null;
-  const onClose = (_event: unknown, reason?: string) => {
-    if (reason === 'escapeKeyDown') void navigator.maybePop();
-    else if (reason !== 'backdropClick' || options.isDismissible !== false) navigator.removeRoute(route);
-  };
-  const props = {
-    anchor: 'bottom' as const,
-    open: !exiting,
-    onClose,
-    'data-testid': options.testId ?? 'bottomSheet',
-    ModalProps: { disablePortal: true, disableEnforceFocus: !route.isCurrent },
-    slotProps: {
-      paper: {
-        'aria-labelledby': options.labelledBy,
-        sx: [
-          { maxHeight: options.isScrollControlled ? '100%' : '56.25%', overflowY: 'auto' },
-          ...sxList(options.paperSx),
-        ],
-      },
-      backdrop: backdropSx(options.barrierColor),
-    },
-  };
-  if (options.enableDrag === false) return <Drawer {...props}>{children}</Drawer>;
-  return (
-    <SwipeableDrawer {...props} onOpen={() => {}} disableSwipeToOpen disableDiscovery>
-      {children}
-    </SwipeableDrawer>
-  );
-}
-
 /** A modal sheet from the bottom on its own route; closes with `context.navigator.pop(result)` or the back button. */
 export function showModalBottomSheet<T = unknown>(
   context: BuildContext | null,
@@ -130,7 +95,7 @@ export function showModalBottomSheet<T = unknown>(
   const route = new Route<T>({
     layer: 'overlay',
     transition: overlayTransition,
-    content: (ctx) => <SheetView options={options}>{builder(ctx)}</SheetView>,
+    content: (ctx) => <LazySheet options={options}>{builder(ctx)}</LazySheet>,
   });
   return pushOverlay(navigatorOf(context), route);
 }
@@ -153,42 +118,9 @@ export interface ProgressDialogHandle {
   readonly closed: Promise<void>;
 }
 
-interface Progress {
+export interface Progress {
   readonly value: number;
   readonly message: ReactNode;
-}
-
-function ProgressView({
-  model,
-  max,
-  testId,
-}: {
-  model: ValueNotifier<Progress>;
-  max: number;
-  testId: string;
-}) {
-  useListenable(model);
-  const { route, exiting } = useContext(RouteScope);
-  const { value, message } = model.value;
-  const messageId = useId();
-  return (
-    // no onClose: neither the back button, Escape nor a tap outside closes it
-    <Dialog
-      open={!exiting}
-      disablePortal
-      disableEnforceFocus={!route?.isCurrent}
-      data-testid={testId}
-      aria-labelledby={messageId}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5, p: 3, minWidth: 240 }}>
-        <CircularProgress size={36} aria-labelledby={messageId} />
-        <Box>
-          <Typography id={messageId}>{message}</Typography>
-          {value > 0 && <Typography data-testid="progressValue">{`${Math.trunc(value)}/${max}`}</Typography>}
-        </Box>
-      </Box>
-    </Dialog>
-  );
 }
 
 /** The modal progress dialog with a spinner and "value/max"; only `close` (or reaching `max`, if asked) ends it. */
@@ -201,7 +133,7 @@ export function showProgressDialog(options: ProgressDialogOptions): ProgressDial
   const route = new Route<void>({
     layer: 'overlay',
     transition: overlayTransition,
-    content: () => <ProgressView model={model} max={max} testId={options.testId ?? 'progressDialog'} />,
+    content: () => <LazyProgress model={model} max={max} testId={options.testId ?? 'progressDialog'} />,
   });
   route.addScopedWillPopCallback(() => false);
   let closing: ReturnType<typeof setTimeout> | null = null;

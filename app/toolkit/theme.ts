@@ -1,4 +1,4 @@
-import { createTheme, type ThemeOptions } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import './fonts';
 import { Colors } from './colors';
 
@@ -35,7 +35,17 @@ function appTheme(fabForegroundWhite: boolean): ThemeOptions {
   };
 }
 
-export const lightTheme = createTheme(appTheme(true));
+const built = new Map<object, { light?: Theme; dark?: Theme }>();
+const NO_TEXTS = {};
 
-/** The same settings without the button one; it sets no dark brightness of its own. */
-export const darkTheme = createTheme(appTheme(false));
+/**
+ * The light or dark theme with `texts` (the components' own texts of a locale) merged in, each
+ * built once, on first use: a phone in light mode never pays for the dark one at start-up.
+ */
+export function appThemeOf(dark: boolean, texts: object = NO_TEXTS): Theme {
+  let pair = built.get(texts);
+  if (!pair) built.set(texts, (pair = {}));
+  const key = dark ? 'dark' : 'light';
+  // the dark theme is the same settings without the button one; it sets no dark brightness of its own
+  return (pair[key] ??= createTheme(appTheme(!dark), texts));
+}

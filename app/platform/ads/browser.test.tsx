@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../lifecycle';
-import { BrowserAds, adsAutomation, createBrowserAds, type AdScriptEntry } from './browser';
+import { BrowserAds, adsAutomation, createBrowserAds, loadViews, type AdScriptEntry } from './browser';
 import {
   AD_SIZES,
   type AdError,
@@ -11,6 +11,9 @@ import {
   type BannerAd,
   type InterstitialAd,
 } from './types';
+
+// the views' code is fetched with the first view ad; here it is in place before any is drawn
+beforeAll(() => loadViews());
 
 let sdk: BrowserAds;
 let lifecycle: FakeLifecycle;
@@ -371,6 +374,52 @@ describe('natives', () => {
     if ('template' in layout)
       expect(screen.getByText('Saiba mais').style.background).toBe('rgb(218, 27, 202)');
     expect(events).toEqual(['loaded', 'impression']);
+  });
+});
+
+describe('the views, fetched with the first view ad', () => {
+  afterEach(() => {
+    vi.doUnmock('./testAdViews');
+    vi.resetModules();
+  });
+
+  it('draws a banner that loaded before its code arrived, then records its impression; a failed fetch is tried again', async () => {
+    vi.useRealTimers();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let fetches = 0;
+    vi.resetModules();
+    vi.doMock('./testAdViews', async (importOriginal) => {
+      // the first fetch fails (offline), the second waits for the gate
+      if (++fetches === 1) throw new Error('offline');
+      await gate;
+      return importOriginal();
+    });
+    const fresh = await import('./browser');
+    const ads = new fresh.BrowserAds({ lifecycle, script: { [fresh.ANY_UNIT]: { delayMs: 0 } } });
+    const make = () =>
+      ads.createBannerAd({
+        adUnitId: 'unit-banner',
+        size: AD_SIZES.banner,
+        listener: {
+          onAdLoaded: () => events.push('loaded'),
+          onAdImpression: () => events.push('impression'),
+        },
+      });
+    // the fetch the first ad started has failed by the time it is drawn
+    await expect(fresh.loadViews()).rejects.toThrow();
+    const ad = make();
+    await ad.load();
+    await vi.waitFor(() => expect(events).toEqual(['loaded']));
+    render(<>{ad.view()}</>);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByTestId('testAd')).toBeNull();
+    expect(events).toEqual(['loaded']);
+
+    await act(async () => open());
+    expect((await screen.findByTestId('testAd')).textContent).toContain('unit-banner');
+    expect(events).toEqual(['loaded', 'impression']);
+    expect(fetches).toBe(2);
   });
 });
 

@@ -1,4 +1,5 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
+import { debugPrint } from '../debug';
 import type { AppLifecycle } from '../lifecycle';
 import { underAutomation } from '../page';
 import type {
@@ -15,7 +16,9 @@ import type {
   NativeAd,
   NativeAdLayout,
 } from './types';
-import { drawFullScreenAd, TestAdView, type ViewAdSource } from './testAdViews';
+import { drawFullScreenAd } from './testFullScreenAd';
+import type * as TestAdViews from './testAdViews';
+import type { ViewAdSource } from './testAdViews';
 
 /**
  * The SDK the app runs with: our own, with no ad network behind it. Every request is answered by
@@ -180,6 +183,39 @@ class BrowserFullScreenAd {
   }
 }
 
+type ViewsModule = typeof TestAdViews;
+let views: ViewsModule | null = null;
+let viewsLoading: Promise<ViewsModule> | null = null;
+
+/** The banner and native views' code: only screens that show such an ad need it. */
+export function loadViews(): Promise<ViewsModule> {
+  return (viewsLoading ??= import('./testAdViews').then(
+    (m) => (views = m),
+    (e: unknown) => {
+      // asked for again by the next view
+      viewsLoading = null;
+      throw e;
+    },
+  ));
+}
+
+/** `TestAdView` once its code is here; nothing before, as an ad not yet loaded shows. */
+function LazyTestAdView({ ad }: { ad: ViewAdSource }) {
+  const [, setReady] = useState(views !== null);
+  useEffect(() => {
+    if (views) return;
+    let live = true;
+    loadViews().then(
+      () => live && setReady(true),
+      (e: unknown) => debugPrint('test ad views not loaded:', e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return views ? createElement(views.TestAdView, { ad }) : null;
+}
+
 /** A banner or native ad: loaded by script, drawn by `TestAdView`. */
 class BrowserViewAd implements ViewAdSource {
   loaded = false;
@@ -198,7 +234,10 @@ class BrowserViewAd implements ViewAdSource {
     readonly size: AdSize | null,
     readonly layout: NativeAdLayout | null,
     private readonly sdk: BrowserAds,
-  ) {}
+  ) {
+    // fetched while the ad loads, so that a loaded ad is drawn at once
+    loadViews().catch(() => undefined);
+  }
 
   async load(): Promise<void> {
     const mine = ++this.loads;
@@ -223,7 +262,7 @@ class BrowserViewAd implements ViewAdSource {
   }
 
   view() {
-    return createElement(TestAdView, { ad: this });
+    return createElement(LazyTestAdView, { ad: this });
   }
 
   /** The view has drawn the loaded ad. */

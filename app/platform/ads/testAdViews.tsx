@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { BADGE, FONT, labels, type Labels } from './testAdLook';
 import type { AdSize, NativeAdLayout, NativeTemplateStyles } from './types';
 
-// How the simulated SDK draws its test ads. They say plainly that they are test ads and name
+// How the simulated SDK draws its banner and native test ads (fetched with the first such ad). They say plainly that they are test ads and name
 // their unit, so a screenshot shows which placement asked for what.
 
 /** What a drawn banner or native ad needs of its ad. */
@@ -19,66 +20,6 @@ export interface ViewAdSource {
   click(): boolean;
 }
 
-interface Labels {
-  testAd: string;
-  close: string;
-  tapToVisit: string;
-  callToAction: string;
-  appOpen: string;
-  interstitial: string;
-  body: string;
-  advertiser: string;
-}
-
-const LABELS: Record<'pt' | 'es' | 'en', Labels> = {
-  pt: {
-    testAd: 'Anúncio de teste',
-    close: 'Fechar anúncio',
-    tapToVisit: 'Toque para visitar o anunciante',
-    callToAction: 'Saiba mais',
-    appOpen: 'Anúncio de abertura',
-    interstitial: 'Anúncio intersticial',
-    body: 'Um anúncio de teste, sem anunciante por trás.',
-    advertiser: 'Anunciante de teste',
-  },
-  es: {
-    testAd: 'Anuncio de prueba',
-    close: 'Cerrar anuncio',
-    tapToVisit: 'Toca para visitar al anunciante',
-    callToAction: 'Más información',
-    appOpen: 'Anuncio de apertura',
-    interstitial: 'Anuncio intersticial',
-    body: 'Un anuncio de prueba, sin anunciante detrás.',
-    advertiser: 'Anunciante de prueba',
-  },
-  en: {
-    testAd: 'Test ad',
-    close: 'Close ad',
-    tapToVisit: 'Tap to visit the advertiser',
-    callToAction: 'Learn more',
-    appOpen: 'App-open ad',
-    interstitial: 'Interstitial ad',
-    body: 'A test ad, with no advertiser behind it.',
-    advertiser: 'Test advertiser',
-  },
-};
-
-/** In the page's language, as the app set it. */
-function labels(doc: Document | undefined = globalThis.document): Labels {
-  const lang = doc?.documentElement.lang.slice(0, 2) ?? '';
-  return lang === 'pt' || lang === 'es' ? LABELS[lang] : LABELS.en;
-}
-
-const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
-const BADGE: CSSProperties = {
-  display: 'inline-block',
-  padding: '1px 6px',
-  borderRadius: 3,
-  background: '#F9A825',
-  color: '#1B1B1B',
-  font: `700 11px/16px ${FONT}`,
-  whiteSpace: 'nowrap',
-};
 const UNIT: CSSProperties = {
   font: `400 10px/14px ${FONT}`,
   color: '#546E7A',
@@ -298,105 +239,4 @@ function CallToAction({
       {l.callToAction}
     </span>
   );
-}
-
-/**
- * A full-screen ad, drawn straight into the page above everything the app draws (its dialogs
- * too), so it covers the app as the mobile SDK's own window does. Returns its remover.
- */
-export function drawFullScreenAd(
-  doc: Document,
-  ad: {
-    format: 'appOpen' | 'interstitial';
-    adUnitId: string;
-    onClick: () => void;
-    onClose: () => void;
-  },
-): { remove(): void } {
-  const l = labels(doc);
-  const el = (tag: string, style: Partial<CSSStyleDeclaration>, text?: string) => {
-    const node = doc.createElement(tag);
-    Object.assign(node.style, style);
-    if (text !== undefined) node.textContent = text;
-    return node;
-  };
-
-  const root = el('div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483000',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#263238',
-    color: '#FFFFFF',
-    font: `400 16px/1.4 ${FONT}`,
-    paddingTop: 'env(safe-area-inset-top)',
-    paddingBottom: 'env(safe-area-inset-bottom)',
-  });
-  root.dataset.testid = 'testFullScreenAd';
-  root.dataset.format = ad.format;
-  root.dataset.unit = ad.adUnitId;
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', l.testAd);
-
-  const bar = el('div', {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: '8px 8px 8px 16px',
-  });
-  const badge = el('span', { ...(BADGE as Partial<CSSStyleDeclaration>), fontSize: '13px' }, l.testAd);
-  const close = el(
-    'button',
-    {
-      width: '48px',
-      height: '48px',
-      border: '0',
-      borderRadius: '24px',
-      background: 'rgba(255,255,255,0.16)',
-      color: '#FFFFFF',
-      font: `400 28px/1 ${FONT}`,
-      cursor: 'pointer',
-    },
-    '×',
-  );
-  close.setAttribute('type', 'button');
-  close.setAttribute('aria-label', l.close);
-  close.dataset.testid = 'testAdClose';
-  close.addEventListener('click', (e) => {
-    e.stopPropagation();
-    ad.onClose();
-  });
-  bar.append(badge, close);
-
-  const body = el('button', {
-    flex: '1',
-    margin: '0 16px 16px',
-    border: '0',
-    borderRadius: '12px',
-    background: 'linear-gradient(160deg, #546E7A, #37474F)',
-    color: '#FFFFFF',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '12px',
-    padding: '24px',
-    cursor: 'pointer',
-    font: `400 16px/1.4 ${FONT}`,
-  });
-  body.setAttribute('type', 'button');
-  body.dataset.testid = 'testAdBody';
-  body.append(
-    el('span', { font: `500 30px/1.2 ${FONT}` }, l.testAd),
-    el('span', { font: `400 18px/1.3 ${FONT}` }, ad.format === 'appOpen' ? l.appOpen : l.interstitial),
-    el('span', { font: `400 16px/1.3 ${FONT}`, opacity: '0.85' }, l.tapToVisit),
-    el('span', { font: `400 11px/1.3 ${FONT}`, opacity: '0.7', wordBreak: 'break-all' }, ad.adUnitId),
-  );
-  body.addEventListener('click', () => ad.onClick());
-
-  root.append(bar, body);
-  doc.body.append(root);
-  return { remove: () => root.remove() };
 }

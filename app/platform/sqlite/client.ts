@@ -1,8 +1,11 @@
+import { NetworkError } from '../http';
+import { checkDownloadUrl } from './download';
 import { DatabaseError, DatabaseLockedError, errorFromWire } from './errors';
 import { normalizeDatabasePath } from './paths';
-import type { OpName, Ops, Request, WireRows, WorkerMessage } from './protocol';
+import type { AllOps, OpName, Request, WireRows, WorkerMessage } from './protocol';
 import type {
   Database,
+  DatabaseDownloadOptions,
   OpenOptions,
   QueryOptions,
   QueryResult,
@@ -32,11 +35,20 @@ export interface SqliteClientOptions {
   startTimeoutMs?: number;
 }
 
+interface CallOptions {
+  transfer?: Transferable[];
+  /** sent while the engine is still starting, for work the worker does before it is ready */
+  early?: boolean;
+  onProgress?: (received: number, total: number | null) => void;
+  /** told the request's id once it is sent */
+  onSent?: (id: number) => void;
+}
+
 type Call = <K extends OpName>(
   op: K,
-  args: Ops[K]['args'],
-  transfer?: Transferable[],
-) => Promise<Ops[K]['result']>;
+  args: AllOps[K]['args'],
+  options?: CallOptions,
+) => Promise<AllOps[K]['result']>;
 
 const DEFAULT_START_TIMEOUT_MS = 15_000;
 
@@ -113,7 +125,14 @@ export function createSqliteClient(
   connect: ConnectTransport,
   options: SqliteClientOptions = {},
 ): SqlitePlatform {
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const pending = new Map<
+    number,
+    {
+      resolve: (v: unknown) => void;
+      reject: (e: Error) => void;
+      onProgress?: (received: number, total: number | null) => void;
+    }
+  >();
   const handles = new Map<string, Promise<Database>>();
   const lockedListeners = new Set<() => void>();
   let nextId = 1;
@@ -164,6 +183,9 @@ export function createSqliteClient(
       case 'failed':
         stop(new DatabaseError(`The database could not start: ${m.message}`, 'unavailable'));
         return;
+      case 'progress':
+        pending.get(m.id)?.onProgress?.(m.received, m.total);
+        return;
       case 'response': {
         const p = pending.get(m.id);
         if (!p) return;
@@ -190,16 +212,17 @@ export function createSqliteClient(
     );
   }
 
-  const call: Call = async (op, args, transfer = []) => {
-    await started;
-    if (status !== 'ready' || !transport)
+  const call: Call = async (op, args, options = {}) => {
+    if (!(options.early && status === 'starting')) await started;
+    if (status === 'stopped' || !transport)
       throw stopError ?? new DatabaseError('The database is not available', 'unavailable');
     const id = nextId++;
     const t = transport;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject, onProgress: options.onProgress });
       try {
-        t.post({ id, op, args } as Request, transfer);
+        t.post({ id, op, args } as Request, options.transfer ?? []);
+        options.onSent?.(id);
       } catch (e) {
         pending.delete(id);
         reject(
@@ -237,7 +260,46 @@ export function createSqliteClient(
       // buffer (a Node Buffer from a pool) does not drag the whole buffer along
       const own = new Uint8Array(bytes.byteLength);
       own.set(bytes);
-      await call('import', { path: name, bytes: own }, [own.buffer]);
+      await call('import', { path: name, bytes: own }, { transfer: [own.buffer] });
+    },
+    async downloadDatabase(path: string, url: string, opts: DatabaseDownloadOptions = {}) {
+      const name = normalizeDatabasePath(path);
+      // resolved here: the worker's own address is not the page's
+      const address = checkDownloadUrl(url, globalThis.location?.href);
+      const { signal } = opts;
+      if (signal?.aborted) throw new NetworkError(address, `Request to ${address} was cancelled`, 'aborted');
+      let sent: number | null = null;
+      const cancel = () => {
+        if (sent !== null) void call('cancel', { id: sent }, { early: true }).catch(() => undefined);
+      };
+      signal?.addEventListener('abort', cancel, { once: true });
+      const { writeAfter } = opts;
+      try {
+        // sent at once: the worker starts the transfer while sqlite-wasm is still loading
+        await call(
+          'download',
+          {
+            path: name,
+            url: address,
+            held: writeAfter !== undefined,
+            progress: opts.onProgress !== undefined,
+          },
+          {
+            early: true,
+            onProgress: opts.onProgress,
+            onSent: (id) => {
+              sent = id;
+              if (signal?.aborted) cancel();
+              writeAfter?.then(
+                () => void call('release', { id }, { early: true }).catch(() => undefined),
+                cancel,
+              );
+            },
+          },
+        );
+      } finally {
+        signal?.removeEventListener('abort', cancel);
+      }
     },
     async replaceDatabase(from: string, to: string) {
       const src = normalizeDatabasePath(from);

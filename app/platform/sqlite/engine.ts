@@ -1,7 +1,7 @@
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError } from './errors';
 import { normalizeDatabasePath } from './paths';
-import type { OpName, Ops, Request } from './protocol';
+import type { EngineRequest, Ops } from './protocol';
 import type { SqlValue } from './types';
 
 /**
@@ -97,6 +97,8 @@ interface RawColumnApi {
   sqlite3_column_bytes(stmt: number, i: number): number;
 }
 
+type OpName = keyof Ops;
+
 /** A connection with the statements prepared on it, by SQL text, oldest use first. */
 interface Connection {
   db: SqliteDb;
@@ -158,7 +160,7 @@ export class SqliteEngine {
     return this.conns.get(normalizeDatabasePath(path))?.statements.size ?? 0;
   }
 
-  handleRequest(req: Request): Promise<unknown> {
+  handleRequest(req: EngineRequest): Promise<unknown> {
     return this.handle(req.op, req.args as never);
   }
 

@@ -1,3 +1,5 @@
+import { HttpError, NetworkError } from '../http';
+
 export type DatabaseErrorKind =
   /** the statement failed (syntax, missing table, constraint ...) */
   | 'sql'
@@ -34,6 +36,12 @@ export class DatabaseLockedError extends DatabaseError {
 }
 
 /** Rebuilds the error a worker reported, keeping its class. */
-export function errorFromWire(e: { message: string; kind: DatabaseErrorKind }): DatabaseError {
+export function errorFromWire(e: {
+  message: string;
+  kind: DatabaseErrorKind;
+  network?: { url: string; status: number } | { url: string; kind: NetworkError['kind'] };
+}): DatabaseError | HttpError | NetworkError {
+  if (e.network && 'status' in e.network) return new HttpError(e.network.url, e.network.status, e.message);
+  if (e.network) return new NetworkError(e.network.url, e.message, e.network.kind);
   return e.kind === 'locked' ? new DatabaseLockedError(e.message) : new DatabaseError(e.message, e.kind);
 }

@@ -1,5 +1,6 @@
 export type {
   Database,
+  DatabaseDownloadOptions,
   OpenOptions,
   QueryOptions,
   QueryResult,

@@ -1,3 +1,4 @@
+import { HttpError, NetworkError } from '../http';
 import { DatabaseError, type DatabaseErrorKind } from './errors';
 import type { SqlValue } from './types';
 
@@ -19,6 +20,19 @@ export interface Ops {
   list: { args: Record<string, never>; result: string[] };
 }
 
+/** Answered beside the engine: a download runs while other statements go on. */
+export interface DownloadOps {
+  /**
+   * Fetches `url` and writes it as `path`, as `import` does. With `progress`, progress comes as
+   * messages of its id. A `held` download keeps its checked bytes until `release` names it.
+   */
+  download: { args: { path: string; url: string; held?: boolean; progress?: boolean }; result: null };
+  /** lets the held download of request `id` write its file */
+  release: { args: { id: number }; result: null };
+  /** stops the download of request `id` */
+  cancel: { args: { id: number }; result: null };
+}
+
 /**
  * A read's rows as they cross to the main thread: the names once and every value in one flat list,
  * row after row, so that the copy between threads handles one array instead of one per row.
@@ -29,19 +43,27 @@ export interface WireRows {
   values: SqlValue[];
 }
 
-export type OpName = keyof Ops;
+export type AllOps = Ops & DownloadOps;
 
-export type Request = { [K in OpName]: { id: number; op: K; args: Ops[K]['args'] } }[OpName];
+export type OpName = keyof AllOps;
+
+/** A request the engine itself answers. */
+export type EngineRequest = { [K in keyof Ops]: { id: number; op: K; args: Ops[K]['args'] } }[keyof Ops];
+
+export type Request = { [K in OpName]: { id: number; op: K; args: AllOps[K]['args'] } }[OpName];
 
 export interface WireError {
   message: string;
   kind: DatabaseErrorKind;
+  /** a download's failure, rebuilt as the HttpError or NetworkError it was */
+  network?: { url: string; status: number } | { url: string; kind: NetworkError['kind'] };
 }
 
 /** Worker to main thread: answers, and the start-up outcome (sent once). */
 export type WorkerMessage =
   | { type: 'response'; id: number; ok: true; result: unknown }
   | { type: 'response'; id: number; ok: false; error: WireError }
+  | { type: 'progress'; id: number; received: number; total: number | null }
   | { type: 'ready' }
   | { type: 'locked' }
   | { type: 'failed'; message: string };
@@ -72,5 +94,9 @@ export function transferablesOf(value: unknown): ArrayBuffer[] {
 
 export function toWireError(e: unknown): WireError {
   if (e instanceof DatabaseError) return { message: e.message, kind: e.kind };
+  if (e instanceof HttpError)
+    return { message: e.message, kind: 'unavailable', network: { url: e.url, status: e.status } };
+  if (e instanceof NetworkError)
+    return { message: e.message, kind: 'unavailable', network: { url: e.url, kind: e.kind } };
   return { message: e instanceof Error ? e.message : String(e), kind: 'sql' };
 }

@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { answerRequest, DatabaseDownloads } from './download';
 import { SqliteEngine } from './engine';
 import { toWireError, transferablesOf, type Request, type WorkerMessage } from './protocol';
 import { createSahPoolStorage } from './sahpoolStorage';
@@ -16,6 +17,13 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 let engine: SqliteEngine | undefined;
+let engineStarted!: (engine: SqliteEngine) => void;
+const engineReady = new Promise<SqliteEngine>((resolve) => (engineStarted = resolve));
+// the bytes of a download stay in this thread: fetched, checked and written here
+const downloads = new DatabaseDownloads(
+  (input, init) => fetch(input, init),
+  (path, bytes) => engineReady.then((eng) => eng.handle('import', { path, bytes })),
+);
 
 function post(message: WorkerMessage, transfer: Transferable[] = []) {
   try {
@@ -30,7 +38,8 @@ function post(message: WorkerMessage, transfer: Transferable[] = []) {
 
 scope.addEventListener('message', (e) => {
   const req = e.data;
-  if (!engine) {
+  // a download may start while sqlite-wasm is still loading; it writes once the engine is there
+  if (!engine && req.op !== 'download' && req.op !== 'release' && req.op !== 'cancel') {
     post({
       type: 'response',
       id: req.id,
@@ -39,7 +48,7 @@ scope.addEventListener('message', (e) => {
     });
     return;
   }
-  engine.handleRequest(req).then(
+  answerRequest(req, engineReady, downloads, post).then(
     (result) => post({ type: 'response', id: req.id, ok: true, result }, transferablesOf(result)),
     (err: unknown) => post({ type: 'response', id: req.id, ok: false, error: toWireError(err) }),
   );
@@ -83,6 +92,7 @@ async function start(): Promise<WorkerMessage> {
   }
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   engine = new SqliteEngine(sqlite3, createSahPoolStorage(sqlite3, pool));
+  engineStarted(engine);
   return { type: 'ready' };
 }
 

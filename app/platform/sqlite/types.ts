@@ -52,6 +52,18 @@ export interface Database {
   close(): Promise<void>;
 }
 
+export interface DatabaseDownloadOptions {
+  /** stops the transfer; a download already being written finishes */
+  signal?: AbortSignal;
+  /** total is null when the server does not say how long the file is */
+  onProgress?: (received: number, total: number | null) => void;
+  /**
+   * The file is written only once this is fulfilled, so the transfer can start before the
+   * moment its file may appear; a rejection cancels the download.
+   */
+  writeAfter?: Promise<unknown>;
+}
+
 /** The main-thread face of local SQLite; the worker-backed browser one and an in-process one for tests. */
 export interface SqlitePlatform {
   /**
@@ -65,6 +77,14 @@ export interface SqlitePlatform {
    * the previous file is kept.
    */
   importDatabase(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Fetches `url` (http(s), or a path of this origin) where the engine runs and writes it as
+   * `path` as importDatabase does, so the bytes never pass through the calling thread. When the
+   * server gives the file's SHA-256 the bytes must match it, else a DatabaseError of kind
+   * "corrupt" and nothing is written. A failed transfer rejects with the HttpError or
+   * NetworkError that `Http.download` gives.
+   */
+  downloadDatabase(path: string, url: string, options?: DatabaseDownloadOptions): Promise<void>;
   /**
    * Moves the database file `from` onto `to`, replacing what is there: the connections of both
    * are closed first, and handles of `to` read the moved file on their next call. When `from` is
