@@ -6,9 +6,10 @@ import { messageCardColors, type MessageKind } from './colors';
 import type { BuildContext } from './context';
 import { ChangeNotifier, useListenable } from './notifier';
 import { useOverlayViews } from './overlayLoader';
+import type { SnackBarClosedReason, SnackBarEntry } from './overlayTypes';
 import { snackBarClearance } from './snackBarClearance';
 
-export type SnackBarClosedReason = 'timeout' | 'hide' | 'remove';
+export type { SnackBarClosedReason, SnackBarEntry } from './overlayTypes';
 
 export interface SnackBarOptions {
   /** Milliseconds on screen; 4 s by default, as on the platform. */
@@ -21,16 +22,6 @@ export interface SnackBarOptions {
 export interface SnackBarHandle {
   close(): void;
   readonly closed: Promise<SnackBarClosedReason>;
-}
-
-export interface SnackBarEntry {
-  readonly id: number;
-  readonly content: ReactNode;
-  readonly duration: number;
-  readonly bare: boolean;
-  readonly testId: string;
-  readonly settle: (reason: SnackBarClosedReason) => void;
-  hiding: SnackBarClosedReason | null;
 }
 
 let nextEntry = 1;

@@ -10,9 +10,14 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useContext, useId, type ReactNode } from 'react';
 import { RouteScope } from './context';
-import type { ScaffoldMessengerState, SnackBarEntry } from './messenger';
 import { useListenable, type ValueNotifier } from './notifier';
-import type { DialogOptions, ModalBottomSheetOptions, Progress } from './overlays';
+import type {
+  DialogOptions,
+  ModalBottomSheetOptions,
+  Progress,
+  SnackBarEntry,
+  SnackBarHost,
+} from './overlayTypes';
 import { sxList } from './sx';
 
 function backdropSx(color: string | undefined) {
@@ -110,7 +115,7 @@ export function SnackBarView({
   entry,
   cover,
 }: {
-  messenger: ScaffoldMessengerState;
+  messenger: SnackBarHost;
   entry: SnackBarEntry;
   cover: number;
 }) {

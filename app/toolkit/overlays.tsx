@@ -1,15 +1,17 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useContext, useId, type ReactNode } from 'react';
 import { RouteScope, type BuildContext } from './context';
 import { navigatorOf } from './navigator';
 import { ValueNotifier } from './notifier';
 import { useOverlayViews } from './overlayLoader';
+import type { DialogOptions, ModalBottomSheetOptions, Progress } from './overlayTypes';
 import { Route } from './route';
 import { overlayTransition } from './transitions';
 import type { Navigator, PageTransition } from './types';
+
+export type { DialogOptions, ModalBottomSheetOptions, Progress } from './overlayTypes';
 
 /** The awaited result of an overlay, which can also be closed from outside. */
 export type OverlayFuture<T> = Promise<T | undefined> & {
@@ -21,16 +23,6 @@ export type OverlayFuture<T> = Promise<T | undefined> & {
 function pushOverlay<T>(nav: Navigator, route: Route<T>): OverlayFuture<T> {
   const result = nav.push(route).then((value) => value);
   return Object.assign(result, { route, close: (value?: T) => nav.removeRoute(route, value) });
-}
-
-export interface DialogOptions {
-  /** A tap outside closes it (true by default). The back button closes it either way. */
-  readonly barrierDismissible?: boolean;
-  readonly barrierColor?: string;
-  readonly paperSx?: SxProps<Theme>;
-  readonly testId?: string;
-  /** The id of the element that names a dialog without a title (a title names it by itself). */
-  readonly labelledBy?: string;
 }
 
 /**
@@ -72,20 +64,6 @@ export function showDialog<T = unknown>(
   return pushOverlay(navigatorOf(context), route);
 }
 
-export interface ModalBottomSheetOptions {
-  /** A tap outside closes it (true by default). */
-  readonly isDismissible?: boolean;
-  /** Dragging it down closes it (true by default). */
-  readonly enableDrag?: boolean;
-  /** Up to the full height; otherwise at most 9/16 of the screen. */
-  readonly isScrollControlled?: boolean;
-  readonly barrierColor?: string;
-  readonly paperSx?: SxProps<Theme>;
-  readonly testId?: string;
-  /** The id of the element that names the sheet. */
-  readonly labelledBy?: string;
-}
-
 /** A modal sheet from the bottom on its own route; closes with `context.navigator.pop(result)` or the back button. */
 export function showModalBottomSheet<T = unknown>(
   context: BuildContext | null,
@@ -116,11 +94,6 @@ export interface ProgressDialogHandle {
   readonly value: number;
   readonly isOpen: boolean;
   readonly closed: Promise<void>;
-}
-
-export interface Progress {
-  readonly value: number;
-  readonly message: ReactNode;
 }
 
 /** The modal progress dialog with a spinner and "value/max"; only `close` (or reaching `max`, if asked) ends it. */
