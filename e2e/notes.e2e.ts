@@ -96,8 +96,17 @@ describe('notes tab', () => {
     await page.keyboard.press('Space');
     // the drag is on (its keys listened to) once it says where n3 stands; the mouse drop's words name n3 too
     await expect.poll(() => announced.textContent()).toContain('moved over droppable area n3');
-    await page.keyboard.press('ArrowUp');
-    await expect.poll(() => announced.textContent()).toContain('over droppable area n2');
+    // a key pressed before the drag has measured the rows moves nothing, and at the top another
+    // moves nothing either, so the key is pressed again until the move is announced
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press('ArrowUp');
+          return announced.textContent();
+        },
+        { intervals: [300] },
+      )
+      .toContain('over droppable area n2');
     await page.keyboard.press('Space');
     await expect.poll(() => titles(page)).toEqual(['Fé 🙏', 'Luz', 'Amor de Deus']);
 
