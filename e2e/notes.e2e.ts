@@ -104,7 +104,7 @@ describe('notes tab', () => {
           await page.keyboard.press('ArrowUp');
           return announced.textContent();
         },
-        { intervals: [300] },
+        { interval: 300 },
       )
       .toContain('over droppable area n2');
     await page.keyboard.press('Space');

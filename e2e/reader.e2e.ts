@@ -146,9 +146,13 @@ describe('chapter reader', () => {
     const { page, errors } = await phone('pt-BR');
     const reader = await pushReader(page);
     const book = () => reader.getByRole('combobox', { name: 'Livro' }).textContent();
+    await expect.poll(() => firstVerse(page)).toMatch(/^1\. /);
+    const genesis1 = await firstVerse(page);
     await reader.getByRole('combobox', { name: 'Livro' }).click();
     await page.getByRole('option', { name: 'Êxodo' }).click();
     await expect.poll(book).toBe('Êxodo');
+    // the book's name changes at once, its verses a moment later
+    await expect.poll(() => firstVerse(page)).not.toBe(genesis1);
     await expect.poll(() => firstVerse(page)).toMatch(/^1\. /);
     const exodus1 = await firstVerse(page);
     await swipe(page, -200);
