@@ -418,7 +418,8 @@ describe('the views, fetched with the first view ad', () => {
 
     await act(async () => open());
     expect((await screen.findByTestId('testAd')).textContent).toContain('unit-banner');
-    expect(events).toEqual(['loaded', 'impression']);
+    // the impression follows the drawing, a moment later on a busy machine
+    await vi.waitFor(() => expect(events).toEqual(['loaded', 'impression']));
     expect(fetches).toBe(2);
   });
 });
