@@ -65,7 +65,7 @@ async function dialogShown(page: Page, testId: string) {
 const menu = (page: Page) => page.getByTestId('homeMenu1');
 const entryTitles = (page: Page) =>
   menu(page)
-    .locator('li button p')
+    .locator('li button .qv-entrada-titulo')
     .evaluateAll((els) => els.map((el) => el.textContent));
 const tab = (page: Page, label: string) =>
   page.getByTestId('homeScreen').getByRole('navigation').getByRole('button', { name: label });

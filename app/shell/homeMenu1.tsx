@@ -40,6 +40,7 @@ import { _alertCompartilhar } from './alertCompartilhar';
 import { _alertMaisAppsbotao } from './alertMaisAppsbotao';
 import { _alertShoppeAppsbotao } from './alertShoppeAppsbotao';
 import { categoriasDoMenu } from './menuEntries';
+import './menuTiles.css';
 
 /** The pages the menu opens by route name, without arguments (the image composer has its own). */
 const ROTAS: Readonly<Partial<Record<number, RouteName>>> = {
@@ -406,11 +407,12 @@ export class _homeMenu1State extends State {
                 gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
                 columnGap: '8px',
                 rowGap: '9px',
+                '--qv-titulo': tituloGrande ? '11px' : '8px',
               }}
             >
               {this.categorias.map((c, i) => (
                 <li key={i}>
-                  <Entrada item={c} grande={tituloGrande} onTap={() => void this.handleTap(c.id)} />
+                  <Entrada item={c} onTap={() => void this.handleTap(c.id)} />
                 </li>
               ))}
             </Box>
@@ -468,53 +470,17 @@ export class _homeMenu1State extends State {
   }
 }
 
-function Entrada({ item, grande, onTap }: { item: CategoryModel; grande: boolean; onTap: () => void }) {
+function Entrada({ item, onTap }: { item: CategoryModel; onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '1',
-        borderRadius: '8px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-        px: 0.25,
-      }}
-    >
-      <Box component="img" src={asset(item.image)} alt="" sx={{ width: 40, height: 40 }} />
-      <Typography
-        sx={{
-          color: Colors.white,
-          fontWeight: 700,
-          textAlign: 'center',
-          fontSize: grande ? 11 : 8,
-          lineHeight: 1.15,
-        }}
-      >
-        {item.title}
-      </Typography>
+    <button type="button" className="qv-entrada" onClick={onTap}>
+      <img className="qv-entrada-imagem" src={asset(item.image)} alt="" />
+      <span className="qv-entrada-titulo">{item.title}</span>
       {item.isNew && (
-        <Box
-          data-testid="badgeNovo"
-          sx={{
-            position: 'absolute',
-            top: 5,
-            right: 5,
-            px: 0.6,
-            borderRadius: '8px',
-            bgcolor: Colors.red700,
-            color: Colors.white,
-            fontSize: 10,
-            fontWeight: 700,
-            lineHeight: '16px',
-          }}
-        >
+        <span className="qv-entrada-novo" data-testid="badgeNovo">
           {tr('new')}
-        </Box>
+        </span>
       )}
-    </ButtonBase>
+    </button>
   );
 }
 
