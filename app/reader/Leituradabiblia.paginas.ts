@@ -10,7 +10,7 @@ import {
   marcarUltimaPagina,
 } from '../data/records';
 import { debugPrint } from '../platform/debug';
-import { CapitulosAdiante } from './capitulosAdiante';
+import { CapitulosAdiante, tomarLivrosLidos, tomarPrimeiraPagina } from './capitulosAdiante';
 import { LeituraNarrada } from './Leituradabiblia.narracao';
 import { LAST_BOOK, nextPage, previousPage, type PageStep } from './Leituradabiblia.paging';
 
@@ -61,10 +61,22 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
   /** Shows page (b, c) of a book not shown before: its verses and its chapter count. */
   protected _abrirPagina(b: number, c: number) {
     const n = ++this._pagina;
+    const l = ++this._livro;
     this._valScroll = b;
     this._valScroll1 = c;
+    const lida = tomarPrimeiraPagina(this.banco, b, c);
+    if (lida) {
+      // read during the splash: drawn in this rebuild, with no query to wait for
+      this._adiante.semearTotal(b, lida.total);
+      this._versosEsperados = null;
+      this.totaldecapitulo = lida.total;
+      this._porVersos(lida.rows, b, c);
+      this.setState();
+      this._pedirBannerFinal();
+      return;
+    }
     void this._recuperarVersico(b, c, n);
-    void this._contarCapitulos(b, ++this._livro);
+    void this._contarCapitulos(b, l);
   }
 
   /** The chapter count of book b, which paging waits for until it has been answered. */
@@ -116,7 +128,7 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
     if (!this.mounted || n !== this._pagina) return;
     // the page's verses still to come: one rebuild shows both
     if (this._versosEsperados === n) this.capitulomarcado = lido;
-    else this.setState(() => (this.capitulomarcado = lido));
+    else if (lido !== this.capitulomarcado) this.setState(() => (this.capitulomarcado = lido));
   }
 
   protected _paginaAtual() {
@@ -126,9 +138,9 @@ export abstract class LeituraPaginada<W> extends LeituraNarrada<W> {
   // ---- loaders ----
 
   async _recuperarBook() {
-    let rows;
+    let rows = tomarLivrosLidos(this.banco);
     try {
-      rows = await this.banco.recuperarBook();
+      rows ??= await this.banco.recuperarBook();
     } catch (e) {
       debugPrint('books not read:', e);
       return;

@@ -18,6 +18,9 @@ import {
   readerRoute,
   settle,
 } from '../testing';
+import { BibliaBanco } from '../data/BibliaBanco';
+import { marcarUltimaPagina } from '../data/records';
+import { lerPrimeiraPagina } from './capitulosAdiante';
 import { _LeituradabibliaState } from './Leituradabiblia';
 import type { LeituradabibliaArgs } from './readerArgs';
 import { nextPage, previousPage } from './Leituradabiblia.paging';
@@ -112,6 +115,46 @@ describe('paging rules', () => {
   ])('%s', (_name, b, c, t, next, previous) => {
     expect(nextPage(b, c, t)).toEqual(next);
     expect(previousPage(b, c, t)).toEqual(previous);
+  });
+});
+
+describe('the first page read during the splash', () => {
+  const genesis1 = { bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 };
+  const mount = (args: LeituradabibliaArgs) => {
+    const s = mountForTest(new _LeituradabibliaState(args), { context: context() });
+    opened.push(s);
+    return s;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, (banco: BibliaBanco) => Promise<unknown>, boolean]>([
+    ['is drawn in the first frame, with the chapter count and the books', async () => undefined, true],
+    ['is read again after a highlight written since', (banco) => banco.insertMarcador(1, 1), false],
+    ['is left to the first reader only', async () => mount({ ...genesis1, chapter: 2 }), false],
+  ])('%s', async (_name, meanwhile, atOnce) => {
+    await lerPrimeiraPagina();
+    await meanwhile(new BibliaBanco());
+    const versos = vi.spyOn(BibliaBanco.prototype, 'recuperarVersiculo');
+    const s = mount(genesis1);
+    // what initState drew before anything was awaited
+    const first = { ...page(s), livros: s.livros.length };
+    expect(first).toMatchObject(
+      atOnce ? { b: 0, c: 1, t: 3, texto: 'Gênesis 1:1', livros: 4 } : { texto: undefined },
+    );
+    await settle();
+    expect(page(s)).toMatchObject({ b: 0, c: 1, t: 3, texto: 'Gênesis 1:1' });
+    expect(s.livros).toHaveLength(4);
+    expect(versos.mock.calls.some(([b, c]) => b === 0 && c === 1)).toBe(!atOnce);
+  });
+
+  it('is the last page read when there is one, which a resuming reader takes', async () => {
+    await marcarUltimaPagina({ livroid: 1, capitulofav: 2, nomelivro: 'Êxodo' });
+    await lerPrimeiraPagina();
+    const versos = vi.spyOn(BibliaBanco.prototype, 'recuperarVersiculo');
+    const s = mount({ ...genesis1, fromBookmark: 1 });
+    await settle();
+    expect(page(s)).toMatchObject({ b: 1, c: 2, t: 2, texto: 'Êxodo 2:1' });
+    expect(versos.mock.calls.some(([b, c]) => b === 1 && c === 2)).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
-import type { BibliaBanco, Row } from '../data/BibliaBanco';
+import { BibliaBanco, type Row } from '../data/BibliaBanco';
 import { Capitulo } from '../data/model';
+import { carregarUltimaPaginaMarcado } from '../data/records';
 import { debugPrint } from '../platform/debug';
 
 /** Chapters kept: the shown one, its neighbours, and the pages just left. */
@@ -12,6 +13,67 @@ interface Leitura {
 }
 
 const chave = (b: number, c: number) => `${b}:${c}`;
+
+const ultimoCapitulo = (rows: Row[]) => rows.map((r) => Capitulo.fromMap(r))[0]?.capitulo ?? null;
+
+/** A reader's first page, read before any reader is open. */
+export interface PrimeiraPagina {
+  readonly rows: Row[];
+  /** the book's chapter count */
+  readonly total: number;
+}
+
+let primeira: (PrimeiraPagina & { banco: BibliaBanco; b: number; c: number; versao: number }) | null = null;
+let livrosLidos: { banco: BibliaBanco; rows: Row[] } | null = null;
+let leituras = 0;
+
+/**
+ * Reads the page the menu's Bible opens (the last page read, else Genesis 1), its book's chapter
+ * count and the book list, once the Bible database is in place and before the reader opens, so
+ * that the reader's first frame has them. Only a head start: a failure is a debug line, and the
+ * reader reads them itself.
+ */
+export async function lerPrimeiraPagina(banco = new BibliaBanco()): Promise<void> {
+  const minha = ++leituras;
+  primeira = null;
+  livrosLidos = null;
+  try {
+    const ultima = await carregarUltimaPaginaMarcado();
+    const b = ultima?.livroid ?? 0;
+    const c = ultima?.capitulofav ?? 1;
+    const versao = banco.versaoDosVersos;
+    const [rows, capitulos, livros] = await Promise.all([
+      banco.recuperarVersiculo(b, c),
+      banco.recuperarCapitulo(b),
+      banco.recuperarBook(),
+    ]);
+    if (minha !== leituras) return;
+    if (livros.length > 0) livrosLidos = { banco, rows: livros };
+    const total = ultimoCapitulo(capitulos);
+    if (versao !== banco.versaoDosVersos || rows.length === 0 || total === null) return;
+    primeira = { banco, b, c, versao, rows, total };
+  } catch (e) {
+    debugPrint('first page not read ahead:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/**
+ * For the first reader to open only, so that nothing read ahead outlives the start: page (b, c)
+ * when it is the one read and no verse has been written since.
+ */
+export function tomarPrimeiraPagina(banco: BibliaBanco, b: number, c: number): PrimeiraPagina | undefined {
+  const lida = primeira;
+  primeira = null;
+  if (!lida || lida.banco !== banco || lida.b !== b || lida.c !== c) return undefined;
+  return lida.versao === banco.versaoDosVersos ? lida : undefined;
+}
+
+/** The book list read ahead, for the first reader to open only. */
+export function tomarLivrosLidos(banco: BibliaBanco): Row[] | undefined {
+  const livros = livrosLidos;
+  livrosLidos = null;
+  return livros?.banco === banco ? livros.rows : undefined;
+}
 
 /**
  * The rows of the chapters around the shown one, read from the database ahead of a page change,
@@ -69,7 +131,7 @@ export class CapitulosAdiante {
     const guardado = this.totais.get(b);
     if (guardado) return guardado;
     const lendo = this.banco.recuperarCapitulo(b).then(
-      (rows) => rows.map((r) => Capitulo.fromMap(r))[0]?.capitulo ?? null,
+      (rows) => ultimoCapitulo(rows),
       (e: unknown) => {
         debugPrint('chapter count not read:', e);
         return null;
@@ -80,6 +142,11 @@ export class CapitulosAdiante {
       if (t === null && this.totais.get(b) === lendo) this.totais.delete(b);
     });
     return lendo;
+  }
+
+  /** Book b's chapter count, known from elsewhere. */
+  semearTotal(b: number, total: number): void {
+    this.totais.set(b, Promise.resolve(total));
   }
 
   private guardar(k: string, versao: number, rows: Row[]) {

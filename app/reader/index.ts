@@ -1,4 +1,5 @@
 // What the rest of the app may use of the reader; everything else here is internal.
+import { debugPrint } from '../platform/debug';
 import { lazyScreen } from '../toolkit';
 
 // screens are chunks of their own, fetched when first opened (app/README.md, "A screen")
@@ -8,6 +9,18 @@ export const homeLivroAvancado = lazyScreen('homeLivroAvancado', () => import('.
 export { abrirLeitura, telaDeLeitura as Leituradabiblia, type LeituraArgs } from './abrirLeitura';
 export const LerBibliaAv = lazyScreen('LerBibliaAv', () => import('./LerBibliaAv'));
 export type { LeituradabibliaArgs } from './readerArgs';
+
+/**
+ * Once the Bible database is in place: the page the reader opens first, read while the splash
+ * still waits. Only a head start; the reader reads what it does not find.
+ */
+export function lerPrimeiraPaginaAdiante(): void {
+  import('./capitulosAdiante')
+    .then((m) => m.lerPrimeiraPagina())
+    .catch((e: unknown) =>
+      debugPrint('first page not read ahead:', e instanceof Error ? e.message : String(e)),
+    );
+}
 export { ButtonState, PageManager, ProgressBarState } from './PageManager';
 // the narration player bar, for the other screens that play a chapter
 export { AberturaDaBarra, BarraDeProgresso, BarraDoPlayer, type BarraDoPlayerProps } from './BarraDoPlayer';

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { aberturaForSplash, LaunchAd, monetizar, pegarHoraAtual, sendAnalyticsEventAbriu } from '../ads';
 import { PREF } from '../data/prefKeys';
 import { assetUrl } from '../platform/assets';
+import { lerPrimeiraPaginaAdiante } from '../reader';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { settings } from '../platform/settings';
@@ -252,6 +253,7 @@ export class _paginaInicioState extends State {
   }
 
   _sair(bancoExistia: boolean) {
+    lerPrimeiraPaginaAdiante();
     const saida = regraDeSaida(bancoExistia, {
       blacklist: monetizar.blacklist,
       semInternet: monetizar.semInternet,
