@@ -5,7 +5,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences } from '../platform/preferences';
 import { platform } from '../platform/registry';
-import { clearStringCache, setStrings, strings, translate, type Locale } from '../toolkit';
+import { clearStringCache, loadStrings, setStrings, strings, translate, type Locale } from '../toolkit';
 import { parseLocaleTag, resolveLocale } from '../core';
 import { MyApp } from './myApp';
 
@@ -91,5 +91,16 @@ describe('MyApp locale', () => {
     expect(fetched).toEqual([`/i18n/${table}.json`]);
     expect(document.documentElement.lang).toBe(table.replace('_', '-'));
     expect(screen.getByTestId('paginaInicio')).toBeTruthy();
+  });
+
+  it('builds the first screen in its own first pass when the table came in beside the settings', async () => {
+    phone(['es-ES']);
+    platform.use({ preferences: createMemoryPreferences() });
+    await loadStrings({ languageCode: 'es', countryCode: 'ES' });
+    setStrings({});
+    // no wait: the table already in is made current as the root mounts
+    act(() => void render(<MyApp />));
+    expect(screen.getByTestId('paginaInicio')).toBeTruthy();
+    expect(translate('liguagem')).toBe('espanhol');
   });
 });

@@ -9,6 +9,7 @@ import {
   Colors,
   COMPONENT_TEXTS,
   loadStrings,
+  applyArrivedStrings,
   localeFileName,
   MaterialApp,
   State,
@@ -81,6 +82,11 @@ export class _MyAppState extends State {
   private async loadStringsOfResolvedLocale(): Promise<void> {
     const locale = this.resolvedLocale;
     setPageLanguage(localeTag(locale));
+    // fetched beside the settings, it is usually in: the first screen is then built in this pass
+    if (applyArrivedStrings(locale)) {
+      if (this.mounted) this.setState(() => (this.stringsReady = true));
+      return;
+    }
     try {
       await loadStrings(locale);
     } catch (e) {

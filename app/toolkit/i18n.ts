@@ -36,6 +36,8 @@ class Strings extends ChangeNotifier {
 export const strings = new Strings();
 
 const cache = new Map<string, Promise<StringTable>>();
+/** the tables whose load has finished, by file */
+const arrived = new Map<string, StringTable>();
 let latestRequest = 0;
 
 /** Loads (once per locale) and makes current the table of `locale`, served at /i18n/<lang>_<COUNTRY>.json. */
@@ -49,13 +51,31 @@ export async function loadStrings(
   if (!pending) {
     pending = fetchTable(assetUrl(`i18n/${file}.json`), fetchFn);
     cache.set(file, pending);
-    // a failed load is not remembered, so the next call tries again
-    pending.catch(() => cache.delete(file));
+    const loading = pending;
+    loading.then(
+      (table) => {
+        if (cache.get(file) === loading) arrived.set(file, table);
+      },
+      // a failed load is not remembered, so the next call tries again
+      () => cache.delete(file),
+    );
   }
   const table = await pending;
   // a slower, older request must not replace the table of a newer one
   if (request === latestRequest) strings.set(table, locale);
   return table;
+}
+
+/**
+ * Makes `locale`'s table current at once when an earlier load has already brought it, as
+ * `loadStrings` would a moment later; answers whether it did.
+ */
+export function applyArrivedStrings(locale: Locale): boolean {
+  const table = arrived.get(localeFileName(locale));
+  if (!table) return false;
+  ++latestRequest;
+  strings.set(table, locale);
+  return true;
 }
 
 async function fetchTable(url: string, fetchFn: (url: string) => Promise<Response>): Promise<StringTable> {
@@ -77,6 +97,7 @@ export function setStrings(table: StringTable, locale: Locale | null = null): vo
 /** Forgets cached tables (tests). */
 export function clearStringCache(): void {
   cache.clear();
+  arrived.clear();
 }
 
 /**

@@ -76,6 +76,7 @@ export {
 export {
   clearStringCache,
   loadStrings,
+  applyArrivedStrings,
   localeFileName,
   setStrings,
   strings,
