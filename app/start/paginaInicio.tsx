@@ -317,11 +317,10 @@ export class _paginaInicioState extends State {
             sx={{
               display: 'flex',
               '& .MuiTypography-root': { color: Colors.white },
-              // the retry stands out on the pink page
-              '& .MuiButton-root': { bgcolor: Colors.white, color: Colors.pink600, fontWeight: 700 },
             }}
           >
-            <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} />
+            {/* the retry stands out on the pink page */}
+            <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} inverse />
           </Box>
         ) : (
           <>
