@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { aberturaForSplash, LaunchAd, monetizar, pegarHoraAtual, sendAnalyticsEventAbriu } from '../ads';
 import { PREF } from '../data/prefKeys';
@@ -330,12 +329,8 @@ export class _paginaInicioState extends State {
             >
               {tr('carregandoinicio')}
             </Typography>
-            <LinearProgress
-              variant="determinate"
-              value={0}
-              aria-hidden
-              sx={{ width: '60%', mt: 2, bgcolor: 'rgba(255,255,255,0.4)' }}
-            />
+            {/* an empty progress track: it never fills, so a plain bar draws it */}
+            <Box aria-hidden sx={{ width: '60%', height: 4, mt: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
           </>
         )}
       </Box>
