@@ -38,23 +38,35 @@ describe('the production build', () => {
     ['the file picker', 'temporary/file_picker'],
     ['the MP3 encoder', 'bytes is over the limit'],
     ['the speech engine', 'no voice for'],
-    // the full-screen test ad stays: the splash's launch ad draws it
+    // fetched with the splash's launch ad request, after the first paint
+    ['the simulated ad SDK', 'Another full-screen ad is showing.'],
+    ['the full-screen test ad', 'testFullScreenAd'],
     ['the simulated banner and native ad views', '135deg, #CFD8DC'],
   ])('leaves %s out of the entry chunk', (_name, marker) => {
     expect(text(entry!)).not.toContain(marker);
     expect(scripts.some((f) => text(`assets/${f}`).includes(marker))).toBe(true);
   });
 
-  // the dialogs, sheets and snack bars, fetched on first use; each component's own class name
+  // quoted whole, so that MuiDialogTitle (drawn in the entry's menu dialog) does not count
+  const className = (name: string) => new RegExp(`[\`'"]${name}[\`'"]`);
+
+  // the dialogs, sheets and snack bars, fetched on first use; the loading page's spinner comes
+  // with them, and the first screen's buttons are our own; each component's own class name
   it.each([
     ['Dialog', 'MuiDialog'],
     ['SwipeableDrawer', 'MuiSwipeableDrawer'],
     ['Snackbar', 'MuiSnackbar'],
+    ['CircularProgress', 'MuiCircularProgress'],
+    ['Button', 'MuiButton'],
+    ['ButtonBase', 'MuiButtonBase'],
   ])('leaves MUI %s out of the entry chunk, in one chunk', (_component, name) => {
-    // quoted whole, so that MuiDialogTitle (drawn in the entry's menu dialog) does not count
-    const marker = new RegExp(`[\`'"]${name}[\`'"]`);
+    const marker = className(name);
     expect(text(entry!)).not.toMatch(marker);
     expect(scripts.filter((f) => marker.test(text(`assets/${f}`)))).toHaveLength(1);
+  });
+
+  it("draws the splash's progress track without MUI's LinearProgress", () => {
+    expect(text(entry!)).not.toMatch(className('MuiLinearProgress'));
   });
 
   it("leaves the reader's narration player bar, which other screens share, out of the entry chunk", () => {

@@ -1,4 +1,4 @@
-import { createBrowserAds, type AdSdk } from './ads';
+import { AdsOnFirstUse, type AdSdk } from './ads';
 import { createBrowserAudio, type AudioPlatform } from './audio';
 import { createBrowserLifecycle, type AppLifecycle } from './lifecycle';
 import { createBrowserAnalytics, type Analytics } from './analytics';
@@ -116,7 +116,15 @@ const browser: Factories = {
     ),
   analytics: () => createBrowserAnalytics({ api: (path, req) => platform.http.api(path, req) }),
   crashReporting: () => createBrowserCrashReporting({ api: (path, req) => platform.http.api(path, req) }),
-  ads: () => createBrowserAds({ lifecycle: platform.lifecycle }),
+  ads: () =>
+    new AdsOnFirstUse({
+      lifecycle: platform.lifecycle,
+      load: (inlineSizes) =>
+        import('./ads/browser').then((m) => {
+          const sdk = m.createBrowserAds({ lifecycle: platform.lifecycle, inlineSizes });
+          return { sdk, automation: m.adsAutomation(sdk) };
+        }),
+    }),
   lifecycle: () => createBrowserLifecycle(),
   remoteConfig: () => createBrowserRemoteConfig({ api: (path, req) => platform.http.api(path, req) }),
   push: () => createBrowserPush(),

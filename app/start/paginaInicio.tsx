@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { aberturaForSplash, LaunchAd, monetizar, pegarHoraAtual, sendAnalyticsEventAbriu } from '../ads';
 import { PREF } from '../data/prefKeys';
@@ -319,11 +318,10 @@ export class _paginaInicioState extends State {
             sx={{
               display: 'flex',
               '& .MuiTypography-root': { color: Colors.white },
-              // the retry stands out on the pink page
-              '& .MuiButton-root': { bgcolor: Colors.white, color: Colors.pink600, fontWeight: 700 },
             }}
           >
-            <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} />
+            {/* the retry stands out on the pink page */}
+            <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} inverse />
           </Box>
         ) : (
           <>
@@ -333,12 +331,8 @@ export class _paginaInicioState extends State {
             >
               {tr('carregandoinicio')}
             </Typography>
-            <LinearProgress
-              variant="determinate"
-              value={0}
-              aria-hidden
-              sx={{ width: '60%', mt: 2, bgcolor: 'rgba(255,255,255,0.4)' }}
-            />
+            {/* an empty progress track: it never fills, so a plain bar draws it */}
+            <Box aria-hidden sx={{ width: '60%', height: 4, mt: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
           </>
         )}
       </Box>

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
 import { reportUncaughtError } from '../platform/crashReporting';
 import { Colors } from './colors';
+import { FilledButton } from './filledButton';
 import { tr } from './i18n';
 import { showMessageCard } from './messenger';
 import type { NavigatorState } from './navigator';
@@ -19,16 +19,18 @@ export function showFailure(title: ReactNode, text: ReactNode): SnackBarHandle {
 
 /**
  * In place of what a screen would otherwise wait for forever (a list that did not load): a short
- * message and a retry control.
+ * message and a retry control. `inverse` draws the retry for the app's pink page.
  */
 export function FailureView({
   text,
   onRetry,
   testId = 'failureView',
+  inverse = false,
 }: {
   text?: ReactNode;
   onRetry?: () => void;
   testId?: string;
+  inverse?: boolean;
 }) {
   return (
     <Box
@@ -50,9 +52,9 @@ export function FailureView({
         {text ?? tr('erroaocarregar')}
       </Typography>
       {onRetry && (
-        <Button variant="contained" onClick={onRetry} sx={{ bgcolor: Colors.pink600 }}>
+        <FilledButton onClick={onRetry} inverse={inverse}>
           {tr('tentarnovamente')}
-        </Button>
+        </FilledButton>
       )}
     </Box>
   );
@@ -91,9 +93,7 @@ export class RouteCrashBoundary extends Component<RouteCrashBoundaryProps, { fai
         <FailureView testId="routeCrashMessage" text={tr('erronatela')} />
         {nav.canPop() && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 6 }}>
-            <Button variant="contained" onClick={() => void nav.maybePop()} sx={{ bgcolor: Colors.pink600 }}>
-              {tr('voltar')}
-            </Button>
+            <FilledButton onClick={() => void nav.maybePop()}>{tr('voltar')}</FilledButton>
           </Box>
         )}
       </Box>

@@ -5,7 +5,7 @@ import { showSnackBar } from './messenger';
 import { navigatorKey } from './navigator';
 import { NavigatorHost } from './navigatorHost';
 import { preloadOverlays, resetOverlaysForTests } from './overlayLoader';
-import { showDialog, showModalBottomSheet, showProgressDialog } from './overlays';
+import { LoadingPage, showDialog, showModalBottomSheet, showProgressDialog } from './overlays';
 
 // The overlays' chunk arrives (or fails) only when the test says so.
 let arrive!: () => void;
@@ -86,5 +86,21 @@ describe('overlays whose code has not arrived yet', () => {
     await act(async () => arrive());
     expect(screen.getByTestId('dialog').textContent).toContain('again');
     expect(nav.routes.map((r) => r.layer)).toEqual(['page', 'overlay']);
+  });
+
+  it('leave the loading page its message alone, then add the spinner named by it, and keep the page when the chunk fails', async () => {
+    render(<LoadingPage message="Carregando, aguarde..." />);
+    const page = screen.getByTestId('loadingPage');
+    expect(page.textContent).toBe('Carregando, aguarde...');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByRole('progressbar', { name: 'Carregando, aguarde...' })).toBeTruthy();
+
+    cleanup();
+    holdChunk();
+    render(<LoadingPage message="Carregando" />);
+    await act(async () => fail(new Error('offline')));
+    expect(screen.getByTestId('loadingPage').textContent).toBe('Carregando');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The MUI overlay components (Dialog, the drawers, Snackbar, with their Modal, focus trap and
-// transitions) are a chunk of their own, fetched on first use or by the prefetch after the first
-// screen, so that the first screen's code does not carry them.
+// transitions) and the loading page's spinner are a chunk of their own, fetched on first use or by
+// the prefetch after the first screen, so that the first screen's code does not carry them.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -108,6 +108,11 @@ export function ProgressView({
       </Box>
     </Dialog>
   );
+}
+
+/** The loading page's spinner, named by the page's message. */
+export function LoadingSpinner({ labelledBy }: { labelledBy: string }) {
+  return <CircularProgress aria-labelledby={labelledBy} />;
 }
 
 export function SnackBarView({

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useContext, useId, type ReactNode } from 'react';
 import { RouteScope, type BuildContext } from './context';
@@ -135,9 +134,15 @@ export function showProgressDialog(options: ProgressDialogOptions): ProgressDial
   return handle;
 }
 
-/** A full-screen page with a spinner and a message. */
+const NO_SPINNER = () => undefined;
+
+/**
+ * A full-screen page with a spinner and a message. The spinner comes with the overlays' code,
+ * fetched while the splash waits; until then (or if it cannot be had) the message shows alone.
+ */
 export function LoadingPage({ message, testId = 'loadingPage' }: { message: ReactNode; testId?: string }) {
   const messageId = useId();
+  const views = useOverlayViews(NO_SPINNER);
   return (
     <Box
       data-testid={testId}
@@ -151,7 +156,7 @@ export function LoadingPage({ message, testId = 'loadingPage' }: { message: Reac
         bgcolor: 'background.default',
       }}
     >
-      <CircularProgress aria-labelledby={messageId} />
+      {views && <views.LoadingSpinner labelledBy={messageId} />}
       <Typography id={messageId}>{message}</Typography>
     </Box>
   );

@@ -16,6 +16,7 @@ import type {
   NativeAd,
   NativeAdLayout,
 } from './types';
+import { inlineAdaptiveSize, type InlineSizes } from './inlineSizes';
 import { drawFullScreenAd } from './testFullScreenAd';
 import type * as TestAdViews from './testAdViews';
 import type { ViewAdSource } from './testAdViews';
@@ -312,7 +313,7 @@ export class BrowserAds implements AdSdk {
   initialized = false;
   private entries: Record<string, AdScriptEntry> = {};
   private readonly log: AdRequestRecord[] = [];
-  private readonly inlineSizes = new WeakMap<AdSize, number | undefined>();
+  private readonly inlineSizes: InlineSizes;
   private readonly viewAds = new Set<BrowserViewAd>();
   private fullScreen: BrowserFullScreenAd | null = null;
 
@@ -321,8 +322,11 @@ export class BrowserAds implements AdSdk {
       lifecycle: AppLifecycle;
       document?: Document;
       script?: Record<string, AdScriptEntry>;
+      /** shared with a stand-in that hands out inline sizes before this SDK is made */
+      inlineSizes?: InlineSizes;
     },
   ) {
+    this.inlineSizes = deps.inlineSizes ?? new WeakMap();
     if (deps.script) this.script(deps.script);
   }
 
@@ -382,10 +386,7 @@ export class BrowserAds implements AdSdk {
   }
 
   inlineAdaptiveBannerSize(width: number, maxHeight?: number): AdSize {
-    // the height is the ad's to decide at load; until then the size carries the maximum, as the double does
-    const size = { width: Math.trunc(width), height: maxHeight ?? 0 };
-    this.inlineSizes.set(size, maxHeight);
-    return size;
+    return inlineAdaptiveSize(this.inlineSizes, width, maxHeight);
   }
 
   onAppStateChanged(listener: (state: AppState) => void): () => void {
@@ -519,11 +520,15 @@ export class BrowserAds implements AdSdk {
 }
 
 /** The SDK the app runs with; under automation it starts from the script an init script left. */
-export function createBrowserAds(deps: { lifecycle: AppLifecycle }): AdSdk {
+export function createBrowserAds(deps: { lifecycle: AppLifecycle; inlineSizes?: InlineSizes }): AdSdk {
   const preset = underAutomation()
     ? (globalThis as { __adScript?: Record<string, AdScriptEntry> }).__adScript
     : undefined;
-  return new BrowserAds({ lifecycle: deps.lifecycle, script: isScript(preset) ? preset : undefined });
+  return new BrowserAds({
+    lifecycle: deps.lifecycle,
+    script: isScript(preset) ? preset : undefined,
+    inlineSizes: deps.inlineSizes,
+  });
 }
 
 function isScript(value: unknown): value is Record<string, AdScriptEntry> {

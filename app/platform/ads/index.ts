@@ -1,14 +1,5 @@
 export * from './types';
 export { FakeAds, FakeFullScreenAd, FakeViewAd, NO_FILL, type AdFormat, type FakeAdRequest } from './fake';
-export {
-  ANY_UNIT,
-  BrowserAds,
-  DEFAULT_AD_SCRIPT,
-  INLINE_ADAPTIVE_HEIGHT,
-  adsAutomation,
-  anchoredAdaptiveHeight,
-  createBrowserAds,
-  type AdRequestRecord,
-  type AdScriptEntry,
-  type AdsAutomation,
-} from './browser';
+// the simulated SDK's own code is fetched at its first request: only types come from it here
+export type { AdRequestRecord, AdScriptEntry, AdsAutomation } from './browser';
+export { AdsOnFirstUse, adsAutomation, type LoadedAds } from './onFirstUse';
