@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { aberturaForSplash, LaunchAd, monetizar, pegarHoraAtual, sendAnalyticsEventAbriu } from '../ads';
 import { PREF } from '../data/prefKeys';
 import { assetUrl } from '../platform/assets';
@@ -288,56 +288,58 @@ export class _paginaInicioState extends State {
   build() {
     const badge = BADGES[tr('liguagem')];
     return (
-      <Box
+      <div
         aria-label="Tela de carregamento do app, precisa esperar ela terminar!"
         role="region"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          bgcolor: 'transparent',
-          backgroundImage: `url("${assetUrl('images/fundorosa.jpg')}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-        }}
+        style={{ ...PAGINA, backgroundImage: `url("${assetUrl('images/fundorosa.jpg')}")` }}
       >
-        <Box sx={{ height: 100, flexShrink: 0 }} />
-        {badge && (
-          <Box
-            component="img"
-            src={assetUrl(badge)}
-            alt=""
-            data-testid="languageBadge"
-            sx={{ width: 90, height: 'auto' }}
-          />
-        )}
+        <div style={ESPACO} />
+        {badge && <img style={SELO} src={assetUrl(badge)} alt="" data-testid="languageBadge" />}
         {this.falhou ? (
-          <Box
-            sx={{
-              display: 'flex',
-              '& .MuiTypography-root': { color: Colors.white },
-            }}
-          >
+          <Box sx={{ display: 'flex', '& .MuiTypography-root': { color: Colors.white } }}>
             {/* the retry stands out on the pink page */}
             <FailureView text={tr('erropreparabiblia')} onRetry={() => this.tentarNovamente()} inverse />
           </Box>
         ) : (
           <>
             <VectorAnimation src={assetUrl('images/loadingpink.json')} width={80} />
-            <Typography
-              sx={{ color: Colors.white, fontSize: 18, fontWeight: 700, textAlign: 'center', px: 2 }}
-            >
-              {tr('carregandoinicio')}
-            </Typography>
+            <p style={TEXTO}>{tr('carregandoinicio')}</p>
             {/* an empty progress track: it never fills, so a plain bar draws it */}
-            <Box aria-hidden sx={{ width: '60%', height: 4, mt: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
+            <div aria-hidden style={BARRA} />
           </>
         )}
-      </Box>
+      </div>
     );
   }
 }
+
+// The splash is the first screen the root builds: plain elements with their own styles, so that
+// none of its parts waits for styles to be computed and inserted.
+const PAGINA: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+};
+const ESPACO: CSSProperties = { height: 100, flexShrink: 0 };
+const SELO: CSSProperties = { width: 90, height: 'auto' };
+const TEXTO: CSSProperties = {
+  margin: 0,
+  padding: '0 16px',
+  color: Colors.white,
+  fontSize: 18,
+  fontWeight: 700,
+  lineHeight: 1.5,
+  textAlign: 'center',
+};
+const BARRA: CSSProperties = {
+  width: '60%',
+  height: 4,
+  marginTop: 16,
+  backgroundColor: 'rgba(255,255,255,0.4)',
+};
 
 export const paginaInicio = statefulScreen(_paginaInicioState, 'paginaInicio');

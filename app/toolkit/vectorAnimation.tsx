@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { debugPrint } from '../platform/debug';
 import { afterNextPaint } from '../platform/page';
@@ -45,5 +44,5 @@ export function VectorAnimation({
       stop?.();
     };
   }, [src, width]);
-  return <Box ref={box} data-testid={testId} aria-hidden sx={{ width, height: width, flexShrink: 0 }} />;
+  return <div ref={box} data-testid={testId} aria-hidden style={{ width, height: width, flexShrink: 0 }} />;
 }
