@@ -19,6 +19,7 @@ import {
   type BuildContext,
 } from '../toolkit';
 import { BIBLE_SCHEMA, databaseBytes, settleImmediate, useMemoryDatabases } from '../testing';
+import { BibliaBanco } from '../data/BibliaBanco';
 import { BIBLE_DB } from './bibleDatabase';
 import { _paginaInicioState, escolherDownload, percentOf } from './paginaInicio';
 
@@ -232,6 +233,20 @@ describe('the database step', () => {
     // a copied database tries the launch ad even with openAdmob off
     expect(ads.requests).toHaveLength(1);
     expect(s.falhou).toBe(false);
+  });
+
+  it("reads the reader's first page from the Bible in place, never before the step has put it there", async () => {
+    monetizar.openAdmob = false;
+    const versos = vi.spyOn(BibliaBanco.prototype, 'recuperarVersiculo');
+    try {
+      open();
+      await after(2999);
+      expect(versos).not.toHaveBeenCalled();
+      await after(1);
+      await vi.waitFor(() => expect(versos).toHaveBeenCalledWith(0, 1));
+    } finally {
+      versos.mockRestore();
+    }
   });
 
   it('on an English phone downloads under the progress dialog and stores the language only after the swap', async () => {
