@@ -123,7 +123,13 @@ describe('reader tools', () => {
     const reader = await pushReader(page, 0, 2);
     await reader.getByTestId('versiculos').evaluate((el) => (el.scrollTop = el.scrollHeight));
     const end = reader.getByTestId('fimDoCapitulo');
-    await end.getByRole('button', { name: 'Marcar Lido' }).click();
+    // rows are laid out only as they come near the screen, so the end block can still move just
+    // after the jump to the bottom: a key press on the focused button cannot land on its neighbour
+    const press = async (name: string) => {
+      await end.getByRole('button', { name }).focus();
+      await page.keyboard.press('Enter');
+    };
+    await press('Marcar Lido');
     await end.getByRole('button', { name: 'Desmarcar Lido' }).waitFor();
     await expect.poll(() => messageCard(page).textContent()).toContain('Capitulo marcado como lido!!');
     await settledScreenshot(page, 'reader-tools-marked-read');
@@ -132,7 +138,7 @@ describe('reader tools', () => {
       { data: { livroid: '0', capitulofav: '2', nomelivro: 'Gênesis', contador: '1', total: '50' } },
     ]);
 
-    await end.getByRole('button', { name: 'Desmarcar Lido' }).click();
+    await press('Desmarcar Lido');
     await end.getByRole('button', { name: 'Marcar Lido' }).waitFor();
     await expect.poll(() => messageCard(page).getAttribute('data-kind')).toBe('failure');
     await expect.poll(() => messageCard(page).textContent()).toContain('Capitulo desmarcado como lido!');
