@@ -10,11 +10,13 @@ import type {
   AppOpenAd,
   AppState,
   BannerAd,
+  BannerAdOptions,
   FullScreenContentCallback,
   FullScreenLoadCallback,
   InterstitialAd,
   NativeAd,
   NativeAdLayout,
+  NativeAdOptions,
 } from './types';
 import { inlineAdaptiveSize, type InlineSizes } from './inlineSizes';
 import { drawFullScreenAd } from './testFullScreenAd';
@@ -346,7 +348,7 @@ export class BrowserAds implements AdSdk {
     this.loadFullScreen('interstitial', adUnitId, callback as FullScreenLoadCallback<never>);
   }
 
-  createBannerAd(options: { adUnitId: string; size: AdSize; listener: AdViewListener<BannerAd> }): BannerAd {
+  createBannerAd(options: BannerAdOptions): BannerAd {
     const ad = new BrowserViewAd(
       'banner',
       options.adUnitId,
@@ -359,11 +361,7 @@ export class BrowserAds implements AdSdk {
     return ad as unknown as BannerAd;
   }
 
-  createNativeAd(options: {
-    adUnitId: string;
-    layout: NativeAdLayout;
-    listener: AdViewListener<NativeAd>;
-  }): NativeAd {
+  createNativeAd(options: NativeAdOptions): NativeAd {
     const ad = new BrowserViewAd(
       'native',
       options.adUnitId,

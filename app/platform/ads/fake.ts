@@ -8,11 +8,13 @@ import type {
   AppOpenAd,
   AppState,
   BannerAd,
+  BannerAdOptions,
   FullScreenContentCallback,
   FullScreenLoadCallback,
   InterstitialAd,
   NativeAd,
   NativeAdLayout,
+  NativeAdOptions,
 } from './types';
 
 export type AdFormat = 'appOpen' | 'interstitial' | 'banner' | 'native';
@@ -191,7 +193,7 @@ export class FakeAds implements AdSdk {
     );
   }
 
-  createBannerAd(options: { adUnitId: string; size: AdSize; listener: AdViewListener<BannerAd> }): BannerAd {
+  createBannerAd(options: BannerAdOptions): BannerAd {
     const ad = new FakeViewAd<BannerAd>(
       'banner',
       options.adUnitId,
@@ -204,11 +206,7 @@ export class FakeAds implements AdSdk {
     return ad as unknown as BannerAd;
   }
 
-  createNativeAd(options: {
-    adUnitId: string;
-    layout: NativeAdLayout;
-    listener: AdViewListener<NativeAd>;
-  }): NativeAd {
+  createNativeAd(options: NativeAdOptions): NativeAd {
     const ad = new FakeViewAd<NativeAd>(
       'native',
       options.adUnitId,

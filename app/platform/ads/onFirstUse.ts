@@ -11,10 +11,11 @@ import type {
   AppOpenAd,
   AppState,
   BannerAd,
+  BannerAdOptions,
   FullScreenLoadCallback,
   InterstitialAd,
   NativeAd,
-  NativeAdLayout,
+  NativeAdOptions,
 } from './types';
 
 /** The SDK once its code is here, with its test controls (null for one that has none). */
@@ -102,18 +103,14 @@ export class AdsOnFirstUse implements AdSdk {
     });
   }
 
-  createBannerAd(options: { adUnitId: string; size: AdSize; listener: AdViewListener<BannerAd> }): BannerAd {
+  createBannerAd(options: BannerAdOptions): BannerAd {
     if (this.loaded) return this.loaded.sdk.createBannerAd(options);
     const ad = new StandInViewAd(this, 'banner', options.adUnitId, options.listener, options.size);
     this.enqueue({ run: ({ sdk }) => ad.made(sdk.createBannerAd({ ...options, listener: ad.relay })) });
     return ad as unknown as BannerAd;
   }
 
-  createNativeAd(options: {
-    adUnitId: string;
-    layout: NativeAdLayout;
-    listener: AdViewListener<NativeAd>;
-  }): NativeAd {
+  createNativeAd(options: NativeAdOptions): NativeAd {
     if (this.loaded) return this.loaded.sdk.createNativeAd(options);
     const ad = new StandInViewAd(this, 'native', options.adUnitId, options.listener, null);
     this.enqueue({ run: ({ sdk }) => ad.made(sdk.createNativeAd({ ...options, listener: ad.relay })) });

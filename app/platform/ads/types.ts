@@ -99,16 +99,26 @@ export type NativeAd = ViewAd;
 /** The SDK's view of whether the app is in front of the user. */
 export type { AppState };
 
+/** What a banner is made with. */
+export interface BannerAdOptions {
+  adUnitId: string;
+  size: AdSize;
+  listener: AdViewListener<BannerAd>;
+}
+
+/** What a native ad is made with. */
+export interface NativeAdOptions {
+  adUnitId: string;
+  layout: NativeAdLayout;
+  listener: AdViewListener<NativeAd>;
+}
+
 export interface AdSdk {
   initialize(): Promise<void>;
   loadAppOpenAd(adUnitId: string, callback: FullScreenLoadCallback<AppOpenAd>): void;
   loadInterstitialAd(adUnitId: string, callback: FullScreenLoadCallback<InterstitialAd>): void;
-  createBannerAd(options: { adUnitId: string; size: AdSize; listener: AdViewListener<BannerAd> }): BannerAd;
-  createNativeAd(options: {
-    adUnitId: string;
-    layout: NativeAdLayout;
-    listener: AdViewListener<NativeAd>;
-  }): NativeAd;
+  createBannerAd(options: BannerAdOptions): BannerAd;
+  createNativeAd(options: NativeAdOptions): NativeAd;
   /** The anchored adaptive banner size for a width and orientation, or null when there is none. */
   anchoredAdaptiveBannerSize(orientation: 'portrait' | 'landscape', width: number): Promise<AdSize | null>;
   /** An inline adaptive banner's requested size: the width, its height decided by the loaded ad. */
