@@ -83,15 +83,13 @@ export class _MyAppState extends State {
     const locale = this.resolvedLocale;
     setPageLanguage(localeTag(locale));
     // fetched beside the settings, it is usually in: the first screen is then built in this pass
-    if (applyArrivedStrings(locale)) {
-      if (this.mounted) this.setState(() => (this.stringsReady = true));
-      return;
-    }
-    try {
-      await loadStrings(locale);
-    } catch (e) {
-      // the screens then show their keys
-      debugPrint('string table not loaded:', e instanceof Error ? e.message : String(e));
+    if (!applyArrivedStrings(locale)) {
+      try {
+        await loadStrings(locale);
+      } catch (e) {
+        // the screens then show their keys
+        debugPrint('string table not loaded:', e instanceof Error ? e.message : String(e));
+      }
     }
     if (this.mounted) this.setState(() => (this.stringsReady = true));
   }

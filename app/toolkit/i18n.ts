@@ -73,8 +73,7 @@ export async function loadStrings(
 export function applyArrivedStrings(locale: Locale): boolean {
   const table = arrived.get(localeFileName(locale));
   if (!table) return false;
-  ++latestRequest;
-  strings.set(table, locale);
+  setStrings(table, locale);
   return true;
 }
 
