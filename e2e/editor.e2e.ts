@@ -9,6 +9,7 @@ import {
   scriptAdsBeforeStart,
   screenshot,
   settledOver,
+  pngPixels,
 } from './harness';
 
 type AppWindow = { __app: { pushNamed(name: string, args?: unknown): void } };
@@ -47,21 +48,11 @@ async function shareAndDecode(page: Page) {
   expect(file.suggestedFilename()).toBe('image.png');
   const chunks: Buffer[] = [];
   for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
-  const bytes = Buffer.concat(chunks);
-  return page.evaluate(async (data) => {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const g = canvas.getContext('2d')!;
-    g.drawImage(bitmap, 0, 0);
-    const px = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let white = 0;
-    let dark = 0;
-    for (let i = 0; i < px.length; i += 4) {
-      if (px[i] > 235 && px[i + 1] > 235 && px[i + 2] > 235) white++;
-      if (px[i] < 30 && px[i + 1] < 30 && px[i + 2] < 30 && px[i + 3] > 200) dark++;
-    }
-    return { width: bitmap.width, height: bitmap.height, white, dark };
-  }, Array.from(bytes));
+  const { width, height, counts } = await pngPixels(page, Buffer.concat(chunks), {
+    white: { min: 236 },
+    dark: { max: 29, minAlpha: 201 },
+  });
+  return { width, height, ...counts };
 }
 
 const sheet = (page: Page, testId: string) => page.getByTestId(testId);

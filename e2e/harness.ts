@@ -283,3 +283,43 @@ export const storedPreference = (page: Page, key: string) =>
     (k) => (JSON.parse(localStorage.getItem(`prefs.${k}`) ?? 'null') as { v: unknown } | null)?.v ?? null,
     key,
   );
+
+/** A band of colours: every RGB channel within [min, max], and alpha at least `minAlpha`. */
+export interface PixelBand {
+  min?: number;
+  max?: number;
+  minAlpha?: number;
+}
+
+/**
+ * A PNG decoded in the page: its size, how many of its pixels fall in each named band, and a
+ * digest that changes when any pixel does.
+ */
+export function pngPixels<K extends string>(
+  page: Page,
+  png: Buffer,
+  bands: Record<K, PixelBand>,
+): Promise<{ width: number; height: number; digest: string; counts: Record<K, number> }> {
+  return page.evaluate(
+    async ({ b64, bands }) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      const d = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const entries = Object.entries(bands) as [string, PixelBand][];
+      const counts: Record<string, number> = Object.fromEntries(entries.map(([name]) => [name, 0]));
+      let hash = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        const [r, gr, b, a] = [d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!];
+        for (const [name, { min = 0, max = 255, minAlpha = 0 }] of entries) {
+          if ([r, gr, b].every((v) => v >= min && v <= max) && a >= minAlpha) counts[name]!++;
+        }
+        hash = (Math.imul(hash, 31) + r + (gr << 8) + (b << 16)) | 0;
+      }
+      return { width: bitmap.width, height: bitmap.height, digest: hash.toString(16), counts };
+    },
+    { b64: png.toString('base64'), bands: bands as Record<string, PixelBand> },
+  ) as Promise<{ width: number; height: number; digest: string; counts: Record<K, number> }>;
+}

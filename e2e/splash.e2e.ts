@@ -8,6 +8,7 @@ import {
   screenshot,
   scriptAdsBeforeStart,
   shownAd,
+  pngPixels,
 } from './harness';
 
 // three seconds before the database step, then at most three 4-second polls for the launch ad
@@ -21,22 +22,8 @@ const ENGLISH_DOWNLOAD = '**/cdn/bancoingles/biblia_ingles.db';
 async function boxPixels(page: Page, box: Locator): Promise<{ white: number; digest: string }> {
   const clip = await box.boundingBox();
   if (!clip) throw new Error('the animation box is not on screen');
-  const png = await page.screenshot({ clip });
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const g = canvas.getContext('2d')!;
-    g.drawImage(bitmap, 0, 0);
-    const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
-    let white = 0;
-    let hash = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      if (d[i]! > 200 && d[i + 1]! > 200 && d[i + 2]! > 200) white++;
-      hash = (Math.imul(hash, 31) + d[i]! + (d[i + 1]! << 8) + (d[i + 2]! << 16)) | 0;
-    }
-    return { white, digest: hash.toString(16) };
-  }, png.toString('base64'));
+  const { counts, digest } = await pngPixels(page, await page.screenshot({ clip }), { white: { min: 201 } });
+  return { white: counts.white, digest };
 }
 
 /** The Bible database's first verse, its note count and the stored Bible language. */
