@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { eagerCompile } from './tools/vite/eagerCompile';
 import { firstPaint } from './tools/vite/inlineFirstPaint';
 import { precompress } from './tools/vite/precompress';
 import { serviceWorker } from './tools/vite/serviceWorker';
@@ -8,7 +9,23 @@ import { serviceWorker } from './tools/vite/serviceWorker';
 export default defineConfig({
   root: '.',
   // compressed copies come last, so the service worker's list and digest leave them out
-  plugins: [react(), firstPaint(), serviceWorker(), precompress()],
+  plugins: [
+    react(),
+    firstPaint(),
+    // the screens the splash fetches while it waits (app/start/prefetch.ts): compiled whole as they
+    // arrive, off the main thread, rather than function by function as the shell and the reader
+    // are first drawn
+    eagerCompile([
+      'app/shell/homeScreen.tsx',
+      'app/shell/homeFerramenta.tsx',
+      'app/reader/Leituradabiblia.tsx',
+      'app/reader/homeBibliaAvancado.tsx',
+      'app/reader/homeLivroAvancado.tsx',
+      'app/toolkit/overlayViews.tsx',
+    ]),
+    serviceWorker(),
+    precompress(),
+  ],
   // the tools tab shows the package's version
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },
   // the wasm build must stay out of dependency pre-bundling, or the dev server reloads mid-start

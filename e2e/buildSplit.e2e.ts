@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT } from '../tools/vite/eagerCompile';
 
 // Checked on the production build that the browser tests run against: the first screen's code
 // must not carry the screens that are fetched when first opened.
@@ -63,6 +64,18 @@ describe('the production build', () => {
     const marker = className(name);
     expect(text(entry!)).not.toMatch(marker);
     expect(scripts.filter((f) => marker.test(text(`assets/${f}`)))).toHaveLength(1);
+  });
+
+  // the screens fetched while the splash waits are compiled whole as they arrive; the entry and
+  // a screen fetched only when opened are compiled function by function
+  it('marks the prefetched screens, and only them, for eager compilation', () => {
+    const chunkHolding = (marker: string) => scripts.find((f) => text(`assets/${f}`).includes(marker))!;
+    const eager = (file: string) => text(file).startsWith(`${EAGER_COMPILE_HINT}\n`);
+    for (const marker of ['has no prayer for day', 'highlight not saved:', 'package information not read:']) {
+      expect(eager(`assets/${chunkHolding(marker)}`)).toBe(true);
+    }
+    expect(eager(entry!)).toBe(false);
+    expect(eager(`assets/${chunkHolding('dictionary not read:')}`)).toBe(false);
   });
 
   it("draws the splash's progress track without MUI's LinearProgress", () => {
