@@ -1,5 +1,4 @@
 import { PREF } from '../data/prefKeys';
-import Box from '@mui/material/Box';
 import { createElement, type ReactNode } from 'react';
 import { debugPrint } from '../platform/debug';
 import { setPageLanguage } from '../platform/page';
@@ -24,23 +23,20 @@ import { paginaInicio, routes } from './routes';
 const themeOfLocale = (locale: Locale) => (dark: boolean) =>
   appThemeOf(dark, COMPONENT_TEXTS[localeFileName(locale)] ?? COMPONENT_TEXTS.en_US!);
 
+// plain elements with inline styles: the root's first pass computes no styles for them
+const SAFE_AREA = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+} as const;
+
 function SafeArea({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div style={SAFE_AREA}>{children}</div>;
 }
 
 const home = () => <SafeArea>{createElement(paginaInicio)}</SafeArea>;
@@ -96,7 +92,8 @@ export class _MyAppState extends State {
 
   build() {
     // the static splash's colour, for the moment between its removal and the first screen
-    if (!this.stringsReady) return <Box sx={{ position: 'fixed', inset: 0, bgcolor: Colors.pink400 }} />;
+    if (!this.stringsReady)
+      return <div style={{ position: 'fixed', inset: 0, backgroundColor: Colors.pink400 }} />;
     return <MaterialApp themeOf={themeOfLocale(this.resolvedLocale)} home={home} routes={routes} />;
   }
 }
