@@ -15,7 +15,7 @@ import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { loadSettings } from '../platform/settings';
-import { loadStrings, supportedLocales, translate } from '../toolkit';
+import { loadStrings, replayKeptStyles, supportedLocales, translate } from '../toolkit';
 import '../toolkit/fonts';
 import { AppRoot } from './appRoot';
 import { exposePlatformForAutomation, startupTrace } from './automation';
@@ -109,6 +109,8 @@ export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
         registerServiceWorker();
         void prefetchScreens();
         void decodeImages();
+        // the styles the shell and the reader inserted last time, in place before they are drawn
+        replayKeptStyles();
       });
     },
     // a browser page has no system bars to hide

@@ -57,6 +57,7 @@ export {
   type ProgressDialogOptions,
 } from './overlays';
 export { preloadOverlays } from './overlayLoader';
+export { replayKeptStyles } from './styleReplay';
 export {
   showBottomSheet,
   type PersistentBottomSheetController,

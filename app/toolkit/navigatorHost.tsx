@@ -6,6 +6,7 @@ import { contentOf, navigatorKey, NavigatorState, type RouteBuilder, type RouteT
 import { useListenable } from './notifier';
 import { Route } from './route';
 import { RouteView } from './routeView';
+import { keepStylesAfterPaint } from './styleReplay';
 
 export interface NavigatorHostProps {
   /** Named routes. */
@@ -43,7 +44,15 @@ export function NavigatorHost(props: NavigatorHostProps) {
     navigatorKey.currentState = nav;
     history.start();
     nav.addListener(history.sync);
+    // each screen's first styles are kept for the next start's splash to put in place
+    let cancelKeep: (() => void) | null = null;
+    const keep = () => {
+      cancelKeep ??= keepStylesAfterPaint(() => (cancelKeep = null));
+    };
+    nav.addListener(keep);
     return () => {
+      nav.removeListener(keep);
+      cancelKeep?.();
       nav.removeListener(history.sync);
       history.stop();
       nav.flushTransitions();
