@@ -78,12 +78,14 @@ describe('styles kept from one start to the next', () => {
   it.each([
     ['nothing kept', null],
     ['not JSON', '{'],
-    ['not a list', '{"b1":[]}'],
-    ['a rule that is not text', '[["b1",[1]]]'],
+    ['kept by another build', JSON.stringify({ build: 'other', styles: [['b1', ['.css-b1{color:red}']]] })],
+    ['without its build', JSON.stringify([['b1', ['.css-b1{color:red}']]])],
+    ['not a list', JSON.stringify({ build: 'this', styles: { b1: [] } })],
+    ['a rule that is not text', JSON.stringify({ build: 'this', styles: [['b1', [1]]] })],
   ])('replays nothing, and does not fail, when the record is %s', async (_case, text) => {
     if (text !== null) await platform.preferences.setString(KEY, text);
     const cache = freshCache();
-    expect(replayKeptStyles(cache)).toBe(0);
+    expect(replayKeptStyles(cache, 'this')).toBe(0);
     expect(rulesOf(cache)).toEqual([]);
   });
 
@@ -99,8 +101,9 @@ describe('styles kept from one start to the next', () => {
     expect(setString).toHaveBeenCalledTimes(2);
     await setString.mock.results[1]!.value;
 
-    const next = freshCache();
-    expect(replayKeptStyles(next)).toBe(4);
+    expect(replayKeptStyles(freshCache())).toBe(4);
+    // a start of a newer build draws its own styles first
+    expect(replayKeptStyles(freshCache(), 'newer build')).toBe(0);
   });
 
   it('keeps no record past its size limit', () => {

@@ -7,13 +7,17 @@ import { platform } from '../platform/registry';
  * The styles the screens' components insert as they are first drawn, kept from one start to the
  * next so that the splash can put them in place while it waits. The shell and the reader then
  * find their rules in the sheet instead of compiling and inserting them on their first frame.
- * A rule is named by the hash of its style, so one kept from an older build is at worst unused.
+ * A rule is named by the hash of its style, so one kept from an older build would at worst be
+ * unused; the record is still dropped when the app's code has changed, so that it does not grow
+ * with styles no screen draws any more.
  */
 
 /** The app's style cache: the one every component of the toolkit's theme inserts into. */
 export const styleCache: EmotionCache = createCache({ key: 'css' });
 
 const KEY = 'estilosDasTelas';
+/** This build of the app's first code: its file name carries the hash of its content. */
+const BUILD = import.meta.url;
 /** Past this much text the record is not kept: the splash would spend longer inserting it. */
 export const MAX_RECORD_CHARS = 256 * 1024;
 
@@ -57,6 +61,12 @@ export function replay(cache: EmotionCache, record: StyleRecord): number {
   return count;
 }
 
+/** What the preferences hold: the build that kept the record, and the record. */
+interface KeptStyles {
+  build: string;
+  styles: StyleRecord;
+}
+
 function isRecord(value: unknown): value is StyleRecord {
   return (
     Array.isArray(value) &&
@@ -71,13 +81,17 @@ function isRecord(value: unknown): value is StyleRecord {
   );
 }
 
-/** Puts in place the styles kept by the last start; a missing or damaged record is skipped. */
-export function replayKeptStyles(cache: EmotionCache = styleCache): number {
+/**
+ * Puts in place the styles kept by the last start of this build; a missing or damaged record, or
+ * one kept by another build, is skipped.
+ */
+export function replayKeptStyles(cache: EmotionCache = styleCache, build: string = BUILD): number {
   try {
     const text = platform.preferences.getString(KEY);
     if (!text) return 0;
-    const record: unknown = JSON.parse(text);
-    return isRecord(record) ? replay(cache, record) : 0;
+    const kept = JSON.parse(text) as Partial<KeptStyles> | null;
+    if (kept?.build !== build || !isRecord(kept.styles)) return 0;
+    return replay(cache, kept.styles);
   } catch (e) {
     debugPrint('kept styles not replayed:', e instanceof Error ? e.message : String(e));
     return 0;
@@ -87,11 +101,12 @@ export function replayKeptStyles(cache: EmotionCache = styleCache): number {
 let keptCount = -1;
 
 /** Keeps the styles inserted so far for the next start, when there are new ones since last time. */
-export function keepStyles(cache: EmotionCache = styleCache): void {
+export function keepStyles(cache: EmotionCache = styleCache, build: string = BUILD): void {
   const count = Object.keys(cache.inserted).length;
   if (count === keptCount) return;
   try {
-    const text = JSON.stringify(recordOf(cache));
+    const kept: KeptStyles = { build, styles: recordOf(cache) };
+    const text = JSON.stringify(kept);
     if (text.length > MAX_RECORD_CHARS) return;
     keptCount = count;
     void platform.preferences.setString(KEY, text);
