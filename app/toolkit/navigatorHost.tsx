@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { pageWindow } from '../platform/page';
+import { afterNextPaint, pageWindow } from '../platform/page';
 import { HistorySync } from './history';
 import { scaffoldMessenger, SnackBarHost } from './messenger';
 import { contentOf, navigatorKey, NavigatorState, type RouteBuilder, type RouteTable } from './navigator';
 import { useListenable } from './notifier';
 import { Route } from './route';
 import { RouteView } from './routeView';
-import { keepStylesAfterPaint } from './styleReplay';
+import { keepStyles } from './styleReplay';
 
 export interface NavigatorHostProps {
   /** Named routes. */
@@ -47,7 +47,8 @@ export function NavigatorHost(props: NavigatorHostProps) {
     // each screen's first styles are kept for the next start's splash to put in place
     let cancelKeep: (() => void) | null = null;
     const keep = () => {
-      cancelKeep ??= keepStylesAfterPaint(() => (cancelKeep = null));
+      cancelKeep?.();
+      cancelKeep = afterNextPaint(() => keepStyles());
     };
     nav.addListener(keep);
     return () => {

@@ -1,6 +1,5 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { debugPrint } from '../platform/debug';
-import { afterNextPaint } from '../platform/page';
 import { platform } from '../platform/registry';
 
 /**
@@ -24,22 +23,22 @@ export const MAX_RECORD_CHARS = 256 * 1024;
 /** A style's name (as the cache knows it) and its rules, in the order they were inserted. */
 export type StyleRecord = readonly (readonly [name: string, rules: readonly string[]])[];
 
+const KEYFRAMES = /^@(?:-webkit-)?keyframes\s+(animation-[\w-]+)/;
+
 /** The style a rule belongs to: its keyframes' name, else the first of the cache's classes it names. */
-function ownerOf(rule: string, key: string): string | null {
-  const keyframes = /^@(?:-webkit-)?keyframes\s+(animation-[\w-]+)/.exec(rule);
-  if (keyframes) return keyframes[1];
-  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`\\.${escaped}-([\\w-]+)`).exec(rule)?.[1] ?? null;
+function ownerOf(rule: string, className: RegExp): string | null {
+  return KEYFRAMES.exec(rule)?.[1] ?? className.exec(rule)?.[1] ?? null;
 }
 
 /** The rules of the styles `cache` has inserted, grouped by style, in their order in the sheet. */
 export function recordOf(cache: EmotionCache): StyleRecord {
   const byName = new Map<string, string[]>();
+  const className = new RegExp(`\\.${cache.key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}-([\\w-]+)`);
   for (const tag of cache.sheet.tags) {
     const rules = tag.sheet?.cssRules;
     if (!rules) continue;
     for (const rule of Array.from(rules)) {
-      const name = ownerOf(rule.cssText, cache.key);
+      const name = ownerOf(rule.cssText, className);
       if (name === null || cache.inserted[name] === undefined) continue;
       let list = byName.get(name);
       if (!list) byName.set(name, (list = []));
@@ -113,20 +112,6 @@ export function keepStyles(cache: EmotionCache = styleCache, build: string = BUI
   } catch (e) {
     debugPrint('styles not kept:', e instanceof Error ? e.message : String(e));
   }
-}
-
-/**
- * Keeps the styles once the frame after a new screen has been painted, then tells `done`.
- * Answers a function that cancels the keeping if it has not run yet.
- */
-export function keepStylesAfterPaint(
-  done: () => void = () => undefined,
-  cache: EmotionCache = styleCache,
-): () => void {
-  return afterNextPaint(() => {
-    done();
-    keepStyles(cache);
-  });
 }
 
 /** Test hook: forgets what was kept in this run. */
