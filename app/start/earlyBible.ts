@@ -59,15 +59,21 @@ export function bibleTransfer(url: string, signal: AbortSignal): EarlyTransfer {
 
 /**
  * The shipped Bible's transfer when no Bible database is on the phone yet, started at once and
- * held until the database step lets it write; null when there is one. Asking starts the SQLite
- * worker, so it is ready by the database step.
+ * held until the database step lets it write; null when there is one, which is opened now, so
+ * that the step finds it open. Asking starts the SQLite worker, so it is ready by the database step.
  */
 export function earlyShippedBible(signal: AbortSignal): Promise<EarlyTransfer | null> {
-  const found = platform.sqlite.databaseExists(BIBLE_DB).then(
-    (exists) =>
-      exists || signal.aborted
-        ? null
-        : new EarlyTransfer(assetUrl(SHIPPED_BIBLE_ASSET), BIBLE_DB, signal, true),
+  const sqlite = platform.sqlite;
+  const found = sqlite.databaseExists(BIBLE_DB).then(
+    (exists) => {
+      if (signal.aborted) return null;
+      if (!exists) return new EarlyTransfer(assetUrl(SHIPPED_BIBLE_ASSET), BIBLE_DB, signal, true);
+      // a failed open is not kept: the step opens it again and reports the failure itself
+      sqlite.openDatabase(BIBLE_DB).catch((e: unknown) => {
+        debugPrint('Bible database not opened early:', e instanceof Error ? e.message : String(e));
+      });
+      return null;
+    },
     (e: unknown) => {
       debugPrint('Bible database not looked for early:', e instanceof Error ? e.message : String(e));
       return null;

@@ -313,6 +313,31 @@ describe('the database step', () => {
   );
 
   it.each([
+    ['opens', null],
+    ['fails to open', new Error('disk I/O error')],
+  ])(
+    'the Bible already on the phone is opened during the wait; if it %s, the step still goes on',
+    async (_l, failure) => {
+      monetizar.openAdmob = false;
+      useBibleFiles({ [BIBLE_DB]: portuguese });
+      const opens = vi.spyOn(sqlite, 'openDatabase');
+      if (failure) opens.mockRejectedValueOnce(failure);
+      const s = open();
+      await after(100);
+      expect(opens).toHaveBeenCalledWith(BIBLE_DB);
+      expect(opens).toHaveBeenCalledTimes(1);
+      await after(2900);
+      expect(s.falhou).toBe(false);
+      expect(await firstVerse()).toBe('No princípio criou Deus');
+      // found, openAdmob off: the short wait, no ad
+      await after(2000);
+      expect(atShell()).toBe(true);
+      expect(ads.requests).toHaveLength(0);
+      expect(requested).toEqual([]);
+    },
+  );
+
+  it.each([
     ['offline', () => new NetworkError(ENGLISH_URL, 'offline', 'offline')],
     ['cut off in the middle', () => english.slice(0, english.length >> 1)],
     ['an error page', () => new TextEncoder().encode('<h1>502</h1>'.repeat(100))],
