@@ -88,6 +88,19 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
+/**
+ * Runs `run` once the page has nothing else to do (or `timeoutMs` later at the latest), for work
+ * that should not take a turn from what the user does next. Answers a function that cancels it.
+ */
+export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(() => run(), { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}
+
 /** The page's window, whose history the navigator keeps in step with its routes. */
 export function pageWindow(): Window {
   return window;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterNextPaint, pageWindow } from '../platform/page';
+import { afterNextPaint, pageWindow, whenIdle } from '../platform/page';
 import { HistorySync } from './history';
 import { scaffoldMessenger, SnackBarHost } from './messenger';
 import { contentOf, navigatorKey, NavigatorState, type RouteBuilder, type RouteTable } from './navigator';
@@ -44,11 +44,12 @@ export function NavigatorHost(props: NavigatorHostProps) {
     navigatorKey.currentState = nav;
     history.start();
     nav.addListener(history.sync);
-    // each screen's first styles are kept for the next start's splash to put in place
+    // each screen's first styles are kept for the next start's splash to put in place, once the
+    // page is idle, so that the keeping never delays the tap that follows a paint
     let cancelKeep: (() => void) | null = null;
     const keep = () => {
       cancelKeep?.();
-      cancelKeep = afterNextPaint(() => keepStyles());
+      cancelKeep = afterNextPaint(() => (cancelKeep = whenIdle(() => keepStyles())));
     };
     nav.addListener(keep);
     return () => {
