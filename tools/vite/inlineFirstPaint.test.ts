@@ -53,14 +53,16 @@ describe("the built page's first paint", () => {
     expect(existsSync(join(dir, 'assets', 'shared-b2.css'))).toBe(true);
   });
 
-  it('puts font faces in the page even when code loads their file by name, and keeps the file', () => {
+  it('puts font faces in the page even when code loads their file by name, and keeps the file linked but disabled', () => {
     writeFileSync(
       join(dir, 'assets', 'screen.js'),
       'preload(["assets/shared-b2.css","assets/index-a1.css"])',
     );
     inlineFirstPaint(dir);
     expect(page()).toContain(`<style>${FONTS}</style>`);
-    expect(page()).not.toContain('href="/assets/index-a1.css"');
+    // the loader finds the file linked, so it never declares the faces a second time
+    expect(page()).toContain('<link rel="stylesheet" crossorigin href="/assets/index-a1.css" disabled>\n');
+    expect(page().match(/index-a1\.css/g)).toHaveLength(1);
     expect(existsSync(join(dir, 'assets', 'index-a1.css'))).toBe(true);
   });
 

@@ -25,7 +25,9 @@ const onlyFontFaces = (css: string) => css.replace(/@font-face\{[^}]*\}/g, '').t
  * pictures (an <img> marked `data-inline`, a url() of the page's rules) become data: addresses. A linked stylesheet
  * blocks the first paint for a whole round trip; the splash's pictures are its largest paint.
  * A stylesheet another file names (a lazy chunk's loader adds it) is left linked, unless it holds
- * only @font-face rules: those are put in the page all the same, and the file kept for the loader.
+ * only @font-face rules: those are put in the page all the same, with the file's link kept but
+ * disabled. The loader adds a stylesheet only when no link names it, and a second copy of the
+ * rules would be new faces: every text would fall back and wait for its font once more.
  */
 export function inlineFirstPaint(outDir: string): void {
   const page = join(outDir, 'index.html');
@@ -39,11 +41,12 @@ export function inlineFirstPaint(outDir: string): void {
     (link, name: string) => {
       const css = readFileSync(join(assets, name), 'utf8').trim();
       const named = code.some((c) => c.includes(name));
-      // font faces declared twice are the same faces, so a loader that adds the file later
-      // changes nothing; other rules would move in the cascade
+      // other rules would move in the cascade
       if (named && !onlyFontFaces(css)) return link;
       if (!named) rmSync(join(assets, name));
-      return `    <style>${css}</style>\n`;
+      // a disabled stylesheet is never fetched, and the loader finds it linked
+      const kept = named ? link.replace(/>\n?$/, ' disabled>\n') : '';
+      return `    <style>${css}</style>\n${kept}`;
     },
   );
   // <img src="/x.svg" data-inline>, and every picture a rule of the page names
