@@ -157,6 +157,11 @@ describe('installed app', () => {
       const verse = page.getByTestId('Leituradabiblia').getByTestId('versiculo').first();
       await verse.waitFor();
       expect(await verse.textContent()).toMatch(/^1\. No princ[ií]pio/);
+      // with the shell's and the reader's code loaded, each font face is still declared once: a
+      // second copy of the rules would be new faces, and the text would wait for its font again
+      const faces = await page.evaluate(() => Array.from(document.fonts, (f) => `${f.family} ${f.weight}`));
+      expect(faces).toContain('Roboto 400');
+      expect(faces.length).toBe(new Set(faces).size);
       // the reader has faded in over the shell
       await expect
         .poll(() => page.locator('[data-route="/inicio"]').evaluate((el) => getComputedStyle(el).visibility))
