@@ -198,7 +198,9 @@ function firstPaintBytes(distDir: string) {
     const tag = m[0];
     const href = /(?:src|href)="\/([^"]+)"/.exec(tag)?.[1];
     if (!href || !/\.(js|css|wasm)$/.test(href)) continue;
-    const blocking = (tag.startsWith('<script') && /type="module"/.test(tag)) || /rel="stylesheet"/.test(tag);
+    const blocking =
+      (tag.startsWith('<script') && /type="module"/.test(tag)) ||
+      (/rel="stylesheet"/.test(tag) && !/\bdisabled\b/.test(tag));
     if (blocking) entry += gz(href);
     else early += gz(href);
   }
