@@ -4,7 +4,7 @@ import { MemoryAnalytics } from '../platform/analytics';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { platform } from '../platform/registry';
 import { homeScreen } from '../shell';
-import { decodeImages, PREFETCHED, prefetchScreens, type DecodableImage } from './prefetch';
+import { decodeImages, loadFonts, PREFETCHED, prefetchScreens, type DecodableImage } from './prefetch';
 
 afterEach(() => platform.reset());
 
@@ -57,5 +57,19 @@ describe('pictures decoded ahead', () => {
     ).resolves.toBeUndefined();
     expect(made.map((i) => [i.src, i.decoding])).toEqual(urls.map((u) => [u, 'async']));
     expect(made.map((i) => i.decodedAt)).toEqual(['/images/a.png', null, '/images/b.png']);
+  });
+});
+
+describe('font faces loaded ahead', () => {
+  it('asks for every face and settles even when one cannot be had', async () => {
+    const asked: string[] = [];
+    const faces = {
+      load: (font: string) => {
+        asked.push(font);
+        return font.startsWith('700') ? Promise.reject(new Error('NetworkError')) : Promise.resolve([]);
+      },
+    };
+    await expect(loadFonts(['400 1em Roboto', '700 1em Roboto'], faces)).resolves.toBeUndefined();
+    expect(asked).toEqual(['400 1em Roboto', '700 1em Roboto']);
   });
 });

@@ -1,4 +1,5 @@
 import { debugPrint } from '../platform/debug';
+import { pageDocument } from '../platform/page';
 import { preloadOverlays } from '../toolkit';
 import { homeBibliaAvancado, homeLivroAvancado, Leituradabiblia } from '../reader';
 import { homeFerramenta, homeScreen, menuImages } from '../shell';
@@ -66,5 +67,27 @@ export async function decodeImages(
         // drawn when the screen shows it
       }
     }),
+  );
+}
+
+/** The faces the tab shell and the reader draw with (600 is drawn as 700). */
+export const FIRST_SCREEN_FONTS: readonly string[] = ['400 1em Roboto', '700 1em Roboto'];
+
+/**
+ * Loads the first screens' font faces, so that their first frame draws in them rather than in
+ * the fallback face, laid out again once the file has come; a face that cannot be had is only
+ * drawn later.
+ */
+export async function loadFonts(
+  fonts: readonly string[] = FIRST_SCREEN_FONTS,
+  faces: Pick<FontFaceSet, 'load'> | undefined = pageDocument().fonts,
+): Promise<void> {
+  if (!faces) return;
+  await Promise.all(
+    fonts.map((font) =>
+      faces.load(font).catch((e: unknown) => {
+        debugPrint('font not loaded ahead:', font, e instanceof Error ? e.message : String(e));
+      }),
+    ),
   );
 }

@@ -10,7 +10,7 @@ import {
   verificarBloqueadoInit,
 } from '../ads';
 import { installUncaughtErrorHandlers } from '../platform/crashReporting';
-import { afterNextPaint, pageDocument } from '../platform/page';
+import { afterNextPaint, pageDocument, whenIdle } from '../platform/page';
 import { debugPrint } from '../platform/debug';
 import { platform } from '../platform/registry';
 import { registerServiceWorker } from '../platform/serviceWorker';
@@ -23,7 +23,7 @@ import { FullScreenMessage } from './fullScreenMessage';
 import { phoneLocale, resolveLocale, savedLocale } from '../core';
 import { PREF } from '../data/prefKeys';
 import { warmUpDatabase } from './earlyBible';
-import { decodeImages, prefetchScreens } from './prefetch';
+import { decodeImages, loadFonts, prefetchScreens } from './prefetch';
 import type { StartupDeps } from './startup';
 
 export const NATIVE_SPLASH_ID = 'native-splash';
@@ -109,6 +109,8 @@ export function realStartupDeps(doc: Document = pageDocument()): StartupDeps {
         registerServiceWorker();
         void prefetchScreens();
         void decodeImages();
+        // after the splash's own start, which needs none of them
+        whenIdle(() => void loadFonts());
         // the styles the shell and the reader inserted last time, in place before they are drawn
         replayKeptStyles();
       });
