@@ -4,7 +4,7 @@ import {
   adRequests,
   clickAd,
   newPhone,
-  putBibleDatabase,
+  putBibleDatabaseAndOpenShell,
   screenshot,
   scriptAdsBeforeStart,
   settledOver,
@@ -13,9 +13,13 @@ import {
 } from './harness';
 import { installShareAndSpeechDoubles, shared, spoken } from './doubles';
 
-/** The edition's Bible database in place, then the themes list pushed by name. */
+/**
+ * The edition's Bible database in place, then the themes list pushed by name over the tab shell:
+ * over the splash it would be swept away when the splash leaves, which a busy machine can make
+ * happen mid-test.
+ */
 async function openThemes(page: Page, database?: string) {
-  await putBibleDatabase(page, database);
+  await putBibleDatabaseAndOpenShell(page, database);
   // the start-up services have set the ad flags the banner's gates read
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __startup?: string[] }).__startup ?? []))
@@ -24,7 +28,7 @@ async function openThemes(page: Page, database?: string) {
     (window as unknown as { __app: { pushNamed(name: string): void } }).__app.pushNamed('/selecionados'),
   );
   await page.getByTestId('homeTema').waitFor();
-  await settledOver(page, '/');
+  await settledOver(page, '/inicio');
   const themes = page.getByTestId('tema');
   await expect.poll(() => themes.count()).toBeGreaterThan(5);
   return themes;
@@ -58,7 +62,6 @@ describe('themes', () => {
         sent.push(...(r.postDataJSON() as { events: typeof sent }).events);
     });
     await installShareAndSpeechDoubles(page);
-    await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
     const themes = await openThemes(page);
     const all = await themes.count();
     await screenshot(page, 'themes-list');
@@ -71,7 +74,7 @@ describe('themes', () => {
 
     const list = await openTheme(page, 'Amor');
     expect(await list.getByRole('heading', { level: 1 }).textContent()).toBe('Bíblia - Amor');
-    const slot = page.getByTestId('anchoredBanner');
+    const slot = list.getByTestId('anchoredBanner');
     await expect.poll(() => slot.getAttribute('data-state')).toBe('banner');
     const unit = await slot.getByTestId('testAd').getAttribute('data-unit');
     const box = await slot.boundingBox();
@@ -132,7 +135,6 @@ describe('themes', () => {
     const phone = await newPhone({ locale: 'en-US' });
     opened.push(phone);
     const { page, errors } = phone;
-    await scriptAdsBeforeStart(page, { 'test-app-open-launch': { fill: false } });
     const themes = await openThemes(page, '/cdn/bancoingles/biblia_ingles.db');
     expect((await themes.allTextContents()).slice(0, 3)).toEqual(['Love', 'Faith', 'Hope']);
     await screenshot(page, 'themes-english-list');
@@ -155,11 +157,18 @@ describe('themes', () => {
     const { page, errors } = phone;
     await scriptAdsBeforeStart(page, { '*': { fill: false } });
     await openThemes(page);
-    await openTheme(page, 'Amor');
-    const slot = page.getByTestId('anchoredBanner');
+    const list = await openTheme(page, 'Amor');
+    const slot = list.getByTestId('anchoredBanner');
+    // the list's own requests: the shell's banner, covered, asked before it
     await expect
-      .poll(async () => (await adRequests(page)).filter((r) => r.format === 'banner').map((r) => r.outcome))
-      .toEqual(['failed', 'failed']);
+      .poll(async () => {
+        const banners = (await adRequests(page)).filter((r) => r.format === 'banner');
+        return banners.slice(banners.findIndex((r) => r.adUnitId === 'test-banner-galleries'));
+      })
+      .toEqual([
+        { format: 'banner', adUnitId: 'test-banner-galleries', outcome: 'failed' },
+        { format: 'banner', adUnitId: 'test-banner-fallback', outcome: 'failed' },
+      ]);
     expect(await slot.getAttribute('data-state')).toBe('placeholder');
     expect(await slot.boundingBox()).toMatchObject({ x: 0, y: 915 - 61, width: 412, height: 61 });
     expect(await slot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(240, 98, 146)');
