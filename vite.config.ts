@@ -4,6 +4,7 @@ import pkg from './package.json' with { type: 'json' };
 import { eagerCompile } from './tools/vite/eagerCompile';
 import { firstPaint } from './tools/vite/inlineFirstPaint';
 import { precompress } from './tools/vite/precompress';
+import { reactVendor } from './tools/vite/reactVendor';
 import { serviceWorker } from './tools/vite/serviceWorker';
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
   // compressed copies come last, so the service worker's list and digest leave them out
   plugins: [
     react(),
+    reactVendor(),
     firstPaint(),
     // the screens the splash fetches while it waits (app/start/prefetch.ts): compiled whole as they
     // arrive, off the main thread, rather than function by function as the shell and the reader

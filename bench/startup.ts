@@ -199,8 +199,8 @@ function firstPaintBytes(distDir: string) {
     const href = /(?:src|href)="\/([^"]+)"/.exec(tag)?.[1];
     if (!href || !/\.(js|css|wasm)$/.test(href)) continue;
     const blocking =
-      (tag.startsWith('<script') && /type="module"/.test(tag)) ||
-      (/rel="stylesheet"/.test(tag) && !/\bdisabled\b/.test(tag));
+      // the module entry, and React's classic script that runs before it
+      tag.startsWith('<script') || (/rel="stylesheet"/.test(tag) && !/\bdisabled\b/.test(tag));
     if (blocking) entry += gz(href);
     else early += gz(href);
   }

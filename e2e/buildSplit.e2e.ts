@@ -78,6 +78,18 @@ describe('the production build', () => {
     expect(eager(`assets/${chunkHolding('dictionary not read:')}`)).toBe(false);
   });
 
+  // React in a classic script, whose compiled code the browser keeps, run before the entry
+  it('carries React in the classic script run before the entry, and nowhere else', () => {
+    const react = /<script defer src="\/(assets\/react-[^"]+\.js)">/.exec(html)?.[1];
+    expect(react).toBeTruthy();
+    expect(html.indexOf(react!)).toBeLessThan(html.indexOf(entry!));
+    // a text only React holds
+    const marker = 'react.transitional.element';
+    expect(scripts.filter((f) => text(`assets/${f}`).includes(marker))).toEqual([
+      react!.slice('assets/'.length),
+    ]);
+  });
+
   it("draws the splash's progress track without MUI's LinearProgress", () => {
     expect(text(entry!)).not.toMatch(className('MuiLinearProgress'));
   });

@@ -1,0 +1,12 @@
+// The classic script built by reactVendor.ts: React's entry points, left where the app's modules read them.
+import * as react from 'react';
+import * as jsxRuntime from 'react/jsx-runtime';
+import * as reactDom from 'react-dom';
+import * as reactDomClient from 'react-dom/client';
+
+globalThis.__quorvilaReact = {
+  react,
+  'react/jsx-runtime': jsxRuntime,
+  'react-dom': reactDom,
+  'react-dom/client': reactDomClient,
+};
