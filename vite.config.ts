@@ -14,9 +14,9 @@ export default defineConfig({
     react(),
     reactVendor(),
     firstPaint(),
-    // the screens the splash fetches while it waits (app/start/prefetch.ts): compiled whole as they
-    // arrive, off the main thread, rather than function by function as the shell and the reader
-    // are first drawn
+    // the entry and the screens the splash fetches while it waits (app/start/prefetch.ts): compiled
+    // whole as they arrive, off the main thread, rather than function by function as the splash,
+    // the shell and the reader are first drawn
     eagerCompile([
       'app/shell/homeScreen.tsx',
       'app/shell/homeFerramenta.tsx',

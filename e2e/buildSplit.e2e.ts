@@ -66,15 +66,15 @@ describe('the production build', () => {
     expect(scripts.filter((f) => marker.test(text(`assets/${f}`)))).toHaveLength(1);
   });
 
-  // the screens fetched while the splash waits are compiled whole as they arrive; the entry and
-  // a screen fetched only when opened are compiled function by function
-  it('marks the prefetched screens, and only them, for eager compilation', () => {
+  // the entry and the screens fetched while the splash waits are compiled whole as they arrive; a
+  // screen fetched only when opened is compiled function by function
+  it('marks the entry and the prefetched screens, and only them, for eager compilation', () => {
     const chunkHolding = (marker: string) => scripts.find((f) => text(`assets/${f}`).includes(marker))!;
     const eager = (file: string) => text(file).startsWith(`${EAGER_COMPILE_HINT}\n`);
     for (const marker of ['has no prayer for day', 'highlight not saved:', 'package information not read:']) {
       expect(eager(`assets/${chunkHolding(marker)}`)).toBe(true);
     }
-    expect(eager(entry!)).toBe(false);
+    expect(eager(entry!)).toBe(true);
     expect(eager(`assets/${chunkHolding('dictionary not read:')}`)).toBe(false);
   });
 

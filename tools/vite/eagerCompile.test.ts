@@ -38,12 +38,12 @@ function bundle(): Record<string, BundleEntry> {
 const code = (b: Record<string, BundleEntry>, name: string) => (b[name] as { code: string }).code;
 
 describe('eager compilation hint', () => {
-  it("marks the roots' chunks and what they import, but not the entry, what it imports, or other screens", () => {
+  it("marks the entry, the roots' chunks and what they import, but not other screens", () => {
     const b = bundle();
     const marked = markEagerChunks(b, ['app/shell/homeScreen.tsx', 'app/reader/Leituradabiblia.tsx'], ROOT);
-    expect(marked).toEqual(['Select.js', 'Slider.js', 'reader.js', 'shell.js']);
+    expect(marked).toEqual(['Select.js', 'Slider.js', 'index.js', 'reader.js', 'runtime.js', 'shell.js']);
     for (const name of marked) expect(code(b, name)).toBe(`${EAGER_COMPILE_HINT}\n/*${name}*/`);
-    for (const name of ['index.js', 'runtime.js', 'editor.js']) expect(code(b, name)).toBe(`/*${name}*/`);
+    expect(code(b, 'editor.js')).toBe('/*editor.js*/');
   });
 
   it('moves a marked chunk’s source map down one line, and marks a chunk once when run again', () => {
@@ -55,8 +55,8 @@ describe('eager compilation hint', () => {
     expect(JSON.parse(map.source).mappings).toBe(';AAAA,CAAC');
   });
 
-  it('marks nothing for a root no chunk holds', () => {
+  it('marks only the entry and what it imports for a root no chunk holds', () => {
     const b = bundle();
-    expect(markEagerChunks(b, ['app/shell/gone.tsx'], ROOT)).toEqual([]);
+    expect(markEagerChunks(b, ['app/shell/gone.tsx'], ROOT)).toEqual(['index.js', 'runtime.js']);
   });
 });

@@ -21,10 +21,10 @@ export type BundleEntry =
   | { type: 'asset'; fileName: string; source: string | Uint8Array };
 
 /**
- * Opens with the hint the chunks holding `roots` and every chunk they import statically, but not
- * the entry nor what the entry imports: those are on the first paint's path, where compiling
- * functions that run later would only delay it. A chunk's source map, when there is one, is
- * moved down the line the hint takes. Answers the chunks marked.
+ * Opens with the hint the entry, what it imports, the chunks holding `roots` and every chunk
+ * they import statically: nearly every function of these runs at start-up or when the first
+ * screens are drawn. A chunk's source map, when there is one, is moved down the line the hint
+ * takes. Answers the chunks marked.
  */
 export function markEagerChunks(
   bundle: Record<string, BundleEntry>,
@@ -35,19 +35,14 @@ export function markEagerChunks(
     (e): e is Extract<BundleEntry, { type: 'chunk' }> => e.type === 'chunk',
   );
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const firstPaint = new Set<string>();
-  for (const c of chunks.filter((c) => c.isEntry)) {
-    firstPaint.add(c.fileName);
-    for (const name of c.imports) firstPaint.add(name);
-  }
   const wanted = new Set(roots.map((r) => r.replace(/\\/g, '/')));
   const pending = chunks
-    .filter((c) => c.moduleIds.some((id) => wanted.has(relative(base, id).replace(/\\/g, '/'))))
+    .filter((c) => c.isEntry || c.moduleIds.some((id) => wanted.has(relative(base, id).replace(/\\/g, '/'))))
     .map((c) => c.fileName);
   const marked = new Set<string>();
   while (pending.length) {
     const name = pending.pop()!;
-    if (marked.has(name) || firstPaint.has(name)) continue;
+    if (marked.has(name)) continue;
     const chunk = byName.get(name);
     if (!chunk) continue;
     marked.add(name);
@@ -72,9 +67,11 @@ export function markEagerChunks(
 }
 
 /**
- * Marks for eager compilation the chunks of the modules in `roots` (paths from the project root)
- * and what they import: screens the page fetches while it waits anyway, so that their first
- * drawing does not stop to compile.
+ * Marks for eager compilation the entry and the chunks of the modules in `roots` (paths from the
+ * project root), with what they import: the entry runs at once, and the screens the page fetches
+ * while it waits are drawn next, so that neither stops to compile function by function. The
+ * entry was left out while it held React too: compiling all of it on one background thread
+ * took longer than the main thread's compiling as it ran.
  */
 export function eagerCompile(roots: readonly string[]): Plugin {
   let base = process.cwd();
