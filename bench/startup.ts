@@ -9,14 +9,17 @@
  *
  * Each run also loads a minimal page (bench/minimal/, built here) that only starts sqlite-wasm in
  * a worker, imports the same Bible file into OPFS and runs the same chapter query, on its own
- * fresh profile; the ratio of the app's first visit to it is the figure to read. Last, the gzip
+ * fresh profile; the ratios of the app's visits to its are the figures to read. Last, the gzip
  * bytes of the JS and CSS the page loads before its first paint.
  *
  * Run: npm run bench:startup (builds the assets and the app first), or npx tsx bench/startup.ts
  * after a build; DIST_DIR names another build to measure. Serves the build with server/main.ts on
- * a loopback port with a temporary embedded store; each profile is an on-disk Chromium profile
- * (launchPersistentContext), since incognito contexts keep OPFS in memory and make it several
- * times slower. Prints figures only; the floors printed beside them are read, never asserted.
+ * a loopback port with a temporary embedded store; each profile is an on-disk Chromium profile,
+ * since incognito contexts keep OPFS in memory and make it several times slower. Both pages are
+ * driven by bench/quietChromium.ts rather than Playwright: with the inspector's `Runtime` domain
+ * on, as Playwright keeps it, V8 parses React again at every start to place the stack traces it
+ * records, a cost no user's browser pays. Prints figures only; the floors printed beside them are
+ * read, never asserted.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -24,8 +27,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { openQuietPage } from './quietChromium';
 
 const RUNS = 9;
 /** the splash's wait before its database step */
@@ -75,92 +77,61 @@ function startServer(storeDir: string, distDir: string): Promise<{ url: string; 
   });
 }
 
-function launch(profileDir: string) {
-  return chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-  });
-}
-
 interface Marks {
   shell: number;
   verses: number;
 }
 
+// every ad request fails at once, so the launch ad's polls are the whole wait; the frame after the
+// one that attached the shell (then the first verse) has been painted is the moment taken
+const APP_INIT_SCRIPT = `(() => {
+  const w = window;
+  w.__adScript = { '*': { fill: false, delayMs: 0 } };
+  new MutationObserver((_records, observer) => {
+    if (w.__shellPaint === undefined && document.querySelector('[data-testid="homeScreen"]')) {
+      w.__shellPaint = -1;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.__shellPaint = performance.now();
+          // the reader as the menu's Bible entry opens it, from here rather than from a poll
+          void w.__app.push('Leituradabiblia', { bookIndex: 0, chapter: 1, bookName: 'genesis', fromBookmark: 0 });
+        }, 0),
+      );
+    }
+    if (document.querySelector('[data-testid="versiculo"]')) {
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (w.__versesReady = performance.now()), 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const open = (profileDir: string, initScript = '') =>
+  openQuietPage(profileDir, { ...PHONE, locale: 'pt-BR', initScript });
+
 /** One start on the profile in `profileDir`: ms from navigation to the shell painted and to the first chapter's verses. */
 async function start(url: string, profileDir: string): Promise<Marks> {
-  const context = await launch(profileDir);
+  const page = await open(profileDir, APP_INIT_SCRIPT);
   try {
-    await context.addInitScript(() => {
-      const w = window as unknown as { __adScript: unknown; __shellPaint?: number; __versesReady?: number };
-      // every ad request fails at once, so the launch ad's polls are the whole wait
-      w.__adScript = { '*': { fill: false, delayMs: 0 } };
-      // the frame after the one that attached the shell (then the first verse) has been painted
-      new MutationObserver((_records, observer) => {
-        if (w.__shellPaint === undefined && document.querySelector('[data-testid="homeScreen"]')) {
-          w.__shellPaint = -1;
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              w.__shellPaint = performance.now();
-              // the reader as the menu's Bible entry opens it, from here rather than from a poll
-              void (
-                window as unknown as { __app: { push(n: string, a: unknown): Promise<void> } }
-              ).__app.push('Leituradabiblia', {
-                bookIndex: 0,
-                chapter: 1,
-                bookName: 'genesis',
-                fromBookmark: 0,
-              });
-            }, 0),
-          );
-        }
-        if (document.querySelector('[data-testid="versiculo"]')) {
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => (w.__versesReady = performance.now()), 0));
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    const shell = await page.waitForFunction(
-      () => {
-        const t = (window as unknown as { __shellPaint?: number }).__shellPaint;
-        return t !== undefined && t >= 0 ? t : null;
-      },
-      undefined,
-      { timeout: SHELL_TIMEOUT_MS, polling: 50 },
+    const shell = await page.waitFor<number>(
+      'window.__shellPaint >= 0 ? window.__shellPaint : null',
+      SHELL_TIMEOUT_MS,
     );
-    const verses = await page.waitForFunction(
-      () => (window as unknown as { __versesReady?: number }).__versesReady,
-      undefined,
-      { timeout: SHELL_TIMEOUT_MS, polling: 50 },
-    );
-    return { shell: (await shell.jsonValue()) as number, verses: (await verses.jsonValue()) as number };
+    const verses = await page.waitFor<number>('window.__versesReady', SHELL_TIMEOUT_MS);
+    return { shell, verses };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** The minimal page on the profile in `profileDir`: ms from navigation to its chapter query's rows. */
 async function minimal(url: string, profileDir: string): Promise<number> {
-  const context = await launch(profileDir);
+  const page = await open(profileDir);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    const done = await page.waitForFunction(
-      () => (window as unknown as { __versesReady?: number }).__versesReady,
-      undefined,
-      { timeout: SHELL_TIMEOUT_MS, polling: 50 },
-    );
-    return (await done.jsonValue()) as number;
+    return await page.waitFor<number>('window.__versesReady', SHELL_TIMEOUT_MS);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
