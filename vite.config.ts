@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { classicEntry } from './tools/vite/classicEntry';
 import { eagerCompile } from './tools/vite/eagerCompile';
 import { firstPaint } from './tools/vite/inlineFirstPaint';
 import { precompress } from './tools/vite/precompress';
@@ -25,6 +26,7 @@ export default defineConfig({
       'app/reader/homeLivroAvancado.tsx',
       'app/toolkit/overlayViews.tsx',
     ]),
+    classicEntry(),
     serviceWorker(),
     precompress(),
   ],

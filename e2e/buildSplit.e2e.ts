@@ -7,7 +7,8 @@ import { EAGER_COMPILE_HINT } from '../tools/vite/eagerCompile';
 // must not carry the screens that are fetched when first opened.
 const DIST = join(process.cwd(), 'dist');
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+// run as a classic script; the module at the entry chunk's own address holds only its exports
+const entry = /<script defer src="\/(assets\/index-[^"]+\.classic\.js)">/.exec(html)?.[1];
 const scripts = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
 const text = (file: string) => readFileSync(join(DIST, file), 'utf8');
 
@@ -88,6 +89,14 @@ describe('the production build', () => {
     expect(scripts.filter((f) => text(`assets/${f}`).includes(marker))).toEqual([
       react!.slice('assets/'.length),
     ]);
+  });
+
+  it('runs the entry and the chunks it imports as classic scripts, with no module script on the page', () => {
+    expect(html).not.toMatch(/<script type="module"/);
+    expect(html).not.toContain('modulepreload');
+    const shim = text(entry!.replace(/\.classic\.js$/, '.js'));
+    expect(shim).toContain('__quorvilaChunks');
+    expect(shim.length).toBeLessThan(text(entry!).length / 20);
   });
 
   it("draws the splash's progress track without MUI's LinearProgress", () => {

@@ -41,9 +41,7 @@ function startServer(): Promise<string> {
 
 /** The entry script index.html names. */
 const entryOf = (dir: string) =>
-  /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(
-    readFileSync(join(dir, 'index.html'), 'utf8'),
-  )![1];
+  /<script[^>]*src="\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
 
 /**
  * Turns the served copy into another build, as a rebuild after a code change does: every script
