@@ -1,10 +1,8 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { build } from 'vite';
 import { CHUNKS_GLOBAL, classicEntry, classicForm } from './classicEntry';
 import { EAGER_COMPILE_HINT } from './eagerCompile';
+import { buildTestPage, type TestPage } from './testPage';
 
 const g = globalThis as unknown as Record<string, unknown> & { document?: unknown };
 
@@ -89,27 +87,10 @@ describe('a module chunk in classic form', () => {
 });
 
 describe('the classic entry plugin', () => {
-  let dir = '';
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  /** Builds a page of `files` (main.js its entry) with the plugin; answers the built page and assets. */
-  async function buildPage(files: Record<string, string>) {
-    dir = mkdtempSync(join(process.cwd(), '.classic-entry-'));
-    writeFileSync(
-      join(dir, 'index.html'),
-      '<html><head></head><body><script type="module" src="./main.js"></script></body></html>',
-    );
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-    await build({
-      root: dir,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [classicEntry()],
-      build: { outDir: join(dir, 'dist'), minify: false, modulePreload: { polyfill: false } },
-    });
-    const read = (file: string) => readFileSync(join(dir, 'dist', file), 'utf8');
-    return { html: read('index.html'), assets: readdirSync(join(dir, 'dist', 'assets')), read };
-  }
+  let page: TestPage | undefined;
+  afterEach(() => page?.remove());
+  const buildPage = async (files: Parameters<typeof buildTestPage>[0]) =>
+    (page = await buildTestPage(files, [classicEntry()]));
 
   it('loads the entry and its imports as deferred classic scripts, and leaves shims for the lazy chunks', async () => {
     const { html, assets, read } = await buildPage({

@@ -1,42 +1,16 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT } from './eagerCompile';
 import { reactVendor, VENDOR_GLOBAL } from './reactVendor';
+import { buildTestPage, type TestPage } from './testPage';
 
-let dir: string;
-beforeEach(() => {
-  // inside the project, where React resolves
-  dir = mkdtempSync(join(process.cwd(), '.react-vendor-'));
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<html><head></head><body><script type="module" src="./main.js"></script></body></html>',
-  );
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+let page: TestPage | undefined;
+afterEach(() => page?.remove());
 
 /** Builds `main.js` as the app's page is built, with the React script beside it. */
 async function buildPage(main: string) {
-  writeFileSync(join(dir, 'main.js'), main);
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [reactVendor()],
-    build: { outDir: join(dir, 'dist'), minify: false, modulePreload: { polyfill: false } },
-  });
-  const assets = join(dir, 'dist', 'assets');
-  const read = (prefix: string) => {
-    const file = readdirSync(assets).find((f) => f.startsWith(prefix) && f.endsWith('.js'))!;
-    return { file, code: readFileSync(join(assets, file), 'utf8') };
-  };
-  return {
-    html: readFileSync(join(dir, 'dist', 'index.html'), 'utf8'),
-    react: read('react-'),
-    entry: read('index-'),
-  };
+  page = await buildTestPage({ 'main.js': main }, [reactVendor()]);
+  return { html: page.html, react: page.script('react-'), entry: page.script('index-') };
 }
 
 describe('React as a classic script beside the modules', () => {
