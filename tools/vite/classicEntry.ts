@@ -21,7 +21,6 @@ export interface ClassicForm {
 export const classicName = (fileName: string) => fileName.replace(/\.js$/, '.classic.js');
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-const RESERVED = new Set(['default', 'await', 'yield', 'let', 'static', 'enum', 'implements', 'package']);
 
 interface Node {
   type: string;
@@ -132,10 +131,7 @@ export function classicForm(fileName: string, source: string): ClassicForm {
     `const m=${registry}[${JSON.stringify(fileName)}];`,
     ...exported.map(([name], i) => `const x${i}=m[${JSON.stringify(name)}];`),
     `export{${exported
-      .map(
-        ([name], i) =>
-          `x${i} as ${IDENTIFIER.test(name) && !RESERVED.has(name) ? name : JSON.stringify(name)}`,
-      )
+      .map(([name], i) => `x${i} as ${IDENTIFIER.test(name) ? name : JSON.stringify(name)}`)
       .join(',')}};`,
   ].join('\n');
   return { fileName: classicName(fileName), code: code.toString(), shim };
