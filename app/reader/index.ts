@@ -12,10 +12,10 @@ export type { LeituradabibliaArgs } from './readerArgs';
 
 /**
  * Once the Bible database is in place: the page the reader opens first, read while the splash
- * still waits. Only a head start; the reader reads what it does not find.
+ * still waits. Only a head start; the reader reads what it does not find. Never fails.
  */
-export function lerPrimeiraPaginaAdiante(): void {
-  import('./capitulosAdiante')
+export function lerPrimeiraPaginaAdiante(): Promise<void> {
+  return import('./capitulosAdiante')
     .then((m) => m.lerPrimeiraPagina())
     .catch((e: unknown) =>
       debugPrint('first page not read ahead:', e instanceof Error ? e.message : String(e)),

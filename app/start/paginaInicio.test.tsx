@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adState, monetizar } from '../ads';
 import { FakeAds } from '../platform/ads';
 import { MemoryAnalytics } from '../platform/analytics';
@@ -20,6 +20,7 @@ import {
 } from '../toolkit';
 import { BIBLE_SCHEMA, databaseBytes, settleImmediate, useMemoryDatabases } from '../testing';
 import { BibliaBanco } from '../data/BibliaBanco';
+import { lerPrimeiraPaginaAdiante } from '../reader';
 import { BIBLE_DB } from './bibleDatabase';
 import { _paginaInicioState, escolherDownload, percentOf } from './paginaInicio';
 
@@ -39,6 +40,15 @@ beforeAll(async () => {
   // loads sqlite-wasm once with real timers; every test after it runs on fake ones
   portuguese = await bible('ARC', 'No princípio criou Deus');
   english = await bible('WEB', 'In the beginning');
+  // the splash reads the reader's first page ahead through a lazy import: loaded here (the read
+  // itself finds no platform and gives up), so that a slow first transform cannot hold one test's
+  // read back until a later test
+  await lerPrimeiraPaginaAdiante();
+});
+
+afterEach(async () => {
+  // what a test's splash started in the background ends before the next test's spies look
+  await settleImmediate();
 });
 
 type Served = Uint8Array | Error | (() => Promise<Uint8Array>);

@@ -252,7 +252,7 @@ export class _paginaInicioState extends State {
   }
 
   _sair(bancoExistia: boolean) {
-    lerPrimeiraPaginaAdiante();
+    void lerPrimeiraPaginaAdiante();
     const saida = regraDeSaida(bancoExistia, {
       blacklist: monetizar.blacklist,
       semInternet: monetizar.semInternet,
