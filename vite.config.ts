@@ -5,8 +5,19 @@ import { classicEntry } from './tools/vite/classicEntry';
 import { eagerCompile } from './tools/vite/eagerCompile';
 import { firstPaint } from './tools/vite/inlineFirstPaint';
 import { precompress } from './tools/vite/precompress';
+import { prefetchImports } from './tools/vite/prefetchImports';
 import { reactVendor } from './tools/vite/reactVendor';
 import { serviceWorker } from './tools/vite/serviceWorker';
+
+// the screens the splash fetches while it waits (app/start/prefetch.ts)
+const PREFETCHED_SCREENS = [
+  'app/shell/homeScreen.tsx',
+  'app/shell/homeFerramenta.tsx',
+  'app/reader/Leituradabiblia.tsx',
+  'app/reader/homeBibliaAvancado.tsx',
+  'app/reader/homeLivroAvancado.tsx',
+  'app/toolkit/overlayViews.tsx',
+];
 
 export default defineConfig({
   root: '.',
@@ -15,17 +26,10 @@ export default defineConfig({
     react(),
     reactVendor(),
     firstPaint(),
-    // the entry and the screens the splash fetches while it waits (app/start/prefetch.ts): compiled
-    // whole as they arrive, off the main thread, rather than function by function as the splash,
-    // the shell and the reader are first drawn
-    eagerCompile([
-      'app/shell/homeScreen.tsx',
-      'app/shell/homeFerramenta.tsx',
-      'app/reader/Leituradabiblia.tsx',
-      'app/reader/homeBibliaAvancado.tsx',
-      'app/reader/homeLivroAvancado.tsx',
-      'app/toolkit/overlayViews.tsx',
-    ]),
+    // the entry and those screens: compiled whole as they arrive, off the main thread, rather than
+    // function by function as the splash, the shell and the reader are first drawn
+    eagerCompile(PREFETCHED_SCREENS),
+    prefetchImports(PREFETCHED_SCREENS),
     classicEntry(),
     serviceWorker(),
     precompress(),

@@ -79,6 +79,27 @@ describe('the production build', () => {
     expect(eager(`assets/${chunkHolding('dictionary not read:')}`)).toBe(false);
   });
 
+  // the loader links only the stylesheets of the screens fetched while the splash waits, and
+  // every file of a screen fetched when opened
+  it.each([
+    ['homeScreen', false],
+    ['homeFerramenta', false],
+    ['Leituradabiblia', false],
+    ['homeBibliaAvancado', false],
+    ['homeLivroAvancado', false],
+    ['overlayViews', false],
+    ['homeDicionario', true],
+  ])('links before the import of %s scripts: %s', (screen, linksScripts) => {
+    const code = text(entry!);
+    const files = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)![1].replaceAll('`', '"')) as string[];
+    const call = new RegExp(
+      `import\\(\`\\./${screen}-[^\`]+\`\\)[^,]*,(__vite__mapDeps\\(\\[([\\d,]*)\\]\\)|\\[\\])`,
+    ).exec(code);
+    expect(call).toBeTruthy();
+    const linked = call![2] ? call![2].split(',').map((i) => files[Number(i)]) : [];
+    expect(linked.some((f) => f.endsWith('.js'))).toBe(linksScripts);
+  });
+
   // React in a classic script, whose compiled code the browser keeps, run before the entry
   it('carries React in the classic script run before the entry, and nowhere else', () => {
     const react = /<script defer src="\/(assets\/react-[^"]+\.js)">/.exec(html)?.[1];

@@ -12,8 +12,9 @@ export interface Prefetchable {
 /**
  * The tab shell the splash leaves for, then what the menu opens first, fetched once the first
  * screen is up, so that neither waits for its code. Only the modules are evaluated: no screen is
- * made until it is shown. Their chunks are compiled whole as they arrive (the eagerCompile list
- * in vite.config.ts): a screen added here belongs there too.
+ * made until it is shown. Their chunks are compiled whole as they arrive, and their imports are
+ * fetched without a preload link each (PREFETCHED_SCREENS in vite.config.ts): a screen added here
+ * belongs there too.
  */
 export const PREFETCHED: readonly Prefetchable[] = [
   homeScreen,

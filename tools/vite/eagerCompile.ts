@@ -20,6 +20,21 @@ export type BundleEntry =
     }
   | { type: 'asset'; fileName: string; source: string | Uint8Array };
 
+/** The chunks holding any module of `roots` (paths from `base`). */
+export function chunksHolding(
+  bundle: Record<string, BundleEntry>,
+  roots: readonly string[],
+  base: string,
+): string[] {
+  const wanted = new Set(roots.map((r) => r.replace(/\\/g, '/')));
+  return Object.values(bundle)
+    .filter(
+      (e) =>
+        e.type === 'chunk' && e.moduleIds.some((id) => wanted.has(relative(base, id).replace(/\\/g, '/'))),
+    )
+    .map((e) => e.fileName);
+}
+
 /**
  * Opens with the hint the entry, what it imports, the chunks holding `roots` and every chunk
  * they import statically: nearly every function of these runs at start-up or when the first
@@ -35,10 +50,10 @@ export function markEagerChunks(
     (e): e is Extract<BundleEntry, { type: 'chunk' }> => e.type === 'chunk',
   );
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const wanted = new Set(roots.map((r) => r.replace(/\\/g, '/')));
-  const pending = chunks
-    .filter((c) => c.isEntry || c.moduleIds.some((id) => wanted.has(relative(base, id).replace(/\\/g, '/'))))
-    .map((c) => c.fileName);
+  const pending = [
+    ...chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+    ...chunksHolding(bundle, roots, base),
+  ];
   const marked = new Set<string>();
   while (pending.length) {
     const name = pending.pop()!;
