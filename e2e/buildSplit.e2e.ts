@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EAGER_COMPILE_HINT } from '../tools/vite/eagerCompile';
+import { linkedBeforeImports } from '../tools/vite/testPage';
 
 // Checked on the production build that the browser tests run against: the first screen's code
 // must not carry the screens that are fetched when first opened.
@@ -90,13 +91,8 @@ describe('the production build', () => {
     ['overlayViews', false],
     ['homeDicionario', true],
   ])('links before the import of %s scripts: %s', (screen, linksScripts) => {
-    const code = text(entry!);
-    const files = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)![1].replaceAll('`', '"')) as string[];
-    const call = new RegExp(
-      `import\\(\`\\./${screen}-[^\`]+\`\\)[^,]*,(__vite__mapDeps\\(\\[([\\d,]*)\\]\\)|\\[\\])`,
-    ).exec(code);
-    expect(call).toBeTruthy();
-    const linked = call![2] ? call![2].split(',').map((i) => files[Number(i)]) : [];
+    const linked = linkedBeforeImports(text(entry!))[screen];
+    expect(linked).toBeDefined();
     expect(linked.some((f) => f.endsWith('.js'))).toBe(linksScripts);
   });
 

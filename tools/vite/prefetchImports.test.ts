@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { prefetchImports } from './prefetchImports';
-import { buildTestPage } from './testPage';
+import { buildTestPage, linkedBeforeImports } from './testPage';
 
 // two screens fetched by the entry, each with a chunk they share and a stylesheet of their own
 const FILES = {
@@ -14,18 +14,14 @@ const FILES = {
   'editor.css': '.editor { color: blue }\n',
 };
 
-/** The files the loader links before each screen's import, by the screen's name. */
-function linkedBefore(entry: string): Record<string, string[]> {
-  const files = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(entry)![1]) as string[];
-  const linked: Record<string, string[]> = {};
-  for (const [, name, list] of entry.matchAll(
-    /import\("\.\/(\w+)-[^"]+"\), (?:__vite__mapDeps\(\[([\d,]*)\]\)|\[\])/g,
-  ))
-    linked[name] = list
-      ? list.split(',').map((i) => files[Number(i)].replace(/^assets\/(\w+)-.*\.(\w+)$/, '$1.$2'))
-      : [];
-  return linked;
-}
+/** What the loader links before each screen's import, as `name.extension`. */
+const linkedBefore = (entry: string) =>
+  Object.fromEntries(
+    Object.entries(linkedBeforeImports(entry)).map(([screen, files]) => [
+      screen,
+      files.map((f) => f.replace(/^assets\/(\w+)-.*\.(\w+)$/, '$1.$2')),
+    ]),
+  );
 
 describe('the prefetched screens’ imports', () => {
   it('link only the stylesheet of a prefetched screen, and every file of another', async () => {

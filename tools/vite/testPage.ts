@@ -54,3 +54,17 @@ export async function buildTestPage(
     remove,
   };
 }
+
+/**
+ * What Vite's loader links before each dynamic import in a built chunk's `code`: the files
+ * (as the build names them, `assets/…`), by the imported chunk's name without its hash.
+ */
+export function linkedBeforeImports(code: string): Record<string, string[]> {
+  const list = /m\.f=(\[[^\]]*\])/.exec(code)?.[1];
+  const files = list ? (JSON.parse(list.replaceAll('`', '"')) as string[]) : [];
+  const linked: Record<string, string[]> = {};
+  const call = /import\((["`])\.\/(\w+)-[^"`]+\1\)[^,]*,\s*(?:__vite__mapDeps\(\[([\d,]*)\]\)|\[\])/g;
+  for (const [, , name, indexes] of code.matchAll(call))
+    linked[name] = indexes ? indexes.split(',').map((i) => files[Number(i)]) : [];
+  return linked;
+}
